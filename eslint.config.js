@@ -1,0 +1,48 @@
+import pluginVue from 'eslint-plugin-vue';
+import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript';
+
+// Only src/platform/ may touch the outside world: HTTP, storage, Capacitor and Ionic overlays.
+const platformOnlyGlobals = [
+  { name: 'fetch', message: 'Use the Http port (src/platform/http.ts).' },
+  { name: 'localStorage', message: 'Use cacheService; storage lives in src/platform/.' },
+  { name: 'sessionStorage', message: 'Use cacheService; storage lives in src/platform/.' },
+  { name: 'indexedDB', message: 'Storage lives in src/platform/.' },
+  { name: 'XMLHttpRequest', message: 'Use the Http port (src/platform/http.ts).' },
+];
+const platformOnlyImports = {
+  paths: [
+    {
+      name: '@ionic/vue',
+      importNames: ['alertController', 'loadingController', 'actionSheetController', 'toastController', 'modalController', 'popoverController'],
+      message: 'Use the Ui port (src/platform/ui.ts).',
+    },
+  ],
+  patterns: [{ group: ['@capacitor/*', 'capacitor-*'], message: 'Capacitor is reached only through src/platform/.' }],
+};
+
+export default defineConfigWithVueTs(
+  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**'] },
+  pluginVue.configs['flat/essential'],
+  vueTsConfigs.recommended,
+  {
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      'vue/multi-word-component-names': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-globals': ['error', ...platformOnlyGlobals],
+      'no-restricted-imports': ['error', platformOnlyImports],
+    },
+  },
+  {
+    // app code never reaches into the development peers
+    files: ['src/**/*.{ts,vue}'],
+    rules: { 'no-restricted-imports': ['error', { ...platformOnlyImports, patterns: [...platformOnlyImports.patterns, { group: ['**/sim/**'], message: 'App code never imports the peers.' }] }] },
+    ignores: ['src/platform/**'],
+  },
+);

@@ -1,0 +1,54 @@
+/**
+ * Everything fixed in the build, read from Vite env variables with defaults. A build selects its
+ * brand with VITE_BRAND; the demo and test builds point both peers at loopback.
+ */
+export interface BuildSettings {
+  brand: string;
+  lang: string;
+  langSelect: boolean;
+  isWebApp: boolean;
+  remoteMode: boolean;
+  autoLogin: boolean;
+  /** The service's domain; each brand is a subdomain of it. A host with a port is allowed. */
+  cloudDomain: string;
+  /** "https" unless a build asks for plain HTTP: the sign-in sends the password. */
+  cloudScheme: string;
+  /** Base address of the module's HTTP interface; "xxx" stands for the serial in remote mode. */
+  moduleUrl: string;
+  googleMapScriptUrl: string;
+  baiduMapScriptUrl: string;
+}
+
+/** The module's fixed access-point address; never contacted from development machines. */
+export const DEFAULT_MODULE_URL = 'http://192.168.10.10/api';
+export const DEFAULT_REMOTE_MODULE_URL = 'http://xxx.remote.invalid/api';
+export const DEFAULT_CLOUD_DOMAIN = 'monitoring.invalid';
+
+type Env = Record<string, string | boolean | undefined>;
+
+function flag(value: string | boolean | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  if (typeof value === 'boolean') return value;
+  return value === 'true' || value === '1';
+}
+
+function text(value: string | boolean | undefined, fallback: string): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+export function readBuildSettings(env: Env): BuildSettings {
+  const remoteMode = flag(env.VITE_REMOTE_MODE, false);
+  return {
+    brand: text(env.VITE_BRAND, 'tova'),
+    lang: text(env.VITE_LANG, 'en'),
+    langSelect: flag(env.VITE_LANG_SELECT, true),
+    isWebApp: flag(env.VITE_WEBAPP, false),
+    remoteMode,
+    autoLogin: flag(env.VITE_AUTO_LOGIN, false),
+    cloudDomain: text(env.VITE_CLOUD_DOMAIN, DEFAULT_CLOUD_DOMAIN),
+    cloudScheme: text(env.VITE_CLOUD_SCHEME, 'https'),
+    moduleUrl: text(env.VITE_MODULE_URL, remoteMode ? DEFAULT_REMOTE_MODULE_URL : DEFAULT_MODULE_URL),
+    googleMapScriptUrl: text(env.VITE_GOOGLE_MAP_SCRIPT_URL, ''),
+    baiduMapScriptUrl: text(env.VITE_BAIDU_MAP_SCRIPT_URL, ''),
+  };
+}

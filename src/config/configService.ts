@@ -1,0 +1,77 @@
+import { BRAND_VERSIONS, CUSTOM_VIEWS, QUOREL_BRANDS, type ViewName } from './brands';
+import type { BuildSettings } from './buildSettings';
+
+export interface AppConfig {
+  remoteMode: boolean;
+  server: string;
+  lang: string;
+  isWebApp: boolean;
+  autoLogin: boolean;
+  langSelect: boolean;
+  platform: string;
+  androidVersion: Readonly<Record<string, number>>;
+  iosVersion: Readonly<Record<string, number>>;
+  localServerUrl: string;
+  customViews: Readonly<Record<string, Partial<Record<ViewName, string>>>>;
+  /** Not part of the spec'd keys but build settings the cloud client needs. */
+  cloudDomain: string;
+  cloudScheme: string;
+  googleMapScriptUrl: string;
+  baiduMapScriptUrl: string;
+}
+
+export interface ConfigService {
+  readonly config: AppConfig;
+  getConfig(key: string): unknown;
+  setConfig(key: string, value: unknown): void;
+  getPlatformConfig(suffix: string): unknown;
+  getCustomView(view: ViewName): string;
+  isQuorel(): boolean;
+}
+
+export function createConfig(settings: BuildSettings): AppConfig {
+  return {
+    remoteMode: settings.remoteMode,
+    server: settings.brand,
+    lang: settings.lang,
+    isWebApp: settings.isWebApp,
+    autoLogin: settings.autoLogin,
+    langSelect: settings.langSelect,
+    platform: '',
+    androidVersion: BRAND_VERSIONS,
+    iosVersion: BRAND_VERSIONS,
+    localServerUrl: settings.moduleUrl,
+    customViews: CUSTOM_VIEWS,
+    cloudDomain: settings.cloudDomain,
+    cloudScheme: settings.cloudScheme,
+    googleMapScriptUrl: settings.googleMapScriptUrl,
+    baiduMapScriptUrl: settings.baiduMapScriptUrl,
+  };
+}
+
+export function isQuorelBrand(code: string): boolean {
+  return QUOREL_BRANDS.includes(code);
+}
+
+export function createConfigService(config: AppConfig): ConfigService {
+  const table = config as unknown as Record<string, unknown>;
+  return {
+    config,
+    getConfig: (key) => (Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined),
+    setConfig(key, value) {
+      table[key] = value;
+    },
+    getPlatformConfig(suffix) {
+      // while `platform` is still empty the name is "Version", which names no table
+      const versions = table[config.platform + suffix];
+      if (config.platform === '' || typeof versions !== 'object' || versions === null) return undefined;
+      const entry = (versions as Record<string, unknown>)[config.server];
+      return entry;
+    },
+    getCustomView(view) {
+      const variant = config.customViews[config.server]?.[view];
+      return variant ? `/server/${variant}` : '';
+    },
+    isQuorel: () => isQuorelBrand(config.server),
+  };
+}

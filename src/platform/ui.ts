@@ -1,0 +1,116 @@
+/**
+ * The dialog port: what the user sees in popups and the loading overlay. Controllers use it; the
+ * real adapter (uiAdapter.ts) draws Ionic overlays, the fake records and lets tests tap buttons.
+ */
+export interface PromptButton {
+  text: string;
+  /** "cancel" closes without a value. */
+  role?: 'cancel';
+}
+
+export interface PromptOptions {
+  title?: string;
+  message?: string;
+  inputType?: 'text' | 'password' | 'number' | 'tel';
+  placeholder?: string;
+  value?: string;
+  buttons: PromptButton[];
+}
+
+export interface PromptResult {
+  /** Index into `buttons` of the button tapped, or -1 when the prompt was dismissed otherwise. */
+  button: number;
+  value: string;
+}
+
+export interface ActionSheetOptions {
+  title?: string;
+  buttons: { text: string; role?: 'cancel' | 'destructive' }[];
+}
+
+export interface Ui {
+  /** An alert with a title and an OK button; resolves when it is closed. */
+  alert(title: string, message: string, okText?: string): Promise<void>;
+  /** The plain alert dialog without a title. */
+  plainAlert(message: string): Promise<void>;
+  /** Resolves true for OK, false for Cancel. */
+  confirm(title: string, message: string, okText?: string, cancelText?: string): Promise<boolean>;
+  prompt(options: PromptOptions): Promise<PromptResult>;
+  /** Index of the button chosen, or -1 for cancel. */
+  actionSheet(options: ActionSheetOptions): Promise<number>;
+  /** Shows the one shared loading overlay; a second show replaces its text. */
+  showLoading(text: string): void;
+  /** Closes the overlay, however many shows came before. */
+  hideLoading(): void;
+}
+
+export type FakeDialog =
+  | { kind: 'alert'; title: string; message: string; resolve: () => void }
+  | { kind: 'plainAlert'; message: string; resolve: () => void }
+  | { kind: 'confirm'; title: string; message: string; resolve: (ok: boolean) => void }
+  | { kind: 'prompt'; options: PromptOptions; resolve: (r: PromptResult) => void }
+  | { kind: 'actionSheet'; options: ActionSheetOptions; resolve: (index: number) => void };
+
+/**
+ * Records every dialog; open ones wait in `open` until the test answers them (`tapOk`, `tapCancel`,
+ * `answerPrompt`, `choose`). `loading` is the overlay's text while shown, else null.
+ */
+export function createFakeUi() {
+  const shown: FakeDialog[] = [];
+  const open: FakeDialog[] = [];
+  const state = { loading: null as string | null, loadingShows: 0 };
+  const add = (dialog: FakeDialog) => {
+    shown.push(dialog);
+    open.push(dialog);
+  };
+  const take = (kind?: FakeDialog['kind']): FakeDialog => {
+    const index = kind ? open.findIndex((d) => d.kind === kind) : 0;
+    const dialog = open[index];
+    if (!dialog) throw new Error(`no open ${kind ?? ''} dialog`);
+    open.splice(index, 1);
+    return dialog;
+  };
+  const ui: Ui = {
+    alert: (title, message) => new Promise((resolve) => add({ kind: 'alert', title, message, resolve })),
+    plainAlert: (message) => new Promise((resolve) => add({ kind: 'plainAlert', message, resolve })),
+    confirm: (title, message) => new Promise((resolve) => add({ kind: 'confirm', title, message, resolve })),
+    prompt: (options) => new Promise((resolve) => add({ kind: 'prompt', options, resolve })),
+    actionSheet: (options) => new Promise((resolve) => add({ kind: 'actionSheet', options, resolve })),
+    showLoading(text) {
+      state.loading = text;
+      state.loadingShows++;
+    },
+    hideLoading() {
+      state.loading = null;
+    },
+  };
+  return {
+    ui,
+    shown,
+    open,
+    state,
+    /** Closes the oldest open alert or confirms the oldest open confirm. */
+    tapOk() {
+      const d = take();
+      if (d.kind === 'confirm') d.resolve(true);
+      else if (d.kind === 'alert' || d.kind === 'plainAlert') d.resolve();
+      else throw new Error(`tapOk on ${d.kind}`);
+    },
+    tapCancel() {
+      const d = take('confirm');
+      if (d.kind === 'confirm') d.resolve(false);
+    },
+    answerPrompt(button: number, value = '') {
+      const d = take('prompt');
+      if (d.kind === 'prompt') d.resolve({ button, value });
+    },
+    choose(index: number) {
+      const d = take('actionSheet');
+      if (d.kind === 'actionSheet') d.resolve(index);
+    },
+    /** Messages of every dialog shown so far, in order. */
+    messages(): string[] {
+      return shown.map((d) => (d.kind === 'prompt' || d.kind === 'actionSheet' ? (d.options.title ?? '') : d.message));
+    },
+  };
+}

@@ -1,0 +1,25 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { brandAssets } from './tools/brand-assets.ts';
+
+export default defineConfig(({ mode }) => ({
+  base: './',
+  plugins: [vue(), brandAssets(mode)],
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1200,
+    rolldownOptions: {
+      treeshake: {
+        // @ionic/core says "sideEffects": false only in its nested components/package.json, which
+        // this bundler does not read; without this every Ionic component lands in the start chunk.
+        moduleSideEffects: (id: string) => !/node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+      },
+    },
+  },
+  test: {
+    include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'tools/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 15000,
+  },
+}));
