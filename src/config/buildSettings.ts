@@ -13,6 +13,11 @@ export interface BuildSettings {
   cloudDomain: string;
   /** "https" unless a build asks for plain HTTP: the sign-in sends the password. */
   cloudScheme: string;
+  /**
+   * A full origin ("http://127.0.0.1:8082") used instead of scheme, brand and domain; empty in
+   * product builds. Development and test builds point the cloud at the loopback peer with it.
+   */
+  cloudHost: string;
   /** Base address of the module's HTTP interface; "xxx" stands for the serial in remote mode. */
   moduleUrl: string;
   googleMapScriptUrl: string;
@@ -47,6 +52,7 @@ export function readBuildSettings(env: Env): BuildSettings {
     autoLogin: flag(env.VITE_AUTO_LOGIN, false),
     cloudDomain: text(env.VITE_CLOUD_DOMAIN, DEFAULT_CLOUD_DOMAIN),
     cloudScheme: text(env.VITE_CLOUD_SCHEME, 'https'),
+    cloudHost: text(env.VITE_CLOUD_HOST, ''),
     moduleUrl: text(env.VITE_MODULE_URL, remoteMode ? DEFAULT_REMOTE_MODULE_URL : DEFAULT_MODULE_URL),
     googleMapScriptUrl: text(env.VITE_GOOGLE_MAP_SCRIPT_URL, ''),
     baiduMapScriptUrl: text(env.VITE_BAIDU_MAP_SCRIPT_URL, ''),

@@ -13,9 +13,10 @@ export interface AppConfig {
   iosVersion: Readonly<Record<string, number>>;
   localServerUrl: string;
   customViews: Readonly<Record<string, Partial<Record<ViewName, string>>>>;
-  /** Not part of the spec'd keys but build settings the cloud client needs. */
+  /** Build settings of the cloud client: the service's domain, its scheme and the origin override. */
   cloudDomain: string;
   cloudScheme: string;
+  cloudHost: string;
   googleMapScriptUrl: string;
   baiduMapScriptUrl: string;
 }
@@ -44,6 +45,7 @@ export function createConfig(settings: BuildSettings): AppConfig {
     customViews: CUSTOM_VIEWS,
     cloudDomain: settings.cloudDomain,
     cloudScheme: settings.cloudScheme,
+    cloudHost: settings.cloudHost,
     googleMapScriptUrl: settings.googleMapScriptUrl,
     baiduMapScriptUrl: settings.baiduMapScriptUrl,
   };
@@ -64,9 +66,8 @@ export function createConfigService(config: AppConfig): ConfigService {
     getPlatformConfig(suffix) {
       // while `platform` is still empty the name is "Version", which names no table
       const versions = table[config.platform + suffix];
-      if (config.platform === '' || typeof versions !== 'object' || versions === null) return undefined;
-      const entry = (versions as Record<string, unknown>)[config.server];
-      return entry;
+      if (typeof versions !== 'object' || versions === null) return undefined;
+      return (versions as Record<string, unknown>)[config.server];
     },
     getCustomView(view) {
       const variant = config.customViews[config.server]?.[view];

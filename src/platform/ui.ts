@@ -42,6 +42,8 @@ export interface Ui {
   showLoading(text: string): void;
   /** Closes the overlay, however many shows came before. */
   hideLoading(): void;
+  /** True while the loading overlay or any dialog is shown; the back button then belongs to it. */
+  overlayOpen(): boolean;
 }
 
 export type FakeDialog =
@@ -83,6 +85,7 @@ export function createFakeUi() {
     hideLoading() {
       state.loading = null;
     },
+    overlayOpen: () => state.loading !== null || open.length > 0,
   };
   return {
     ui,

@@ -13,7 +13,7 @@ describe('cacheService', () => {
     ['an empty text', ''],
     ['a text that is not JSON', '{"sn":'],
   ])('%s reads as an empty record', async (_name, text) => {
-    const initial = text === undefined ? {} : { sn: text };
+    const initial: Record<string, string> = text === undefined ? {} : { sn: text };
     const cache = await open(createMemoryStorage(initial).storage);
     expect(cache.getCache('sn')).toEqual({});
     expect((cache.getCache('sn') as { sn?: string }).sn).toBeUndefined();

@@ -1,0 +1,33 @@
+import { test as base, type Page } from '@playwright/test';
+import { startCloudSim } from '../sim/cloud/server';
+import { startModuleSim } from '../sim/module/server';
+import { CLOUD_BASE, MODULE_BASE } from './ports';
+
+type ModuleSim = Awaited<ReturnType<typeof startModuleSim>>;
+type CloudSim = Awaited<ReturnType<typeof startCloudSim>>;
+
+/** Sends the page's requests for `from` to the peer at `to` (same scheme, other port). */
+async function routePeer(page: Page, from: string, to: string): Promise<void> {
+  await page.route(`${from}/**`, (route) => route.continue({ url: to + route.request().url().slice(from.length) }));
+}
+
+/**
+ * Each test gets its own module and cloud peers on free loopback ports; `moduleSim.state` and
+ * `cloudSim.state` show what the peers received.
+ */
+export const test = base.extend<{ moduleSim: ModuleSim; cloudSim: CloudSim }>({
+  moduleSim: async ({ page }, use) => {
+    const sim = await startModuleSim({});
+    await routePeer(page, MODULE_BASE, sim.url);
+    await use(sim);
+    await sim.close();
+  },
+  cloudSim: async ({ page }, use) => {
+    const sim = await startCloudSim({});
+    await routePeer(page, CLOUD_BASE, sim.url);
+    await use(sim);
+    await sim.close();
+  },
+});
+
+export { expect } from '@playwright/test';

@@ -1,0 +1,8 @@
+/**
+ * The journey build talks to the peers at these loopback addresses. Each test starts its own peers
+ * on free ports and the page's requests to these addresses are routed to them, so tests run in
+ * parallel with peers of their own.
+ */
+export const APP_PORT = 18180;
+export const MODULE_BASE = 'http://127.0.0.1:18181';
+export const CLOUD_BASE = 'http://127.0.0.1:18182';

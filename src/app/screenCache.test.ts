@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { ScreenCache } from './screenCache';
+
+describe('ScreenCache', () => {
+  it('returns the same controller for the same state and parameters, a new one for others', () => {
+    const cache = new ScreenCache();
+    let made = 0;
+    const make = () => ({ n: ++made });
+    const a = cache.get(ScreenCache.key('site.overview', { id: '1' }), make);
+    expect(cache.get(ScreenCache.key('site.overview', { id: '1' }), make)).toBe(a);
+    expect(cache.get(ScreenCache.key('site.overview', { id: '2' }), make)).not.toBe(a);
+    expect(made).toBe(2);
+  });
+
+  it('keeps ten and drops the one shown longest ago', () => {
+    const cache = new ScreenCache(10);
+    for (let i = 0; i < 10; i++) cache.get(`s${i}`, () => i);
+    cache.get('s0', () => -1); // shown again: now the newest
+    cache.get('s10', () => 10);
+    expect(cache.size).toBe(10);
+    expect(cache.has('s0')).toBe(true);
+    expect(cache.has('s1')).toBe(false);
+  });
+});

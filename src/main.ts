@@ -1,0 +1,87 @@
+import { IonicVue } from '@ionic/vue';
+import { createApp, ref } from 'vue';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/flex-utils.css';
+import '@ionic/vue/css/display.css';
+import './theme/app.css';
+
+import App from './App.vue';
+import { APP_CONTEXT, type AppContext } from './app/context';
+import { createAppRouter } from './app/router';
+import { ScreenCache } from './app/screenCache';
+import { addBrandStyleSheet } from './app/shell';
+import { readBuildSettings } from './config/buildSettings';
+import { createConfig, createConfigService } from './config/configService';
+import { createFilters } from './filters';
+import { createCapacitorDevice } from './platform/deviceAdapter';
+import { createFetchHttp } from './platform/http';
+import { createRouterNav } from './platform/navAdapter';
+import { createAppStorage } from './platform/storageAdapters';
+import { createIonicUi } from './platform/uiAdapter';
+import { createServices } from './services';
+import { createCacheService } from './store/cacheService';
+import { SECRET_KEYS } from './store/keys';
+import { createTextStore } from './store/store';
+
+async function start(): Promise<void> {
+  const configService = createConfigService(createConfig(readBuildSettings(import.meta.env)));
+  const brand = configService.config.server;
+  const device = createCapacitorDevice();
+  const [store, phoneLanguage] = await Promise.all([
+    createTextStore(createAppStorage(SECRET_KEYS)),
+    device.language(),
+  ]);
+  const cache = createCacheService(store);
+  const http = createFetchHttp();
+  const services = createServices({ http, cache, configService, phoneLanguage: () => phoneLanguage });
+
+  const screens = new ScreenCache(10);
+  const langTick = ref(0);
+  services.langData.onChange(() => {
+    // every screen shows the new language when next shown
+    screens.clear();
+    langTick.value++;
+    document.title = filters.lang('group_{server}_title');
+  });
+  const filters = createFilters({ config: configService, langData: services.langData });
+
+  document.title = filters.lang('group_{server}_title');
+  addBrandStyleSheet(document, brand);
+
+  const router = createAppRouter((view) => configService.getCustomView(view));
+  const nav = createRouterNav(router);
+  const context: AppContext = { services, ui: createIonicUi(), device, nav, http, screens, langTick };
+
+  const app = createApp(App)
+    .use(IonicVue, {
+      // Android: bars centred; tabs sit at the bottom and use the standard layout on every platform
+      innerHTMLTemplatesEnabled: false,
+      tabButtonLayout: 'icon-top',
+      hardwareBackButton: true,
+    })
+    .use(router)
+    .provide(APP_CONTEXT, context);
+
+  // filters reach every page; reading langTick makes texts follow a language change
+  const props = app.config.globalProperties;
+  for (const [name, fn] of Object.entries(filters)) {
+    (props as Record<string, unknown>)[name] = fn;
+  }
+  props.lang = (key: string) => {
+    void langTick.value;
+    return filters.lang(key);
+  };
+
+  await router.isReady();
+  app.mount('#app');
+
+  if (device.hasKeyboard()) device.hideKeyboardAccessoryBar();
+  if (device.hasStatusBar()) device.setStatusBarStyle('light');
+}
+
+void start();

@@ -1,0 +1,37 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { Device as CapDevice } from '@capacitor/device';
+import { Keyboard } from '@capacitor/keyboard';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import type { Device } from './device';
+
+/** Capacitor's phone services; in a browser the status bar and keyboard are absent. */
+export function createCapacitorDevice(): Device {
+  const native = Capacitor.isNativePlatform();
+  return {
+    async language() {
+      try {
+        return (await CapDevice.getLanguageTag()).value;
+      } catch {
+        return typeof navigator !== 'undefined' ? navigator.language : '';
+      }
+    },
+    isAndroid: () => Capacitor.getPlatform() === 'android',
+    hasStatusBar: () => native && Capacitor.isPluginAvailable('StatusBar'),
+    setStatusBarStyle(style) {
+      if (!native) return;
+      // Capacitor names the style by the bar's background: light text sits on a dark bar
+      void StatusBar.setStyle({ style: style === 'light' ? Style.Dark : Style.Light }).catch(() => undefined);
+    },
+    hasKeyboard: () => native && Capacitor.isPluginAvailable('Keyboard'),
+    hideKeyboardAccessoryBar() {
+      if (!native || Capacitor.getPlatform() !== 'ios') return;
+      void Keyboard.setAccessoryBarVisible({ isVisible: false }).catch(() => undefined);
+    },
+    exitApp() {
+      if (native) void App.exitApp();
+      else window.close();
+    },
+    screenWidth: () => window.innerWidth,
+  };
+}

@@ -1,0 +1,23 @@
+// Builds the app for the journeys (peers on loopback) and runs Playwright on a system Chromium.
+// Under CI=true a missing browser fails the run; elsewhere the journeys are skipped with a notice.
+import { spawnSync } from 'node:child_process';
+import { findBrowser } from './find-browser.mjs';
+
+const browser = findBrowser();
+if (!browser) {
+  const message = 'No Chromium found (set CHROMIUM_PATH, or put chromium or google-chrome on PATH).';
+  if (process.env.CI === 'true') {
+    console.error(`${message} The browser journeys cannot run.`);
+    process.exit(1);
+  }
+  console.warn(`${message} Skipping the browser journeys.`);
+  process.exit(0);
+}
+
+const run = (cmd, args, env = {}) => {
+  const result = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+};
+
+run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn']);
+run('npx', ['playwright', 'test', ...process.argv.slice(2)], { CHROMIUM_PATH: browser });
