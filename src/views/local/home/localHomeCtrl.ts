@@ -1,0 +1,178 @@
+import { computed, reactive } from 'vue';
+import { linePicture, loadPower } from '../../../filters/flow';
+import type { Nav } from '../../../platform/device';
+import {
+  DATA_INDEX,
+  dataValue,
+  hasBatteryFault,
+  hasData,
+  hasInverterFault,
+  hasRelays,
+  isEpsMode,
+  isNormalMode,
+  isRelayFault,
+  pvPower,
+  relayLive,
+  type LocalData,
+} from '../../../services/realtime';
+import type { LocalCtrl } from '../localCtrl';
+
+/** The drawing is laid out once at this size and scaled as a whole to the page's width. */
+export const DRAWING_WIDTH = 400;
+export const DRAWING_HEIGHT = 500;
+
+/** Element 5 of the yield history: the battery's yield of today. */
+const HISTORY_BATTERY_TODAY = 5;
+
+function finite(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+const grouped = [0, 1].map(
+  (digits) => new Intl.NumberFormat('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits, useGrouping: true }),
+);
+
+/**
+ * A value rounded to `digits` decimals (0 or 1) with "," between thousands; a missing value or
+ * one that is not a number gives the empty text.
+ */
+export function formatRounded(value: unknown, digits: 0 | 1): string {
+  const n = finite(value);
+  if (n === null) return '';
+  // the formatter rounds half away from zero; a value that rounds to zero shows no minus sign
+  return grouped[digits]!.format(n).replace(/^-(0(?:\.0)?)$/, '$1');
+}
+
+/**
+ * A value shown unrounded. Differences of decimal readings pick up binary noise
+ * (500 - 480.3 = 19.699999999999989); twelve significant digits drop the noise and keep every
+ * digit the module sent.
+ */
+export function formatUnrounded(value: number | null): string {
+  if (value === null || !Number.isFinite(value)) return '';
+  return String(Number(value.toPrecision(12)));
+}
+
+/**
+ * The battery picture index from the capacity in percent; each later rule replaces the earlier.
+ * A missing or negative capacity matches no rule and keeps the previous index.
+ */
+export function batteryIndex(capacity: number | null, previous: string): string {
+  if (capacity === null || capacity < 0) return previous;
+  let index = previous;
+  if (capacity === 0) index = '0';
+  if (capacity > 0) index = '1';
+  if (capacity > 30) index = '2';
+  if (capacity > 60) index = '3';
+  if (capacity > 90) index = '4';
+  return index;
+}
+
+/** A relay reports a fault on either of its two link codes (0 and 9 are free of fault). */
+export function relayFault(record: LocalData): boolean {
+  if (!hasRelays(record)) return false;
+  return isRelayFault(relayLive(record, 0).code) || isRelayFault(relayLive(record, 1).code);
+}
+
+export interface FlowLine {
+  line: number;
+  picture: string;
+}
+
+/** What the dashboard draws for a real-time record, the yield history and the battery index. */
+export function homeView(server: string, record: LocalData, history: readonly unknown[], bti: string) {
+  const dir = `img/${server}/local2`;
+  const withData = hasData(record);
+  const relays = withData && hasRelays(record);
+  return {
+    withData,
+    split: `${dir}/split.png`,
+    normal: `${dir}/status/${isNormalMode(record) ? 'normal1' : 'normal0'}.png`,
+    eps: `${dir}/status/${isEpsMode(record) ? 'eps1' : 'eps0'}.png`,
+    fault: `${dir}/status/${hasInverterFault(record) || hasBatteryFault(record) ? 'fault1' : 'fault0'}.png`,
+    pv: { picture: `${dir}/home/home-pv.png`, text: `${formatRounded(withData ? pvPower(record) : null, 0)}W` },
+    grid: { picture: `${dir}/home/home-grid.png`, text: `${formatRounded(dataValue(record, DATA_INDEX.feedInPower), 0)}W` },
+    load: {
+      picture: `${dir}/home/${relays && relayFault(record) ? 'home-load-power-error' : 'home-load-power'}.png`,
+      text: `${formatUnrounded(loadPower(record))}W`,
+      /** The relay list, only for a module that reports relays. */
+      link: relays ? '/local/inverterst/relay' : null,
+    },
+    battery: {
+      picture: `${dir}/home/home-battery-power${bti}.png`,
+      text: `${formatRounded(dataValue(record, DATA_INDEX.batteryPower), 0)}W`,
+    },
+    lines: [1, 2, 3, 4, 5, 6].map((line): FlowLine => ({ line, picture: `${dir}/home/${linePicture(record, line)}` })),
+    pvToday: {
+      picture: `${dir}/home/home-pv-daily-generation.png`,
+      text: `${formatRounded(dataValue(record, DATA_INDEX.pvEnergyToday), 1)}kWh`,
+    },
+    batteryToday: {
+      picture: `${dir}/home/home-battery-yield.png`,
+      text: `${formatRounded(history[HISTORY_BATTERY_TODAY], 1)}kWh`,
+    },
+  };
+}
+
+export type HomeView = ReturnType<typeof homeView>;
+
+export interface LocalHomeDeps {
+  local: Pick<LocalCtrl, 'state' | 'reloadLocalData' | 'reloadHisotryData'>;
+  nav: Pick<Nav, 'go'>;
+  /** The width of the screen's page in pixels. */
+  screenWidth: () => number;
+}
+
+/** Where the dashboard's blocks, footer tabs and header lead. */
+export const HOME_LINKS = {
+  back: '/login',
+  fault: '/local/error',
+  pv: '/local/realtime/pv',
+  grid: '/local/realtime/grid',
+  battery: '/local/realtime/battery',
+  pvToday: '/local/history/inverter',
+  batteryToday: '/local/history/battery',
+  data: '/local/data',
+  setting: '/local/setting',
+} as const;
+
+/**
+ * The local home dashboard. Set-up loads the real-time record (from the store when one is stored)
+ * and then the yield history; the reload button asks the module for both.
+ */
+export function localHomeCtrl(deps: LocalHomeDeps) {
+  const { local, nav } = deps;
+  const state = reactive({
+    server: local.state.server,
+    bti: '',
+    sc: deps.screenWidth() / DRAWING_WIDTH,
+  });
+
+  const view = computed(() => homeView(state.server, local.state.LocalData, local.state.HistoryData, state.bti));
+
+  /** Resolves when the loads of this reload have ended. */
+  function reloadHomeData(force?: boolean): Promise<void> {
+    let history: Promise<boolean> | undefined;
+    return local
+      .reloadLocalData(force, () => {
+        // the history read starts only once the real-time record has arrived
+        history = local.reloadHisotryData(force);
+        state.sc = deps.screenWidth() / DRAWING_WIDTH;
+        const record = local.state.LocalData;
+        if (Array.isArray(record.Data)) state.bti = batteryIndex(dataValue(record, DATA_INDEX.batteryCapacity), state.bti);
+      })
+      .then(async () => {
+        await history;
+      });
+  }
+
+  function open(address: string | null): void {
+    if (address) nav.go(address);
+  }
+
+  const ready = reloadHomeData(false);
+
+  return { state, view, reloadHomeData, open, links: HOME_LINKS, ready };
+}
+
+export type LocalHomeCtrl = ReturnType<typeof localHomeCtrl>;
