@@ -24,9 +24,13 @@ function fakeDataService() {
   };
 }
 
-const ok = (body: unknown): FakeHandler => () => ({ status: 200, text: typeof body === 'string' ? body : JSON.stringify(body) });
+const ok =
+  (body: unknown): FakeHandler =>
+  () => ({ status: 200, text: typeof body === 'string' ? body : JSON.stringify(body) });
 
-async function setup(options: { stored?: Record<string, unknown>; env?: Record<string, string>; handler?: FakeHandler } = {}) {
+async function setup(
+  options: { stored?: Record<string, unknown>; env?: Record<string, string>; handler?: FakeHandler } = {},
+) {
   const initial = Object.fromEntries(Object.entries(options.stored ?? {}).map(([k, v]) => [k, JSON.stringify(v)]));
   const { cache } = await createMemoryCache(initial);
   const fake = createFakeHttp(options.handler ?? ok({ successful: 1, message: '' }));
@@ -93,8 +97,22 @@ describe('requests, time limits and stored copies', () => {
     ['getLocalData', (a) => a.getLocalData(true), 'GET', '/realTimeData.htm', 10000, 'LocalData'],
     ['getLocalError', (a) => a.getLocalError(true), 'GET', '/errorData.htm', 30000, 'LocalError'],
     ['getLocalHistory', (a) => a.getLocalHistory(true), 'GET', '/historyData.htm', 10000, 'LocalHistoryData'],
-    ['getLocalSettingBasic', (a) => a.getLocalSettingBasic(true), 'GET', '/getInternalSettingBasic.htm', 10000, 'LocalSettingBasic'],
-    ['setLocalSettingBasic', (a) => a.setLocalSettingBasic({ '1': 2024 }), 'POST', '/setInternalSettingBasic.htm', 10000, undefined],
+    [
+      'getLocalSettingBasic',
+      (a) => a.getLocalSettingBasic(true),
+      'GET',
+      '/getInternalSettingBasic.htm',
+      10000,
+      'LocalSettingBasic',
+    ],
+    [
+      'setLocalSettingBasic',
+      (a) => a.setLocalSettingBasic({ '1': 2024 }),
+      'POST',
+      '/setInternalSettingBasic.htm',
+      10000,
+      undefined,
+    ],
     [
       'getLocalSettingAdvanced',
       (a) => a.getLocalSettingAdvanced('1234', true),
@@ -157,7 +175,11 @@ describe('requests, time limits and stored copies', () => {
     ['getLocalError', (a) => a.getLocalError(false), 'LocalError'],
     ['getLocalHistory', (a) => a.getLocalHistory(), 'LocalHistoryData'],
     ['getLocalSettingBasic', (a) => a.getLocalSettingBasic(), 'LocalSettingBasic'],
-    ['getLocalSettingAdvanced with the stored password', (a) => a.getLocalSettingAdvanced('1234'), 'LocalSettingAdvanced'],
+    [
+      'getLocalSettingAdvanced with the stored password',
+      (a) => a.getLocalSettingAdvanced('1234'),
+      'LocalSettingAdvanced',
+    ],
     ['getWifiData', (a) => a.getWifiData(), 'WifiData'],
     ['getAboutData', (a) => a.getAboutData(), 'AboutData'],
   ])('%s without force answers from the stored copy, after the caller has returned', async (_name, call, key) => {
@@ -188,7 +210,10 @@ describe('requests, time limits and stored copies', () => {
     ['no stored password', { ...stored, InverterPassword: undefined }, '1234'],
   ])('the advanced read asks the module with %s', async (_name, initial, password) => {
     const withoutUndefined = Object.fromEntries(Object.entries(initial).filter(([, v]) => v !== undefined));
-    const { api, fake, cache } = await setup({ stored: withoutUndefined, handler: ok({ successful: 1, data: { '24': 1 } }) });
+    const { api, fake, cache } = await setup({
+      stored: withoutUndefined,
+      handler: ok({ successful: 1, data: { '24': 1 } }),
+    });
     await api.getLocalSettingAdvanced(password);
     expect(fake.requests).toHaveLength(1);
     // the read does not keep the password; the screens do after a successful read
@@ -286,7 +311,12 @@ describe('rejection texts of the other operations', () => {
   it.each<[string, Call, unknown, string]>([
     ['a list read answered by a record', (a) => a.getLocalHistory(true), { successful: 1 }, 'error'],
     ['a record read answered by a list', (a) => a.getWifiData(true), [1], 'error'],
-    ['a write answered by a list', (a) => a.setWifiAdv({ ip: '', netmask: '', gw: '', dns: '', dhcp: false }), [], 'error2'],
+    [
+      'a write answered by a list',
+      (a) => a.setWifiAdv({ ip: '', netmask: '', gw: '', dns: '', dhcp: false }),
+      [],
+      'error2',
+    ],
   ])('%s rejects like a reply that is not JSON', async (_name, call, reply, reason) => {
     const { api } = await setup({ handler: ok(reply) });
     expect(await rejection(call(api))).toBe(reason);
@@ -322,7 +352,9 @@ describe('settings writes', () => {
 
   it('the advanced write completes against the stored advanced record', async () => {
     const storedAdvanced = { successful: 1, data: { '7': 10, '8': 0, '9': 0, '10': 1 } };
-    const { api, fake, dataService } = await setup({ stored: { LocalSettingBasic: storedBasic, LocalSettingAdvanced: storedAdvanced } });
+    const { api, fake, dataService } = await setup({
+      stored: { LocalSettingBasic: storedBasic, LocalSettingAdvanced: storedAdvanced },
+    });
     await api.setLocalSettingAdvanced('1234', { '8': 2 });
     expect(dataService.calls[0]?.cachedData).toEqual(storedAdvanced.data);
     expect(fake.requests[0]?.body).toBe('7=10&8=2&9=0&10=1');

@@ -137,7 +137,8 @@ export function createLocalApi(deps: LocalApiDeps): LocalApi {
     const base = config.config.localServerUrl;
     if (!config.config.remoteMode) return base + path;
     const stored: unknown = cache.getCache('sn');
-    const sn = isRecord(stored) && (typeof stored.sn === 'string' || typeof stored.sn === 'number') ? String(stored.sn) : '';
+    const sn =
+      isRecord(stored) && (typeof stored.sn === 'string' || typeof stored.sn === 'number') ? String(stored.sn) : '';
     // only the first "/" goes: the one before "pwd=" in the advanced-settings paths stays
     const rest = path.startsWith('/') ? path.slice(1) : path;
     return base.replace(SERIAL_PLACEHOLDER, serialAddressPart(sn)) + rest;
@@ -146,7 +147,8 @@ export function createLocalApi(deps: LocalApiDeps): LocalApi {
   /** The reply text of a 2xx answer; rejects (with no reason of its own) on anything else. */
   async function send(path: string, timeoutMs: number, body?: string): Promise<string> {
     const url = getLocalAPIUrl(path);
-    const response = body === undefined ? await http.get(url, { timeoutMs }) : await http.post(url, body, { timeoutMs });
+    const response =
+      body === undefined ? await http.get(url, { timeoutMs }) : await http.post(url, body, { timeoutMs });
     if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status}`);
     return response.text;
   }
@@ -167,7 +169,12 @@ export function createLocalApi(deps: LocalApiDeps): LocalApi {
     return freshRead(key, path, timeoutMs, accept);
   }
 
-  function freshRead<T>(key: string, path: string, timeoutMs: number, accept: (parsed: unknown) => T | undefined): Promise<T> {
+  function freshRead<T>(
+    key: string,
+    path: string,
+    timeoutMs: number,
+    accept: (parsed: unknown) => T | undefined,
+  ): Promise<T> {
     return send(path, timeoutMs).then(
       (text) => {
         const value = accept(parseJson(text));
@@ -245,11 +252,17 @@ export function createLocalApi(deps: LocalApiDeps): LocalApi {
       ),
 
     setLocalSettingAdvanced: (password, fields) =>
-      settingsWrite('LocalSettingAdvanced', '/setInternalSettingAdvanced.htm/pwd=' + passwordPathPart(password), fields),
+      settingsWrite(
+        'LocalSettingAdvanced',
+        '/setInternalSettingAdvanced.htm/pwd=' + passwordPathPart(password),
+        fields,
+      ),
 
     getWifiData: (force) =>
       storedRead<WifiRecord>('WifiData', force, '/wifidata.htm', SLOW_TIMEOUT_MS, (parsed) =>
-        isRecord(parsed) ? ({ ...parsed, dhcp: parsed.dhcp === 1 || parsed.dhcp === '1' } as unknown as WifiRecord) : undefined,
+        isRecord(parsed)
+          ? ({ ...parsed, dhcp: parsed.dhcp === 1 || parsed.dhcp === '1' } as unknown as WifiRecord)
+          : undefined,
       ),
 
     getScanData: () => freshRead<ScanList>('ScanData', '/scandata.htm', localTimeout(), asList),

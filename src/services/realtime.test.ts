@@ -20,7 +20,11 @@ describe('string2Null', () => {
     ['empty slots in a second array', '{"a":[1,],"b":[2,]}', '{"a":[1,null],"b":[2,null]}'],
     ['blanks around an empty slot', '[1, ,2]', '[1, null,2]'],
     ['an empty array stays empty', '{"Data":[]}', '{"Data":[]}'],
-    ['commas inside a text are not slots', '{"message":"a,,b,]","Data":[1,,2]}', '{"message":"a,,b,]","Data":[1,null,2]}'],
+    [
+      'commas inside a text are not slots',
+      '{"message":"a,,b,]","Data":[1,,2]}',
+      '{"message":"a,,b,]","Data":[1,null,2]}',
+    ],
     ['an escaped quote does not end the text', '{"m":"x\\",,","D":[,]}', '{"m":"x\\",,","D":[null,null]}'],
     ['a text without empty slots is unchanged', '{"SN":"A1","Data":[1,2,3]}', '{"SN":"A1","Data":[1,2,3]}'],
   ])('%s', (_name, text, repaired) => {
@@ -70,7 +74,13 @@ describe('record accessors', () => {
     const record = { Data: data(68, { 58: 1, 59: 1200, 60: 3.4, 61: 4, 62: 9, 63: 0, 67: 0 }) };
     expect(relayLive(record, 0)).toEqual({ state: 1, power: 1200, energy: 3.4, signal: 4, code: 9 });
     expect(relayLive(record, 1)).toEqual({ state: 0, power: 0, energy: 0, signal: 0, code: 0 });
-    expect(relayLive({ Data: data(57) }, 0)).toEqual({ state: null, power: null, energy: null, signal: null, code: null });
+    expect(relayLive({ Data: data(57) }, 0)).toEqual({
+      state: null,
+      power: null,
+      energy: null,
+      signal: null,
+      code: null,
+    });
   });
 
   it.each([

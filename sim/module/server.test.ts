@@ -1,0 +1,164 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { startModuleSim, type ModuleSim, type ModuleSimOptions } from './server';
+import { pvAt } from './state';
+
+let sim: ModuleSim | undefined;
+afterEach(async () => {
+  await sim?.close();
+  sim = undefined;
+});
+
+async function start(options: ModuleSimOptions = {}): Promise<ModuleSim> {
+  sim = await startModuleSim(options);
+  return sim;
+}
+
+const api = (s: ModuleSim, endpoint: string) => `${s.url}/api/${endpoint}`;
+const getJson = async (url: string): Promise<Record<string, unknown>> =>
+  (await fetch(url)).json() as Promise<Record<string, unknown>>;
+const post = async (url: string, body: string) =>
+  (await fetch(url, { method: 'POST', body, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } })).json();
+const realTime = async (s: ModuleSim) =>
+  getJson(api(s, 'realTimeData.htm')) as Promise<{ Status: number; Data: number[] }>;
+const advanced = async (s: ModuleSim, pwd = '1234') =>
+  getJson(api(s, `getInternalSettingAdvanced.htm/pwd=${pwd}`)) as Promise<{
+    successful: number;
+    message: string;
+    data: Record<string, number>;
+  }>;
+
+describe('the simulated inverter', () => {
+  it('balances its powers: output is PV less battery, feed-in is output less load', async () => {
+    const s = await start({ relays: false });
+    Object.assign(s.state, { hour: 12, pvPeak: 5000, loadPower: 800, soc: 50, maxBatteryPower: 3000 });
+    const { Data, Status } = await realTime(s);
+    expect(Data).toHaveLength(57);
+    expect(Status).toBe(2);
+    const pv = Data[11]! + Data[12]!;
+    expect(pv).toBe(5000);
+    expect(Data[15]).toBe(3000); // charging at its limit
+    expect(Data[6]).toBe(pv - 3000);
+    expect(Data[10]).toBe(Data[6]! - 800);
+  });
+
+  it('at night draws from the battery and the grid; in EPS mode the EPS output carries the load', async () => {
+    const s = await start();
+    Object.assign(s.state, { hour: 23, loadPower: 4000, soc: 80 });
+    const night = await realTime(s);
+    expect(pvAt(s.state.pvPeak, 23)).toBe(0);
+    expect(night.Data[15]).toBe(-3000);
+    expect(night.Data[10]).toBe(-1000);
+
+    s.state.eps = true;
+    const eps = await realTime(s);
+    expect(eps.Status).toBe(6);
+    expect(eps.Data[55]).toBe(4000);
+    expect(eps.Data[10]).toBe(0);
+  });
+
+  it('writes a battery without a reading as an empty slot', async () => {
+    const s = await start({ relays: false });
+    s.state.soc = null;
+    const text = await (await fetch(api(s, 'realTimeData.htm'))).text();
+    const slots = /"Data":\[(.*)\]/.exec(text)?.[1]?.split(',');
+    expect(slots?.[17]).toBe('');
+    expect(slots).toHaveLength(57);
+  });
+});
+
+describe('relays', () => {
+  it('switch, energy reset and match change the live relay values', async () => {
+    const s = await start({ matchDelayMs: 300 });
+    const before = await realTime(s);
+    expect(before.Data).toHaveLength(68);
+    expect(before.Data.slice(58, 63)).toEqual([0, 0, 3.4, 4, 0]);
+
+    await post(api(s, 'setInternalSettingBasic.htm'), '129=1');
+    expect((await realTime(s)).Data.slice(58, 61)).toEqual([1, 1200, 3.4]);
+
+    await post(api(s, 'setInternalSettingBasic.htm'), '130=1');
+    expect((await realTime(s)).Data[60]).toBe(0);
+
+    await post(api(s, 'setInternalSettingBasic.htm'), '115=1');
+    expect((await realTime(s)).Data[67]).toBe(10); // matching
+    await vi.waitFor(async () => expect((await realTime(s)).Data.slice(66, 68)).toEqual([4, 0]), {
+      timeout: 3000,
+      interval: 50,
+    });
+  });
+});
+
+describe('advanced settings', () => {
+  it('refuses a wrong password with a message that names it', async () => {
+    const s = await start();
+    const reply = await advanced(s, '9999');
+    expect(reply.successful).toBe(0);
+    expect(reply.message).toContain('Password');
+  });
+
+  it('the self-test results appear only after the set delay', async () => {
+    const s = await start({ selfTestDelayMs: 300 });
+    expect(await post(api(s, 'setInternalSettingAdvanced.htm/pwd=1234'), '150=1')).toEqual({
+      successful: 1,
+      message: '',
+    });
+    expect((await advanced(s)).data['151']).toBe(0);
+    expect((await realTime(s)).Status).toBe(7);
+    await vi.waitFor(
+      async () => {
+        const after = (await advanced(s)).data;
+        expect([after['151'], after['153'], after['161'], after['164']]).toEqual([250, 210, 50.2, 50]);
+      },
+      { timeout: 3000, interval: 50 },
+    );
+    expect((await realTime(s)).Status).toBe(2);
+  });
+
+  it('a password change takes effect, and neither password field ever reads back the password', async () => {
+    const s = await start();
+    await post(api(s, 'setInternalSettingAdvanced.htm/pwd=1234'), '87=4321&88=4321&50=80');
+    expect((await advanced(s, '1234')).successful).toBe(0);
+    const record = (await advanced(s, '4321')).data;
+    expect([record['87'], record['88'], record['50']]).toEqual([0, 0, 80]);
+  });
+});
+
+describe('control and faults', () => {
+  it('answers preflights with CORS headers and records no control traffic', async () => {
+    const s = await start();
+    const preflight = await fetch(api(s, 'setwifibasic.htm'), { method: 'OPTIONS' });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    await fetch(`${s.url}/__sim/state`, {
+      method: 'POST',
+      body: JSON.stringify({ model: 'TOVA_K3', wifi: { ssid: 'Patched' } }),
+    });
+    expect(s.state.model).toBe('TOVA_K3');
+    expect(s.state.wifi.ip).toBe('192.168.1.60');
+    expect(s.state.wifi.ssid).toBe('Patched');
+    expect(s.state.requests).toEqual([]);
+  });
+
+  it('a fault set through the control interface counts down and the reset restores the start', async () => {
+    const s = await start();
+    await fetch(`${s.url}/__sim/fault`, {
+      method: 'POST',
+      body: JSON.stringify({ endpoint: 'aboutData.htm', fault: { httpStatus: 500, times: 1 } }),
+    });
+    expect((await fetch(api(s, 'aboutData.htm'))).status).toBe(500);
+    expect((await fetch(api(s, 'aboutData.htm'))).status).toBe(200);
+    const recorded = (await (await fetch(`${s.url}/__sim/requests`)).json()) as Array<{ endpoint: string }>;
+    expect(recorded.map((r) => r.endpoint)).toEqual(['aboutData.htm', 'aboutData.htm']);
+
+    s.state.password = '7777';
+    await fetch(`${s.url}/__sim/reset`, { method: 'POST' });
+    expect(s.state.password).toBe('1234');
+    expect(s.state.requests).toEqual([]);
+  });
+
+  it('serves under another base path and nothing under the default one then', async () => {
+    const s = await start({ basePath: '/remote/SN1/' });
+    expect((await fetch(`${s.url}/remote/SN1/aboutData.htm`)).status).toBe(200);
+    expect((await fetch(`${s.url}/api/aboutData.htm`)).status).toBe(404);
+  });
+});
