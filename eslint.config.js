@@ -40,9 +40,17 @@ export default defineConfigWithVueTs(
     },
   },
   {
-    // app code never reaches into the development peers
+    // app code never reaches into the development peers; integration tests start them
     files: ['src/**/*.{ts,vue}'],
-    rules: { 'no-restricted-imports': ['error', { ...platformOnlyImports, patterns: [...platformOnlyImports.patterns, { group: ['**/sim/**'], message: 'App code never imports the peers.' }] }] },
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', 'src/**/*.integration.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          ...platformOnlyImports,
+          patterns: [...platformOnlyImports.patterns, { group: ['**/sim/**'], message: 'App code never imports the peers.' }],
+        },
+      ],
+    },
   },
 );

@@ -26,7 +26,8 @@ export interface BuildSettings {
 
 /** The module's fixed access-point address; never contacted from development machines. */
 export const DEFAULT_MODULE_URL = 'http://192.168.10.10/api';
-export const DEFAULT_REMOTE_MODULE_URL = 'http://xxx.remote.invalid/api';
+// remote mode drops the first "/" of each endpoint path, so the template ends in "/"
+export const DEFAULT_REMOTE_MODULE_URL = 'http://xxx.remote.invalid/api/';
 export const DEFAULT_CLOUD_DOMAIN = 'monitoring.invalid';
 
 type Env = Record<string, string | boolean | undefined>;

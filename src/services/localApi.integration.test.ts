@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 // a test, not app code: it starts the simulated module in-process and talks to it over loopback
-// eslint-disable-next-line no-restricted-imports
 import { startModuleSim, type ModuleSim, type ModuleSimOptions } from '../../sim/module/server';
 import { readBuildSettings } from '../config/buildSettings';
 import { createConfig, createConfigService } from '../config/configService';
