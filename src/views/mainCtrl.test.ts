@@ -1,0 +1,154 @@
+import { describe, expect, it } from 'vitest';
+import { readBuildSettings } from '../config/buildSettings';
+import { createConfig, createConfigService } from '../config/configService';
+import { createFakeDevice, createFakeNav } from '../platform/device';
+import { createFakeHttp, HttpFailure, type HttpResponse } from '../platform/http';
+import { createCloudApi } from '../services/cloudApi';
+import { createMemoryCache } from '../store/cacheService';
+import { EDIT_TAB, mainCtrl, sitePicture, VIEW_TAB } from './mainCtrl';
+
+const ann = JSON.stringify({ id: 1, username: 'ann', token: 'tk1' });
+const roof = { id: 12, name: 'Roof', imageUrl: null, energyToday: 3.2, power: 850, lastUpdateTime: '2018-01-02 09:05:00', type: 'TOVA_HA' };
+
+/** The site list answers with `lists` in turn (the last one repeats); `null` drops the connection. */
+async function setup(options: { brand?: string; autoLogin?: boolean; loginUser?: string | null; lists?: (unknown[] | null)[] } = {}) {
+  const lists = options.lists ?? [[roof]];
+  let answered = 0;
+  const fake = createFakeHttp((request): HttpResponse => {
+    const list = lists[Math.min(answered++, lists.length - 1)];
+    if (list === null) throw new HttpFailure('network', 'dropped');
+    const callback = new URL(request.url).searchParams.get('callback');
+    return { status: 200, text: `${callback}(${JSON.stringify({ successful: 1, data: list })})` };
+  });
+  const stored: Record<string, string> = {};
+  if (options.loginUser !== null) stored.loginUser = options.loginUser ?? ann;
+  const { cache, data } = await createMemoryCache(stored);
+  const configService = createConfigService(
+    createConfig(readBuildSettings({ VITE_BRAND: options.brand ?? 'tova', VITE_AUTO_LOGIN: options.autoLogin ? 'true' : '', VITE_CLOUD_HOST: 'http://127.0.0.1:9' })),
+  );
+  const apiService = createCloudApi({ http: fake.http, cache, config: configService, currentLang: () => 'en' });
+  const { nav, calls } = createFakeNav('main');
+  const device = createFakeDevice();
+  const build = () => mainCtrl({ apiService, configService, device: device.device, nav });
+  return { build, fake, cache, data, calls, deviceCalls: device.calls };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the main screen', () => {
+  it('without a login record goes to the sign-in screen and asks for nothing', async () => {
+    const s = await setup({ loginUser: JSON.stringify({}) });
+    s.build();
+    expect(s.calls).toEqual(['state:login']);
+    expect(s.fake.requests).toHaveLength(0);
+  });
+
+  it('lists the sites of the answer and caches them', async () => {
+    const s = await setup();
+    const ctrl = s.build();
+    expect(ctrl.state.loading).toBe(true);
+    await settle();
+    expect([ctrl.state.loading, ctrl.state.siteList.map((x) => x.name), ctrl.state.user.username]).toEqual([false, ['Roof'], 'ann']);
+    await s.cache.flush();
+    expect(JSON.parse(s.data.get('sites') ?? '[]')).toEqual([roof]);
+  });
+
+  it('on the tabbed page an empty list moves to the edit mode once; later empty answers stay on the list', async () => {
+    const s = await setup({ brand: 'idrell', lists: [[]] });
+    const ctrl = s.build();
+    await settle();
+    expect(ctrl.state.tab).toBe(EDIT_TAB);
+    await ctrl.refreshData();
+    expect([ctrl.state.tab, ctrl.state.loading, ctrl.state.siteList]).toEqual([VIEW_TAB, false, []]);
+  });
+
+  it('a list that empties after the first answer still moves to the edit mode once', async () => {
+    const s = await setup({ brand: 'tova', lists: [[roof], [], []] });
+    const ctrl = s.build();
+    await settle();
+    expect(ctrl.state.tab).toBe(VIEW_TAB);
+    await ctrl.refreshData();
+    expect(ctrl.state.tab).toBe(EDIT_TAB);
+    await ctrl.refreshData();
+    expect(ctrl.state.tab).toBe(VIEW_TAB);
+  });
+
+  it('the plain page has no tabs to move to', async () => {
+    const s = await setup({ brand: 'kiru', lists: [[]] });
+    const ctrl = s.build();
+    await settle();
+    expect([ctrl.tabbed, ctrl.state.tab]).toEqual([false, VIEW_TAB]);
+  });
+
+  it('a failed request keeps the spinner and shows nothing; the next refresh fills the list', async () => {
+    const s = await setup({ lists: [null, [roof]] });
+    const ctrl = s.build();
+    await settle();
+    expect([ctrl.state.loading, ctrl.state.siteList]).toEqual([true, []]);
+    await ctrl.refreshData();
+    expect([ctrl.state.loading, ctrl.state.siteList.length]).toEqual([false, 1]);
+  });
+
+  it('sign-out empties the login record and goes to the sign-in screen', async () => {
+    const s = await setup();
+    const ctrl = s.build();
+    ctrl.logout();
+    await s.cache.flush();
+    expect(s.data.get('loginUser')).toBe('{}');
+    expect(s.calls).toEqual(['state:login']);
+  });
+
+  it('a site entry opens the overview of that site', async () => {
+    const s = await setup();
+    s.build().openSite(roof);
+    expect(s.calls).toEqual(['state:site.overview:{"id":"12"}']);
+  });
+
+  it.each([
+    ['shows the back arrow by default', false, true],
+    ['hides it with autoLogin', true, false],
+  ])('%s', async (_name, autoLogin, shown) => {
+    const s = await setup({ brand: 'kiru', autoLogin });
+    expect(s.build().state.showBack).toBe(shown);
+  });
+
+  it.each([
+    ['wemb', ['statusBar:light']],
+    ['tova', []],
+  ])('status bar on %s', async (brand, calls) => {
+    const s = await setup({ brand });
+    s.build();
+    expect(s.deviceCalls).toEqual(calls);
+  });
+
+  it('shown again after another account signed in, it starts afresh', async () => {
+    const s = await setup({ lists: [[roof], []] });
+    const ctrl = s.build();
+    await settle();
+    ctrl.enter();
+    expect(s.fake.requests).toHaveLength(1);
+    s.cache.setCache('loginUser', { id: 2, username: 'bob', token: 'tk2' });
+    ctrl.enter();
+    await settle();
+    expect([ctrl.state.user.username, ctrl.state.siteList, ctrl.state.tab]).toEqual(['bob', [], EDIT_TAB]);
+    expect(s.fake.requests).toHaveLength(2);
+  });
+
+  it('shown again after sign-out, it goes to the sign-in screen', async () => {
+    const s = await setup();
+    const ctrl = s.build();
+    s.cache.setCache('loginUser', {});
+    ctrl.enter();
+    expect(s.calls).toEqual(['state:login']);
+  });
+});
+
+describe('site pictures', () => {
+  it.each([
+    ['a site without a picture gets the default one', null, 'img/harl/site.png'],
+    ['an empty address counts as none', '', 'img/harl/site.png'],
+    ['a site picture of its own', 'https://cdn.example.test/12.jpg', 'https://cdn.example.test/12.jpg'],
+  ])('%s', (_name, imageUrl, src) => {
+    expect(sitePicture({ imageUrl }, 'harl')).toBe(src);
+  });
+});

@@ -1,0 +1,137 @@
+import { reactive } from 'vue';
+import type { ConfigService } from '../config/configService';
+import type { Device, Nav } from '../platform/device';
+import type { ApiService } from '../services';
+import type { LoginUser, SiteSummary } from '../services/cloudTypes';
+
+export interface MainDeps {
+  apiService: Pick<ApiService, 'hasLogin' | 'getLoginUser' | 'getSiteList' | 'logout'>;
+  configService: Pick<ConfigService, 'config' | 'getCustomView'>;
+  device: Pick<Device, 'hasStatusBar' | 'setStatusBarStyle'>;
+  nav: Pick<Nav, 'go' | 'goState'>;
+}
+
+/** The tabs of the tabbed main page: the site list and the edit mode. */
+export const VIEW_TAB = 0;
+export const EDIT_TAB = 1;
+
+/** Where the four picture buttons of the edit mode lead. */
+export const EDIT_ENTRIES = [
+  { picture: 'sitelist.png', label: 'ui_site_list', address: '/edit/sitelist' },
+  { picture: 'inverterlist.png', label: 'ui_converter_list', address: '/edit/inverterlist' },
+  { picture: 'usersetting.png', label: 'ui_user_setting', address: '/edit/usersetting' },
+  { picture: 'password.png', label: 'ui_password_setting', address: '/edit/password' },
+] as const;
+
+/** The picture of a site entry: its own, or the brand's default site picture. */
+export function sitePicture(site: Pick<SiteSummary, 'imageUrl'>, server: string): string {
+  const own = site.imageUrl;
+  return typeof own === 'string' && own.trim() !== '' ? own : `img/${server}/site.png`;
+}
+
+function sameAccount(a: LoginUser, b: LoginUser): boolean {
+  return String(a.id ?? '') === String(b.id ?? '') && String(a.username ?? '') === String(b.username ?? '');
+}
+
+export function mainCtrl(deps: MainDeps) {
+  const { apiService, configService, device, nav } = deps;
+  const config = configService.config;
+  const tabbed = configService.getCustomView('main') !== '';
+
+  const state = reactive({
+    siteList: [] as SiteSummary[],
+    loading: false,
+    user: {} as LoginUser,
+    server: config.server,
+    config,
+    /** The tab shown on the tabbed page. */
+    tab: VIEW_TAB,
+    /** The plain page's back arrow (sign-out) is hidden with `autoLogin`. */
+    showBack: !config.autoLogin,
+  });
+  /** The automatic move to the edit mode happens once, after the first empty list. */
+  let switchedOnce = false;
+
+  function selectTab(tab: number): void {
+    if (tabbed) state.tab = tab;
+  }
+
+  /**
+   * Fetches the site list. A failed request shows nothing and keeps the spinner until the next
+   * refresh; the promise settles either way, so a pull-to-refresh can end.
+   */
+  async function refreshData(): Promise<void> {
+    selectTab(VIEW_TAB);
+    state.loading = true;
+    let list: SiteSummary[];
+    try {
+      list = (await apiService.getSiteList()).data;
+    } catch {
+      return;
+    }
+    state.loading = false;
+    state.siteList = list;
+    if (list.length === 0 && !switchedOnce && tabbed) {
+      selectTab(EDIT_TAB);
+      switchedOnce = true;
+    }
+  }
+
+  function logout(): void {
+    apiService.logout();
+    nav.goState('login');
+  }
+
+  function openSite(site: SiteSummary): void {
+    nav.goState('site.overview', { id: String(site.id) });
+  }
+
+  function openEdit(address: string): void {
+    nav.go(address);
+  }
+
+  function openLocalHome(): void {
+    nav.goState('local.home');
+  }
+
+  /** Set-up: only a signed-in user sees the main screen. */
+  function setUp(): void {
+    if (!apiService.hasLogin()) {
+      nav.goState('login');
+      return;
+    }
+    state.user = apiService.getLoginUser();
+    void refreshData();
+    lightStatusBar();
+  }
+
+  /** wemb: the sign-in screen turns the status bar to dark text; this screen wants light text back. */
+  function lightStatusBar(): void {
+    if (config.server === 'wemb' && device.hasStatusBar()) device.setStatusBarStyle('light');
+  }
+
+  /**
+   * Every showing of the kept screen: without a login record it goes to the sign-in screen; when
+   * another account has signed in since, the screen starts afresh instead of showing the former
+   * account's sites. The status bar follows the screen shown, not only its first set-up.
+   */
+  function enter(): void {
+    if (!apiService.hasLogin()) {
+      nav.goState('login');
+      return;
+    }
+    if (!sameAccount(apiService.getLoginUser(), state.user)) {
+      state.siteList = [];
+      switchedOnce = false;
+      setUp();
+      return;
+    }
+    lightStatusBar();
+  }
+
+  setUp();
+
+  return { state, tabbed, selectTab, refreshData, logout, openSite, openEdit, openLocalHome, enter, sitePicture: (site: SiteSummary) => sitePicture(site, state.server) };
+}
+
+export type MainCtrl = ReturnType<typeof mainCtrl>;

@@ -1,0 +1,174 @@
+import { computed, reactive } from 'vue';
+import type { ConfigService } from '../../config/configService';
+import type { ChartOption } from '../../platform/charts';
+import type { ApiService } from '../../services';
+import type { SiteOverview } from '../../services/cloudTypes';
+import { buildPowerCurve, powerChartOption } from './powerChart';
+
+export interface OverviewDeps {
+  apiService: Pick<ApiService, 'getSiteInfo' | 'getPowerLine' | 'getSiteFromCache'>;
+  configService: Pick<ConfigService, 'config' | 'isQuorel'>;
+  langData: { getLangWord(key: string): string };
+  /** The route's site id. */
+  siteId: string;
+  now?: () => Date;
+}
+
+/** A day at noon: a day step never lands on a skipped or doubled midnight of a daylight-saving change. */
+function dayOf(date: Date, step = 0): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + step, 12);
+}
+
+/** Moves a day by whole calendar days of the phone's calendar. */
+export function stepDay(date: Date, step: number): Date {
+  return dayOf(date, step);
+}
+
+function two(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** The day as the service wants it, "yyyy-MM-dd" in the phone's calendar. */
+export function dayText(date: Date): string {
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+/** The day of a date field's "yyyy-MM-dd" value; null for the empty or an unreadable value. */
+export function parseDay(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
+  if (!m) return null;
+  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12);
+  return date.getDate() === Number(m[3]) ? date : null;
+}
+
+const GROUPED = new Map<number, Intl.NumberFormat>();
+
+/** A figure rounded to `decimals` with thousands grouping ("1,234.6"); empty for a missing value. */
+export function formatFigure(value: unknown, decimals: number): string {
+  if (value === null || value === undefined || value === '') return '';
+  const n = typeof value === 'number' ? value : Number(value);
+  if (!Number.isFinite(n)) return '';
+  let format = GROUPED.get(decimals);
+  if (!format) {
+    format = new Intl.NumberFormat('en-US', { minimumFractionDigits: decimals, maximumFractionDigits: decimals });
+    GROUPED.set(decimals, format);
+  }
+  return format.format(n);
+}
+
+function asSent(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+export type FigureLine = { kind: 'divider'; label: string } | { kind: 'line'; label: string; value: string };
+
+type OverviewSite = Partial<SiteOverview> & { id: string | number };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function overviewCtrl(deps: OverviewDeps) {
+  const { apiService, configService, langData, siteId } = deps;
+  const now = deps.now ?? (() => new Date());
+  const word = (key: string) => langData.getLangWord(key);
+  const cachedSite = apiService.getSiteFromCache(siteId);
+  const config = configService.config;
+
+  const state = reactive({
+    site: { id: siteId } as OverviewSite,
+    current: { date: dayOf(now()) },
+    fzgl: 0,
+    loadingComplete: false,
+    /** Counts the charts built; the page draws `chartOption()` into `chartPlace` when it changes. */
+    chartVersion: 0,
+    /** The id of the chart's element on the page. */
+    chartPlace: `power-chart-${String(cachedSite?.id ?? siteId)}`,
+    config,
+  });
+
+  // the option goes to the chart library whole and is kept out of the reactive state: a deep proxy
+  // over a day of points would only slow the drawing down
+  let chart: ChartOption | null = null;
+  const chartOption = (): ChartOption | null => chart;
+
+  const dateText = computed(() => dayText(state.current.date));
+
+  const unitLine = (label: string, value: string, unit: string): FigureLine => ({
+    kind: 'line',
+    label: word(label),
+    value: value === '' ? '' : `${value}${unit}`,
+  });
+
+  const lines = computed<FigureLine[]>(() => {
+    const site = state.site;
+    const out: FigureLine[] = [
+      { kind: 'divider', label: word('webapp_fdxx') },
+      unitLine('bll_overview_dtdl', formatFigure(site.energyToday, 1), ' kWh'),
+      unitLine('bll_overview_dydl', formatFigure(site.energyMonth, 1), ' kWh'),
+      unitLine('bll_overview_dndl', formatFigure(site.energyYear, 1), ' kWh'),
+      unitLine('bll_overview_zfdl', formatFigure(site.energyTotal, 1), ' kWh'),
+      { kind: 'divider', label: word('bll_send_converter_info') },
+      unitLine('bll_data_dqgl', asSent(site.power), ' W'),
+      unitLine('bll_overview_fzgl', String(state.fzgl), ' W'),
+      unitLine('bll_systemsize', asSent(site.systemSize), ' kW'),
+    ];
+    if (config.server === 'harl') {
+      out.push(unitLine('bll_overview_jskfsm', formatFigure(site.tree, 2), ` ${word('bll_overview_jskfsm_unit')}`));
+      out.push(unitLine('bll_overview_jpoil', formatFigure(site.oil, 2), ` ${word('bll_overview_jpoil_unit')}`));
+    }
+    out.push(unitLine('bll_overview_jpeyht', formatFigure(site.co2, 2), ` ${word('bll_overview_jpeyht_unit')}`));
+    out.push({ kind: 'line', label: word('bll_overview_sy'), value: asSent(site.income) });
+    return out;
+  });
+
+  /** The figures of the day; a failed or refused request keeps the former ones. */
+  async function loadSiteData(): Promise<void> {
+    try {
+      const answer = await apiService.getSiteInfo(siteId, dateText.value);
+      if (isRecord(answer.data)) state.site = answer.data as OverviewSite;
+    } catch {
+      // the monitoring screens show nothing on a failed request
+    }
+  }
+
+  /** The day's curve; on a failure the spinner stays until the next refresh. */
+  async function loadReport(): Promise<void> {
+    state.fzgl = 0;
+    state.loadingComplete = false;
+    try {
+      const answer = await apiService.getPowerLine(siteId, cachedSite?.type, dateText.value);
+      const curve = buildPowerCurve(answer.data, configService.isQuorel(), word);
+      state.loadingComplete = true;
+      state.fzgl = curve.fzgl;
+      chart = powerChartOption(curve);
+      state.chartVersion++;
+    } catch {
+      // no message
+    }
+  }
+
+  /** Both requests go out at once; each answer is applied when it arrives. */
+  function refreshData(): Promise<void> {
+    return Promise.all([loadSiteData(), loadReport()]).then(() => undefined);
+  }
+
+  function setCurrentDate(step: number): Promise<void> {
+    state.current.date = stepDay(state.current.date, step);
+    return refreshData();
+  }
+
+  /** The date field changed; an emptied field fetches nothing. */
+  function dateChanged(text: string): Promise<void> {
+    const day = parseDay(text);
+    if (!day) return Promise.resolve();
+    state.current.date = day;
+    return refreshData();
+  }
+
+  void refreshData();
+
+  return { state, dateText, lines, cachedSite, chartOption, refreshData, loadSiteData, loadReport, setCurrentDate, dateChanged };
+}
+
+export type OverviewCtrl = ReturnType<typeof overviewCtrl>;

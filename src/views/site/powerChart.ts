@@ -1,0 +1,154 @@
+/**
+ * The day power curve of the site overview: the series built from the curve's answer, the peak, and
+ * the chart option. Pure functions; the drawing is the chart port's.
+ */
+import type { ChartOption } from '../../platform/charts';
+import type { PowerPoint } from '../../services/cloudTypes';
+
+export type XY = [number, number | null];
+
+export interface PowerSeries {
+  name: string;
+  color: string;
+  data: XY[];
+}
+
+export interface PowerCurve {
+  series: PowerSeries[];
+  /** Peak of the first series in W: the running maximum from 0. */
+  fzgl: number;
+}
+
+interface SeriesDef {
+  key: string;
+  field: 'v' | 'v1' | 'v2' | 'v3';
+  color: string;
+}
+
+const THREE_SERIES: readonly SeriesDef[] = [
+  { key: 'bll_overview_scgl', field: 'v1', color: '#E85117' },
+  { key: 'bll_overview_srgl', field: 'v2', color: '#8EAA43' },
+  { key: 'bll_overview_bwgl', field: 'v3', color: '#467F9A' },
+];
+
+const ONE_SERIES: readonly SeriesDef[] = [{ key: 'bll_overview_scgl', field: 'v', color: '#E85117' }];
+
+const DATE_TIME =
+  /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d{1,3})\d*)?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i;
+
+/**
+ * The x value of a point: the clock time written in "t", as milliseconds of a UTC time axis. A text
+ * without a zone is the phone's local time, and the instant plus the phone's UTC offset is exactly
+ * the written clock time read as UTC; reading it that way directly also keeps the written time in
+ * the hour a daylight-saving change skips. A text with a zone is an instant and gets the phone's
+ * offset at that instant. Unreadable texts give null.
+ */
+export function pointX(t: unknown): number | null {
+  if (typeof t !== 'string') return null;
+  const m = DATE_TIME.exec(t.trim());
+  if (!m) return null;
+  const [, y, mo, d, h, mi, s, ms, zone] = m;
+  const wall = Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0), Number((ms ?? '0').padEnd(3, '0')));
+  if (!zone) return wall;
+  let zoneMs = 0;
+  if (zone.toUpperCase() !== 'Z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    zoneMs = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2))) * 60_000;
+  }
+  const instant = wall - zoneMs;
+  return instant - new Date(instant).getTimezoneOffset() * 60_000;
+}
+
+/** A curve value in W; absent or unreadable values are gaps. */
+function watts(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/**
+ * The chart's series and the peak from the curve's answer, in answer order. The three-series
+ * brands draw "v1", "v2" and "v3"; the others "v". The peak follows the first series only.
+ */
+export function buildPowerCurve(points: readonly PowerPoint[], threeSeries: boolean, seriesName: (key: string) => string): PowerCurve {
+  const defs = threeSeries ? THREE_SERIES : ONE_SERIES;
+  const series: PowerSeries[] = defs.map((def) => ({ name: seriesName(def.key), color: def.color, data: [] }));
+  let fzgl = 0;
+  for (const point of points) {
+    const x = pointX(point?.t);
+    if (x === null) continue;
+    defs.forEach((def, i) => {
+      const y = watts(point[def.field]);
+      series[i]!.data.push([x, y]);
+      if (i === 0 && y !== null && y > fzgl) fzgl = y;
+    });
+  }
+  return { series, fzgl };
+}
+
+/** Y-axis label: above 10000 in kW, otherwise in W. */
+export function yAxisLabel(value: number): string {
+  if (value > 10000) return `${Number((value / 1000).toFixed(3))}kW`;
+  return `${value}W`;
+}
+
+function two(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+interface TooltipParam {
+  seriesName?: string;
+  marker?: string;
+  value?: unknown;
+}
+
+/** The shared tooltip: the pointed clock time, then each series in bold, ":", its value and "W". */
+export function tooltipText(params: unknown): string {
+  const list = (Array.isArray(params) ? params : [params]) as TooltipParam[];
+  const first = list[0]?.value;
+  const x = Array.isArray(first) ? Number(first[0]) : NaN;
+  const lines: string[] = [];
+  if (Number.isFinite(x)) {
+    const at = new Date(x);
+    lines.push(`${two(at.getUTCHours())}:${two(at.getUTCMinutes())}`);
+  }
+  for (const p of list) {
+    const y = Array.isArray(p.value) ? p.value[1] : p.value;
+    lines.push(`${p.marker ?? ''}<b>${escapeText(p.seriesName ?? '')}</b>:${y === null || y === undefined ? '-' : escapeText(String(y))}W`);
+  }
+  return lines.join('<br/>');
+}
+
+/** The area chart of the curve: UTC time axis, no markers, thin lines, light fill, no animation. */
+export function powerChartOption(curve: PowerCurve): ChartOption {
+  return {
+    // the x values carry the phone's offset already, so the axis must not add it again
+    useUTC: true,
+    animation: false,
+    color: curve.series.map((s) => s.color),
+    legend: { show: curve.series.length > 1, top: 0 },
+    grid: { left: 8, right: 16, top: curve.series.length > 1 ? 32 : 16, bottom: 8, containLabel: true },
+    tooltip: { trigger: 'axis', formatter: tooltipText },
+    xAxis: { type: 'time' },
+    yAxis: { type: 'value', axisLabel: { formatter: yAxisLabel } },
+    series: curve.series.map((s) => ({
+      type: 'line',
+      name: s.name,
+      data: s.data,
+      color: s.color,
+      symbol: 'none',
+      showSymbol: false,
+      lineStyle: { width: 1, color: s.color, shadowBlur: 0 },
+      areaStyle: { opacity: 0.2, color: s.color },
+      emphasis: { disabled: true },
+    })),
+  } as ChartOption;
+}
