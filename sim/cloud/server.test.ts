@@ -1,0 +1,85 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startCloudSim, type CloudSim } from './server';
+
+const NOW = () => new Date(2018, 0, 16, 12, 0, 0);
+let sim: CloudSim;
+
+beforeAll(async () => {
+  sim = await startCloudSim({ now: NOW });
+});
+afterAll(() => sim.close());
+afterEach(() => sim.reset());
+
+const get = (path: string) => fetch(sim.url + path);
+const post = (path: string, body: unknown) =>
+  fetch(sim.url + path, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } });
+const suffix = (token: string, lang = 'en') => `callback=cb&lang=${lang}&token=${encodeURIComponent(token)}`;
+
+describe('simulated monitoring service', () => {
+  it('answers preflights and every answer with CORS headers', async () => {
+    const preflight = await fetch(`${sim.url}/api/v1/user/setting`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:5180', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    const answer = await get('/api/v1/user/setting?callback=JSON_CALLBACK&lang=en&token=');
+    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+    expect(await answer.json()).toEqual({ Successful: 0, Data: null, Message: 'Please sign in again.' });
+  });
+
+  it.each([
+    ['en', 'The site was not found.'],
+    ['zh-cn', '未找到该电站。'],
+    ['de', 'Die Anlage wurde nicht gefunden.'],
+    ['fr', 'The site was not found.'],
+  ])('messages follow lang=%s', async (lang, text) => {
+    const token = sim.issueToken('demo');
+    const answer = await get(`/api/v1/site/get/999?${suffix(token, lang).replace('callback=cb', 'callback=JSON_CALLBACK')}`);
+    expect((await answer.json()) as unknown).toMatchObject({ Successful: 0, Message: text });
+  });
+
+  it('pads with the callback asked for and never reflects a name that is not one', async () => {
+    const ok = await get('/api/v1/Common/GetiosAPPVersion?callback=cb_1&lang=en&token=');
+    expect(await ok.text()).toBe('cb_1({"successful":1,"data":null,"version":20180116})');
+    const evil = await get(`/api/v1/Common/GetiosAPPVersion?callback=${encodeURIComponent('alert(1)//')}`);
+    expect(evil.status).toBe(400);
+    expect(await evil.text()).not.toContain('alert');
+  });
+
+  it('is steered from another process through its control endpoints', async () => {
+    const token = sim.issueToken('demo');
+    await post('/__sim/fault', { path: '/api/v1/site/delete/*', fault: { kind: 'httpError', status: 502, times: 1 } });
+    expect((await get(`/api/v1/site/delete/104?${suffix(token)}`)).status).toBe(502);
+    expect((await get(`/api/v1/site/delete/104?${suffix(token)}`)).status).toBe(200);
+    expect(sim.state.world.sites.map((s) => s.Id)).not.toContain(104);
+
+    await post('/__sim/app-version', { platform: 'android', version: 20990101 });
+    expect(await (await get('/api/v1/Common/GetandroidAPPVersion?callback=c')).text()).toContain('20990101');
+
+    const log = (await (await get('/__sim/requests')).json()) as { path: string; query: Record<string, string> }[];
+    expect(log.map((r) => r.path)).toEqual(['/api/v1/site/delete/104', '/api/v1/site/delete/104', '/api/v1/Common/GetandroidAPPVersion']);
+    expect(log[0]?.query.token).toBe(token);
+
+    await post('/__sim/reset', {});
+    expect(sim.state.world.sites.map((s) => s.Id)).toContain(104);
+    expect(sim.state.requests).toEqual([]);
+    expect(sim.state.tokens.size).toBe(0);
+  });
+
+  it('gives the same data for the same clock, and today grows with it', async () => {
+    const other = await startCloudSim({ now: NOW });
+    const later = await startCloudSim({ now: () => new Date(2018, 0, 16, 15, 30, 0) });
+    try {
+      const ask = async (s: CloudSim, path: string) => (await fetch(`${s.url}${path}&${suffix(s.issueToken('demo'))}`)).text();
+      const line = '/api/v1/site/powerLine/103?date=2018-01-16';
+      const alarms = '/api/v1/site/alarmList/101?take=25&skip=0';
+      expect(await ask(sim, line)).toBe(await ask(other, line));
+      expect(await ask(sim, alarms)).toBe(await ask(other, alarms));
+      const points = async (s: CloudSim) => (JSON.parse((await ask(s, line)).slice(3, -1)) as { data: unknown[] }).data.length;
+      expect([await points(sim), await points(later)]).toEqual([145, 187]);
+    } finally {
+      await Promise.all([other.close(), later.close()]);
+    }
+  });
+});
