@@ -1,0 +1,209 @@
+import { computed, reactive } from 'vue';
+import type { AppConfig, ConfigService } from '../config/configService';
+import type { Device, Nav } from '../platform/device';
+import type { Ui } from '../platform/ui';
+import { isFlagSet, type CloudApi } from '../services/cloudApi';
+import type { LocalApi } from '../services/localApi';
+import { firmwareDate } from '../services/realtime';
+import type { CacheService } from '../store/cacheService';
+import { LOCAL_RECORD_KEYS } from '../store/keys';
+
+/** Modules whose firmware is older than this date cannot be used in local mode. */
+export const MIN_FIRMWARE_DATE = 20150830;
+
+/** Fixed English texts of the local entry (not translated). */
+export const UNSUPPORTED_DEVICE = 'Unsupported device. ';
+export const UNSUPPORTED_VERSION = 'Unsupported version. ';
+
+/** The entries of the language menu. */
+export const LANGUAGES = [
+  { code: 'en', name: 'English' },
+  { code: 'zh-cn', name: '简体中文' },
+] as const;
+
+/** The translation service as the sign-in screen uses it. */
+export interface SignInLangData {
+  readonly lang: string;
+  initLang(code: string): void;
+  setLang(code: string): void;
+  getLangWord(key: string): string;
+}
+
+export interface LoginDeps {
+  configService: Pick<ConfigService, 'config' | 'setConfig' | 'getPlatformConfig' | 'isQuorel'>;
+  cacheService: Pick<CacheService, 'getCache' | 'setCache' | 'clearCache'>;
+  langData: SignInLangData;
+  apiService: Pick<CloudApi, 'login' | 'getAPPVersion' | 'loadUser' | 'setLoginUser'> & Pick<LocalApi, 'getLocalData'>;
+  ui: Pick<Ui, 'alert' | 'showLoading' | 'hideLoading'>;
+  nav: Pick<Nav, 'go'>;
+  device: Pick<Device, 'isAndroid' | 'hasStatusBar' | 'setStatusBarStyle'>;
+  /** The phone's language setting, e.g. "zh-CN". */
+  phoneLanguage: () => string;
+  /** Drops what the last local visit kept in memory, so the next visit starts afresh. */
+  endLocalMode?: () => void;
+}
+
+export interface SnRecord {
+  sn?: string;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function versionNumber(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/**
+ * The sign-in screen: cloud sign-in, the entry to local mode (remote mode: by serial number), the
+ * language menu and the version check. It is built afresh at every entry; the set-up below runs
+ * each time, and ends with the cached module records removed.
+ */
+export function loginCtrl(deps: LoginDeps) {
+  const { configService, cacheService, langData, apiService, ui, nav, device } = deps;
+  const config: AppConfig = configService.config;
+  const tip = (text: string) => void ui.alert(langData.getLangWord('sys_tip_title'), text);
+
+  // 1. wemb shows dark status-bar text on its sign-in screen
+  if (config.server === 'wemb' && device.hasStatusBar()) device.setStatusBarStyle('dark');
+
+  // 2. the serial number typed last time in remote mode
+  const storedSn = cacheService.getCache<unknown>('sn');
+  const sn: SnRecord = isRecord(storedSn) ? { ...storedSn } : {};
+
+  // 3. the language: a stored choice wins; else Simplified Chinese on a phone set to it, else the default
+  langData.initLang(deps.phoneLanguage().toLowerCase() === 'zh-cn' ? 'zh-cn' : config.lang);
+  // without the menu the configured default is forced (and stored) at every entry
+  if (!config.langSelect && langData.lang !== config.lang) langData.setLang(config.lang);
+
+  // 5. the platform word of the version request
+  configService.setConfig('platform', device.isAndroid() ? 'android' : 'ios');
+
+  const state = reactive({
+    user: apiService.loadUser(),
+    sn,
+    lang: langData.lang,
+    showLangSelect: config.langSelect,
+    showLocalButton: !config.isWebApp && configService.isQuorel(),
+    showRegister: configService.isQuorel(),
+    remoteMode: config.remoteMode,
+    serverConfig: config,
+    version: { needUpdate: false, number: versionNumber(configService.getPlatformConfig('Version')) },
+    /** The language menu is open. */
+    menuOpen: false,
+  });
+
+  /** The sign-in logo: one per language for wemb; lusk and wemb span the full width. */
+  const logo = computed(() => {
+    const dir = `img/${config.server}`;
+    const wemb = config.server === 'wemb';
+    return {
+      src: wemb ? `${dir}/logo-${langData.getLangWord('webapp_lang')}.png` : `${dir}/logo.png`,
+      fullWidth: wemb || config.server === 'lusk',
+    };
+  });
+
+  const canLogin = computed(() => state.user.username !== '' && state.user.password !== '');
+
+  function clearCache(): void {
+    for (const key of LOCAL_RECORD_KEYS) cacheService.clearCache(key);
+    deps.endLocalMode?.();
+  }
+
+  /** Resolves when the service has answered, or not at all when it could not be asked. */
+  function checkVersion(): Promise<void> {
+    return apiService.getAPPVersion().then(
+      (answer) => {
+        const newest = versionNumber(isRecord(answer) ? answer.version : undefined);
+        const own = state.version.number;
+        if (own !== undefined && newest !== undefined && own < newest) state.version.needUpdate = true;
+      },
+      // no message: the notice just stays hidden
+      () => undefined,
+    );
+  }
+
+  async function postLogin(): Promise<void> {
+    ui.showLoading('Loading');
+    const { username, password, saveStatus } = state.user;
+    try {
+      const answer = await apiService.login({ username, password, saveStatus });
+      ui.hideLoading();
+      if (isFlagSet(answer.successful)) nav.go('/main');
+      else tip(langData.getLangWord('login_invalid_username_password'));
+    } catch {
+      ui.hideLoading();
+      tip(langData.getLangWord('webapp_not_connected'));
+    }
+  }
+
+  /**
+   * Turning the switch off forgets the remembered credentials at once, so the next entry shows
+   * empty fields with the switch off; turning it on stores nothing (the sign-in does).
+   */
+  function setRememberUser(): void {
+    if (state.user.saveStatus) return;
+    apiService.setLoginUser({ username: '', password: '', saveStatus: false });
+  }
+
+  async function localLogin(): Promise<void> {
+    ui.showLoading('Loading');
+    try {
+      const record: unknown = await apiService.getLocalData(true);
+      ui.hideLoading();
+      if (!isRecord(record)) tip(UNSUPPORTED_DEVICE);
+      else if (firmwareDate(record) < MIN_FIRMWARE_DATE) tip(UNSUPPORTED_VERSION);
+      else nav.go('/local/home');
+    } catch (failure) {
+      ui.hideLoading();
+      // the empty text: the module cannot be reached or its reply cannot be read
+      const message = typeof failure === 'string' ? failure : '';
+      tip(message !== '' ? message : langData.getLangWord('local_server_not_connected'));
+    }
+  }
+
+  function remoteLogin(): Promise<void> {
+    cacheService.setCache('sn', { ...state.sn });
+    return localLogin();
+  }
+
+  function register(): void {
+    nav.go('/register');
+  }
+
+  function changeLang(code: string): void {
+    state.menuOpen = false;
+    // the translation service tells the app, which builds this screen again in the new language
+    langData.setLang(code);
+  }
+
+  function toggleLeft(): void {
+    if (!state.showLangSelect) return;
+    state.menuOpen = !state.menuOpen;
+  }
+
+  // 8. the version check answers some time later
+  const versionChecked = checkVersion();
+  // 9. each local visit starts without the records of the last one
+  clearCache();
+
+  return {
+    state,
+    logo,
+    canLogin,
+    languages: LANGUAGES,
+    postLogin,
+    localLogin,
+    remoteLogin,
+    register,
+    setRememberUser,
+    changeLang,
+    toggleLeft,
+    clearCache,
+    versionChecked,
+  };
+}
+
+export type LoginCtrl = ReturnType<typeof loginCtrl>;
