@@ -4,12 +4,12 @@ import { createConfig, createConfigService } from '../config/configService';
 import { createFakeDevice, createFakeNav } from '../platform/device';
 import { createFakeHttp, HttpFailure, type HttpResponse, type RecordedRequest } from '../platform/http';
 import { createFakeUi } from '../platform/ui';
+import { createLangData } from '../i18n/langData';
 import { createCloudApi } from '../services/cloudApi';
 import { createLocalApi } from '../services/localApi';
 import { createMemoryCache } from '../store/cacheService';
 import { LOCAL_RECORD_KEYS } from '../store/keys';
 import { loginCtrl } from './loginCtrl';
-import { TEXTS } from './local/testing';
 
 type Reply = unknown | ((request: RecordedRequest) => HttpResponse | Promise<HttpResponse>);
 
@@ -47,28 +47,14 @@ async function screen(options: Setup = {}) {
     if (typeof reply === 'function') return reply(request);
     return { status: 200, text: `${url.searchParams.get('callback')}(${JSON.stringify(reply)})` };
   });
-  // the translation service's rules as the sign-in screen relies on them: a stored choice wins
-  let current = '';
-  const langData = {
-    get lang() {
-      return current;
-    },
-    initLang(code: string) {
-      const stored = cache.getText('lang');
-      if (stored) current = stored;
-      else langData.setLang(code);
-    },
-    setLang(code: string) {
-      current = code;
-      cache.setText('lang', code);
-    },
-    getLangWord: (key: string) => (key === 'webapp_lang' ? current : (TEXTS[key] ?? key)),
-  };
-  const cloudApi = createCloudApi({ http: fake.http, cache, config, currentLang: () => current });
+  const device = createFakeDevice({ language: options.phone ?? 'en-US', android: options.android ?? false });
+  const langData = createLangData({ cache, config, phoneLanguage: () => device.state.language });
+  let rebuilds = 0;
+  langData.onChange(() => rebuilds++);
+  const cloudApi = createCloudApi({ http: fake.http, cache, config, currentLang: () => langData.lang });
   const localApi = createLocalApi({ http: fake.http, cache, config, dataService: { updateGroupValue: () => undefined } });
   const fakeUi = createFakeUi();
   const nav = createFakeNav();
-  const device = createFakeDevice({ language: options.phone ?? 'en-US', android: options.android ?? false });
   let ended = 0;
   const build = () =>
     loginCtrl({
@@ -79,12 +65,11 @@ async function screen(options: Setup = {}) {
       ui: fakeUi.ui,
       nav: nav.nav,
       device: device.device,
-      phoneLanguage: () => device.state.language,
       endLocalMode: () => ended++,
     });
   const ctrl = build();
   const dialogs = () => fakeUi.shown.map((d) => ('title' in d ? `${d.title}: ${d.message}` : ''));
-  return { ctrl, build, cache, config, fake, fakeUi, nav, device, langData, cloud, module, dialogs, ended: () => ended };
+  return { ctrl, build, cache, config, fake, fakeUi, nav, device, langData, cloud, module, dialogs, ended: () => ended, rebuilds: () => rebuilds };
 }
 
 const LOCAL_RECORDS = Object.fromEntries(LOCAL_RECORD_KEYS.map((k) => [k, '{"x":1}']));
@@ -259,13 +244,15 @@ describe('local entry', () => {
 });
 
 describe('language menu', () => {
-  it('opens and closes; a choice stores the language and closes it', async () => {
-    const { ctrl, cache } = await screen();
+  it('opens and closes; a choice stores the language, closes it and has the screen rebuilt', async () => {
+    const { ctrl, cache, rebuilds } = await screen();
+    const before = rebuilds();
     ctrl.toggleLeft();
     expect(ctrl.state.menuOpen).toBe(true);
     ctrl.changeLang('zh-cn');
     expect(ctrl.state.menuOpen).toBe(false);
     expect(cache.getText('lang')).toBe('zh-cn');
+    expect(rebuilds()).toBe(before + 1);
   });
 
   it('cannot be opened without the language choice', async () => {

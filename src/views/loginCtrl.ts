@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { AppConfig, ConfigService } from '../config/configService';
+import type { LangData } from '../i18n/langData';
 import type { Device, Nav } from '../platform/device';
 import type { Ui } from '../platform/ui';
 import { isFlagSet, type CloudApi } from '../services/cloudApi';
@@ -22,12 +23,7 @@ export const LANGUAGES = [
 ] as const;
 
 /** The translation service as the sign-in screen uses it. */
-export interface SignInLangData {
-  readonly lang: string;
-  initLang(code: string): void;
-  setLang(code: string): void;
-  getLangWord(key: string): string;
-}
+export type SignInLangData = Pick<LangData, 'lang' | 'chooseLanguage' | 'changeLang' | 'getLangWord'>;
 
 export interface LoginDeps {
   configService: Pick<ConfigService, 'config' | 'setConfig' | 'getPlatformConfig' | 'isQuorel'>;
@@ -37,8 +33,6 @@ export interface LoginDeps {
   ui: Pick<Ui, 'alert' | 'showLoading' | 'hideLoading'>;
   nav: Pick<Nav, 'go'>;
   device: Pick<Device, 'isAndroid' | 'hasStatusBar' | 'setStatusBarStyle'>;
-  /** The phone's language setting, e.g. "zh-CN". */
-  phoneLanguage: () => string;
   /** Drops what the last local visit kept in memory, so the next visit starts afresh. */
   endLocalMode?: () => void;
 }
@@ -73,10 +67,8 @@ export function loginCtrl(deps: LoginDeps) {
   const storedSn = cacheService.getCache<unknown>('sn');
   const sn: SnRecord = isRecord(storedSn) ? { ...storedSn } : {};
 
-  // 3. the language: a stored choice wins; else Simplified Chinese on a phone set to it, else the default
-  langData.initLang(deps.phoneLanguage().toLowerCase() === 'zh-cn' ? 'zh-cn' : config.lang);
-  // without the menu the configured default is forced (and stored) at every entry
-  if (!config.langSelect && langData.lang !== config.lang) langData.setLang(config.lang);
+  // 3. the language: a stored choice wins, else the phone's; without the menu the default is forced
+  langData.chooseLanguage(true);
 
   // 5. the platform word of the version request
   configService.setConfig('platform', device.isAndroid() ? 'android' : 'ios');
@@ -175,8 +167,8 @@ export function loginCtrl(deps: LoginDeps) {
 
   function changeLang(code: string): void {
     state.menuOpen = false;
-    // the translation service tells the app, which builds this screen again in the new language
-    langData.setLang(code);
+    // the app then builds this screen again, in the new language
+    langData.changeLang(code);
   }
 
   function toggleLeft(): void {

@@ -1,3 +1,7 @@
 import type { PageLoader } from '../../app/pages';
 
-export const PAGES: Record<string, PageLoader> = {};
+export const PAGES: Record<string, PageLoader> = {
+  'views/local': () => import('./LocalPage.vue'),
+  'views/local/home': () => import('./home/HomePage.vue'),
+  'views/local/data': () => import('./data/DataPage.vue'),
+};

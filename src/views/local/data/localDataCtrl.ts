@@ -1,0 +1,45 @@
+import type { Nav } from '../../../platform/device';
+
+export interface DataMenuEntry {
+  picture: string;
+  target: string;
+}
+
+/** The menu's picture links, two to a row; the divider stands between the second and third row. */
+const ROWS: ReadonlyArray<readonly [DataMenuEntry, DataMenuEntry]> = [
+  [
+    { picture: 'data-pv.png', target: '/local/realtime/pv' },
+    { picture: 'data-inverter-yield.png', target: '/local/history/inverter' },
+  ],
+  [
+    { picture: 'data-battery.png', target: '/local/realtime/battery' },
+    { picture: 'data-battery-yield.png', target: '/local/history/battery' },
+  ],
+  [
+    { picture: 'data-grid.png', target: '/local/realtime/grid' },
+    { picture: 'data-eps.png', target: '/local/realtime/eps' },
+  ],
+  [
+    { picture: 'data-error.png', target: '/local/error' },
+    { picture: 'data-about.png', target: '/local/about' },
+  ],
+];
+
+/**
+ * The data menu: links to the live values, the yield history, the errors and the module's
+ * identity. It is not a child of the local container and loads nothing.
+ */
+export function localDataCtrl(deps: { server: string; nav: Pick<Nav, 'go'> }) {
+  const dir = `img/${deps.server}/local2`;
+  const state = { server: deps.server };
+  const rows = ROWS.map((row) => row.map((entry) => ({ ...entry, picture: `${dir}/data/${entry.picture}` })));
+  return {
+    state,
+    rows,
+    split: `${dir}/split.png`,
+    home: '/local/home',
+    open: (address: string) => deps.nav.go(address),
+  };
+}
+
+export type LocalDataCtrl = ReturnType<typeof localDataCtrl>;
