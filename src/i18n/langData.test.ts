@@ -1,0 +1,162 @@
+import { describe, expect, it } from 'vitest';
+import { readBuildSettings } from '../config/buildSettings';
+import { createConfig, createConfigService } from '../config/configService';
+import { createMemoryCache } from '../store/cacheService';
+import { createLangData, createLangFilter } from './langData';
+
+interface Setup {
+  phone?: string;
+  stored?: string;
+  defaultLang?: string;
+  langSelect?: boolean;
+  brand?: string;
+}
+
+async function setup({ phone = 'en-US', stored, defaultLang = 'en', langSelect = true, brand = 'tova' }: Setup = {}) {
+  const { cache } = await createMemoryCache(stored === undefined ? {} : { lang: stored });
+  const config = createConfigService(
+    createConfig(
+      readBuildSettings({ VITE_BRAND: brand, VITE_LANG: defaultLang, VITE_LANG_SELECT: String(langSelect) }),
+    ),
+  );
+  const langData = createLangData({ cache, config, phoneLanguage: () => phone });
+  const changes: string[] = [];
+  langData.onChange((code) => changes.push(code));
+  return { cache, config, langData, changes };
+}
+
+describe('choice of the language', () => {
+  it.each([
+    { name: 'a fresh phone set to zh-CN starts in Chinese', phone: 'zh-CN', lang: 'zh-cn', store: 'zh-cn' },
+    { name: 'any case mix of zh-cn counts', phone: 'ZH-cn', lang: 'zh-cn', store: 'zh-cn' },
+    { name: 'zh-TW starts in the default', phone: 'zh-TW', lang: 'en', store: 'en' },
+    { name: 'plain zh starts in the default', phone: 'zh', lang: 'en', store: 'en' },
+    { name: 'English starts in the default', phone: 'en', lang: 'en', store: 'en' },
+    { name: 'the configured default is used', phone: 'fr-FR', defaultLang: 'de', lang: 'de', store: 'de' },
+    { name: 'a stored choice wins over the phone', phone: 'zh-CN', stored: 'de', lang: 'de', store: 'de' },
+    { name: 'an empty stored text counts as none', phone: 'zh-CN', stored: '', lang: 'zh-cn', store: 'zh-cn' },
+    {
+      name: 'without the menu the sign-in entry forces and stores the default',
+      stored: 'zh-cn',
+      langSelect: false,
+      onLogin: true,
+      lang: 'en',
+      store: 'en',
+    },
+    {
+      name: 'without the menu the first lookup keeps the stored choice',
+      stored: 'zh-cn',
+      langSelect: false,
+      onLogin: false,
+      lang: 'zh-cn',
+      store: 'zh-cn',
+    },
+    {
+      name: 'with the menu the sign-in entry keeps the stored choice',
+      stored: 'de',
+      onLogin: true,
+      lang: 'de',
+      store: 'de',
+    },
+  ])('$name', async ({ phone, stored, defaultLang, langSelect, onLogin = false, lang, store }) => {
+    const { langData, cache } = await setup({ phone, stored, defaultLang, langSelect });
+    expect(langData.lang).toBe('');
+    langData.chooseLanguage(onLogin);
+    expect(langData.lang).toBe(lang);
+    expect(cache.getText('lang')).toBe(store);
+  });
+
+  it('runs on the first lookup and then stays', async () => {
+    const { langData, cache } = await setup({ phone: 'zh-CN' });
+    expect(langData.getLangWord('sys_tip_title')).toBe('提示信息');
+    expect(cache.getText('lang')).toBe('zh-cn');
+    cache.setText('lang', 'en');
+    // the choice is made once per run; a later store change does not switch the language
+    expect(langData.getLangWord('sys_tip_title')).toBe('提示信息');
+  });
+
+  it('initLang takes a stored language without writing, and stores the given code otherwise', async () => {
+    const stored = await setup({ stored: 'de' });
+    stored.cache.setText = () => {
+      throw new Error('nothing is written when a language is stored');
+    };
+    stored.langData.initLang('zh-cn');
+    expect(stored.langData.lang).toBe('de');
+
+    const fresh = await setup();
+    fresh.langData.initLang('zh-cn');
+    expect(fresh.langData.lang).toBe('zh-cn');
+    expect(fresh.cache.getText('lang')).toBe('zh-cn');
+  });
+});
+
+describe('lookup', () => {
+  it.each([
+    { name: 'a text in English', lang: 'en', key: 'webapp_not_connected', text: 'Invalid Network' },
+    { name: 'a text in Chinese', lang: 'zh-cn', key: 'webapp_not_connected', text: '未连接网络' },
+    { name: 'German reads as English', lang: 'de', key: 'webapp_not_connected', text: 'Invalid Network' },
+    { name: 'German webapp_lang', lang: 'de', key: 'webapp_lang', text: 'de' },
+    { name: 'a missing key shows as itself', lang: 'en', key: 'local_basic_title', text: 'local_basic_title' },
+    { name: 'an empty text is not the key', lang: 'zh-cn', key: 'bll_overview_month', text: '' },
+    { name: 'an object property is no key', lang: 'en', key: 'constructor', text: 'constructor' },
+    { name: 'a prototype name is no key', lang: 'en', key: '__proto__', text: '__proto__' },
+    { name: 'an unknown stored language shows nothing', lang: 'fr', key: 'sys_tip_title', text: '' },
+  ])('$name', async ({ lang, key, text }) => {
+    const { langData } = await setup({ stored: lang });
+    expect(langData.getLangWord(key)).toBe(text);
+  });
+});
+
+describe('language changes', () => {
+  it('tells listeners when the language first becomes known and at every real change', async () => {
+    const { langData, changes, cache } = await setup();
+    langData.getLangWord('sys_tip_title');
+    langData.setLang('en');
+    langData.setLang('zh-cn');
+    expect(changes).toEqual(['en', 'zh-cn']);
+    expect(cache.getText('lang')).toBe('zh-cn');
+  });
+
+  it('changeLang stores the code and rebuilds once, even for the language in force', async () => {
+    const { langData, changes, cache } = await setup({ stored: 'en' });
+    langData.chooseLanguage(true);
+    changes.length = 0;
+    langData.changeLang('zh-cn');
+    langData.changeLang('zh-cn');
+    expect(changes).toEqual(['zh-cn', 'zh-cn']);
+    expect(cache.getText('lang')).toBe('zh-cn');
+  });
+
+  it('stops telling a listener that unsubscribed', async () => {
+    const { langData } = await setup();
+    const seen: string[] = [];
+    const stop = langData.onChange((code) => seen.push(code));
+    langData.setLang('de');
+    stop();
+    langData.setLang('en');
+    expect(seen).toEqual(['de']);
+  });
+});
+
+describe('the lang filter', () => {
+  it.each([
+    { name: 'fills the brand into the title key', brand: 'tova', text: 'group_{server}_title', shown: 'Tova Solar' },
+    { name: 'belcot shares the tova title', brand: 'belcot', text: 'group_{server}_title', shown: 'Tova Solar' },
+    {
+      name: 'a brand without a title shows the filled key',
+      brand: 'nova',
+      text: 'group_{server}_title',
+      shown: 'group_nova_title',
+    },
+    { name: 'only the first placeholder is filled', brand: 'tova', text: '{server}/{server}', shown: 'tova/{server}' },
+    {
+      name: 'a plain key is looked up as it is',
+      brand: 'tova',
+      text: 'quit_tip',
+      shown: 'Are you sure you want to quit?',
+    },
+  ])('$name', async ({ brand, text, shown }) => {
+    const { langData, config } = await setup({ brand, stored: 'en' });
+    expect(createLangFilter(langData, config)(text)).toBe(shown);
+  });
+});

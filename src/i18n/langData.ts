@@ -1,0 +1,102 @@
+import type { ConfigService } from '../config/configService';
+import type { CacheService } from '../store/cacheService';
+import { TRANSLATIONS } from './translations';
+
+/** The store key of the chosen language, kept as a plain text. */
+export const LANG_KEY = 'lang';
+
+/** The one phone language setting that selects Simplified Chinese on the first run. */
+const CHINESE_PHONE_LANGUAGE = 'zh-cn';
+
+export interface LangDataDeps {
+  cache: Pick<CacheService, 'getText' | 'setText'>;
+  config: Pick<ConfigService, 'config'>;
+  /** The phone's language setting, e.g. "zh-CN". */
+  phoneLanguage: () => string;
+}
+
+export type LangListener = (code: string) => void;
+
+export interface LangData {
+  /** The current language code; the empty text until the language is first chosen. */
+  readonly lang: string;
+  initLang(code: string): void;
+  setLang(code: string): void;
+  getLangWord(key: string): string;
+  /** Chooses the language: stored choice, else the phone's, else the default; the sign-in rule on top. */
+  chooseLanguage(onLoginScreen: boolean): void;
+  /** The user's choice from the language menu; the app then rebuilds its screens. */
+  changeLang(code: string): void;
+  /** Called with the new code whenever the language changes, and once for every `changeLang`. */
+  onChange(listener: LangListener): () => void;
+}
+
+export function createLangData(deps: LangDataDeps): LangData {
+  const { cache, config } = deps;
+  const listeners = new Set<LangListener>();
+  let lang = '';
+
+  function notify(): void {
+    for (const listener of [...listeners]) listener(lang);
+  }
+
+  /** True when the current language changed. */
+  function apply(code: string): boolean {
+    if (code === lang) return false;
+    lang = code;
+    notify();
+    return true;
+  }
+
+  function setLang(code: string): boolean {
+    cache.setText(LANG_KEY, code);
+    return apply(code);
+  }
+
+  function initLang(code: string): void {
+    const stored = cache.getText(LANG_KEY);
+    if (stored !== undefined && stored !== '') apply(stored);
+    else setLang(code);
+  }
+
+  function chooseLanguage(onLoginScreen: boolean): void {
+    const phone = deps.phoneLanguage().toLowerCase();
+    initLang(phone === CHINESE_PHONE_LANGUAGE ? CHINESE_PHONE_LANGUAGE : config.config.lang);
+    // without the language menu the configured default is forced, and stored, at every sign-in entry
+    if (onLoginScreen && !config.config.langSelect) setLang(config.config.lang);
+  }
+
+  return {
+    get lang() {
+      return lang;
+    },
+    initLang,
+    setLang(code) {
+      setLang(code);
+    },
+    getLangWord(key) {
+      if (lang === '') chooseLanguage(false);
+      if (!Object.hasOwn(TRANSLATIONS, key)) return key;
+      const entry: Readonly<Record<string, string>> = TRANSLATIONS[key];
+      // a language without a text (a stored code the table does not know) shows nothing
+      return Object.hasOwn(entry, lang) ? entry[lang] : '';
+    },
+    chooseLanguage,
+    changeLang(code) {
+      // choosing the language in force still rebuilds the screens, once
+      if (!setLang(code)) notify();
+    },
+    onChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/**
+ * The `lang` display filter: the first "{server}" of the key text becomes the brand code, so
+ * "group_{server}_title" names the brand title of the build.
+ */
+export function createLangFilter(langData: Pick<LangData, 'getLangWord'>, config: Pick<ConfigService, 'config'>) {
+  return (keyText: string): string => langData.getLangWord(keyText.replace('{server}', () => config.config.server));
+}
