@@ -29,6 +29,8 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
+      // Ionic's web components take their placement from the native `slot` attribute
+      'vue/no-deprecated-slot-attribute': 'off',
     },
   },
   {
