@@ -1,0 +1,30 @@
+import { test, expect } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const DIST = 'dist-e2e';
+
+/** The entry script of the built page and every chunk it preloads: what start-up loads. */
+function startupJs(): { files: string[]; text: string } {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1] as string);
+  return { files, text: files.map((f) => readFileSync(join(DIST, f), 'utf8')).join('\n') };
+}
+
+test('the start-up chunk carries neither unused Ionic components nor the chart library', () => {
+  const { files, text } = startupJs();
+  expect(files.length).toBeGreaterThan(0);
+  // a bundled component is registered as [flags,"tag",{members}]; these are used by no screen yet
+  const defined = (tag: string) => new RegExp(`\\[\\d+,[\`"]${tag}[\`"],\\{`).test(text);
+  expect(defined('ion-button'), 'the marker still finds components').toBe(true);
+  for (const tag of ['ion-datetime', 'ion-picker-column', 'ion-range', 'ion-segment-view', 'ion-modal']) {
+    expect(defined(tag), `${tag} in the start-up chunk`).toBe(false);
+  }
+  // strings the chart library keeps through minification
+  const chartMarker = /__ec_inner_|ec_cpt_model/;
+  const chartChunks = readdirSync(join(DIST, 'assets')).filter(
+    (f) => f.endsWith('.js') && chartMarker.test(readFileSync(join(DIST, 'assets', f), 'utf8')),
+  );
+  expect(chartChunks.length, 'the chart library is built as a chunk of its own').toBeGreaterThan(0);
+  expect(text, 'the chart library in the start-up chunk').not.toMatch(chartMarker);
+});
