@@ -1,5 +1,6 @@
 import type { ConfigService } from '../config/configService';
 import { createLangFilter, type LangData } from '../i18n/langData';
+import { lineStatus, loadPower } from './flow';
 import { configFilter, convertToNumber, errorMessageHandler, fDate, matchStatus, workMode } from './format';
 
 export interface FilterDeps {
@@ -17,6 +18,8 @@ export function createFilters(deps: FilterDeps) {
     errorMessageHandler,
     config: configFilter(deps.config),
     convertToNumber,
+    lineStatus,
+    loadPower,
   };
 }
 
