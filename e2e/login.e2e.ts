@@ -1,0 +1,145 @@
+import type { Page } from '@playwright/test';
+import { DEMO_ACCOUNT } from '../sim/cloud/server';
+import { message } from '../sim/cloud/texts';
+import { expect, test } from './fixtures';
+
+const username = (page: Page) => page.locator('ion-input.login-username input');
+const password = (page: Page) => page.locator('ion-input.login-password input');
+const remember = (page: Page) => page.locator('ion-toggle.login-remember');
+const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true });
+
+/** The open alert's title and text; closes it with OK. */
+async function closeAlert(page: Page): Promise<string[]> {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toBeVisible();
+  // textContent keeps the trailing blanks that some messages end in
+  const seen = [await alert.locator('.alert-title').innerText(), (await alert.locator('.alert-message').textContent()) ?? ''];
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+  return seen;
+}
+
+async function fillSignIn(page: Page, account: { username: string; password: string }): Promise<void> {
+  await username(page).fill(account.username);
+  await password(page).fill(account.password);
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('./');
+  await expect(page).toHaveURL(/#\/login$/);
+});
+
+test('first start: empty fields, remember-me on, Login waits for both fields', async ({ page }) => {
+  await expect(username(page)).toHaveValue('');
+  await expect(password(page)).toHaveValue('');
+  await expect(remember(page)).toHaveJSProperty('checked', true);
+  await expect(loginButton(page)).toBeDisabled();
+  await username(page).fill('someone');
+  await expect(loginButton(page)).toBeDisabled();
+  await password(page).fill('x');
+  await expect(loginButton(page)).toBeEnabled();
+  await expect(page.locator('.login-brand')).not.toBeEmpty();
+});
+
+test('a refused sign-in says so and keeps what was typed', async ({ page, cloudSim }) => {
+  await fillSignIn(page, { username: DEMO_ACCOUNT.username, password: 'wrong' });
+  await loginButton(page).click();
+  expect(await closeAlert(page)).toEqual(['Tips', 'Invalid username or password']);
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(username(page)).toHaveValue(DEMO_ACCOUNT.username);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const signIn = cloudSim.state.requests.find((r) => r.path === '/api/v1/user/Login');
+  expect(signIn?.query).toMatchObject({ username: DEMO_ACCOUNT.username, password: 'wrong', lang: 'en' });
+});
+
+test('a sign-in that gets no answer reports the network', async ({ page, cloudSim }) => {
+  cloudSim.state.faults.set('/api/v1/user/Login', { kind: 'drop' });
+  await fillSignIn(page, DEMO_ACCOUNT);
+  await loginButton(page).click();
+  expect(await closeAlert(page)).toEqual(['Tips', 'Invalid Network']);
+  await expect(page).toHaveURL(/#\/login$/);
+});
+
+test('an accepted sign-in opens the main screen, which asks with the new token', async ({ page, cloudSim }) => {
+  await fillSignIn(page, DEMO_ACCOUNT);
+  await loginButton(page).click();
+  await expect(page).toHaveURL(/#\/main$/);
+  await expect.poll(() => cloudSim.state.requests.find((r) => r.path === '/api/v1/user/SiteList')?.query.token).toBeTruthy();
+  const token = cloudSim.state.requests.find((r) => r.path === '/api/v1/user/SiteList')!.query.token!;
+  expect(cloudSim.state.tokens.has(token)).toBe(true);
+
+  // the login record outlives a restart: the main screen opened afresh signs in with it
+  cloudSim.state.requests.length = 0;
+  await page.goto('./#/main');
+  await page.reload();
+  await expect.poll(() => cloudSim.state.requests.find((r) => r.path === '/api/v1/user/SiteList')?.query.token).toBe(token);
+
+  // and the remembered credentials fill the form at the next entry
+  await page.goto('./#/login');
+  await expect(username(page)).toHaveValue(DEMO_ACCOUNT.username);
+  await expect(password(page)).toHaveValue(DEMO_ACCOUNT.password);
+});
+
+test('with remember-me off a restart shows empty fields and the switch off', async ({ page, cloudSim }) => {
+  await fillSignIn(page, DEMO_ACCOUNT);
+  await remember(page).click();
+  await expect(remember(page)).toHaveJSProperty('checked', false);
+  await loginButton(page).click();
+  await expect(page).toHaveURL(/#\/main$/);
+  expect(cloudSim.state.requests.some((r) => r.path === '/api/v1/user/Login')).toBe(true);
+
+  await page.goto('./');
+  await page.reload();
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(username(page)).toHaveValue('');
+  await expect(password(page)).toHaveValue('');
+  await expect(remember(page)).toHaveJSProperty('checked', false);
+});
+
+test('registration: the rules hold the button, an accepted account comes back filled in', async ({ page, cloudSim }) => {
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await expect(page).toHaveURL(/#\/register$/);
+  const field = (name: string) => page.locator(`ion-input.register-${name} input`);
+  const submit = page.getByRole('button', { name: 'Sign Up' });
+  await field('username').fill('newbie');
+  await field('password').fill('pass1234');
+  await field('password2').fill('pass1234');
+  await field('email').fill('newbie@example.com');
+  await field('sn').fill('NEW1234');
+  await expect(submit).toBeDisabled();
+  await field('sn').fill('NEW12345');
+  await expect(submit).toBeEnabled();
+  await submit.click();
+
+  await expect(page).toHaveURL(/#\/login$/);
+  expect(await closeAlert(page)).toEqual(['Tips', 'Successfully registered,please login']);
+  await expect(username(page)).toHaveValue('newbie');
+  await expect(password(page)).toHaveValue('pass1234');
+  await expect(remember(page)).toHaveJSProperty('checked', true);
+  expect(cloudSim.state.world.accounts.some((a) => a.username === 'newbie' && a.sn === 'NEW12345')).toBe(true);
+});
+
+test('registration refused by the service shows its message and stays', async ({ page, cloudSim }) => {
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  const field = (name: string) => page.locator(`ion-input.register-${name} input`);
+  await field('username').fill(DEMO_ACCOUNT.username);
+  await field('password').fill('pass1234');
+  await field('password2').fill('pass1234');
+  await field('email').fill('other@example.com');
+  await field('sn').fill('OTHER1234');
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  expect(await closeAlert(page)).toEqual(['Tips', message('usernameTaken', 'en')]);
+  await expect(page).toHaveURL(/#\/register$/);
+  expect(cloudSim.state.requests.filter((r) => r.path === '/api/v1/user/register')).toHaveLength(1);
+  await expect(field('username')).toHaveValue(DEMO_ACCOUNT.username);
+});
+
+test('the language menu marks the current language and shows the version', async ({ page }) => {
+  await page.locator('ion-button.login-menu-button').click();
+  const menu = page.locator('ion-menu.login-lang-menu');
+  await expect(menu.locator('.login-version')).toHaveText('Version: 20180116');
+  await expect(menu.locator('ion-item.login-lang[data-code="en"] ion-icon')).toHaveCount(1);
+  await menu.locator('ion-item.login-lang[data-code="zh-cn"]').click();
+  await expect(page.locator('ion-button.login-local')).toHaveText('本地模式');
+  await expect(menu).not.toBeVisible();
+});
