@@ -1,0 +1,149 @@
+// Benchmark of the entry to local mode (not a test; prints figures only).
+//
+// In Chromium with 4x CPU throttling, from the tap on "Local Mode" on the sign-in screen to the
+// drawn home dashboard, minus the time the module itself took to answer. Two moments are timed:
+//   drawn:    the energy-flow drawing shows the real-time record (PV power written over its block);
+//   complete: the yield history has arrived as well (the battery's yield of today is written).
+// The module's reply times come from the page's own resource timing of the two requests
+// (realTimeData.htm, and historyData.htm for "complete"), so what remains is the app's own work:
+// the firmware check, the route change, loading and starting the local pages, the drawing.
+//
+// Every run uses a fresh browser context: empty storage and cache, as on a phone's first local visit
+// after a start.
+//
+// Usage: npm run bench:local-entry [-- --runs 15] [-- --latency 300]
+//   --latency  the simulated module waits this long before each answer (default 0)
+// The app is built into dist-bench with the journey settings and the module's address on loopback.
+// Everything is served on 127.0.0.1; the browser is a system Chromium (tools/find-browser.mjs).
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { chromium } from '@playwright/test';
+import { tsImport } from 'tsx/esm/api';
+import { build, preview } from 'vite';
+import { findBrowser } from './find-browser.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const { values } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '10' },
+    latency: { type: 'string', default: '0' },
+  },
+});
+const RUNS = Math.max(3, Number(values.runs) || 10);
+const LATENCY_MS = Math.max(0, Number(values.latency) || 0);
+const THROTTLE = 4;
+const OUT_DIR = join(root, 'dist-bench');
+
+const median = (list) => {
+  const sorted = [...list].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const ms = (n) => `${n.toFixed(0).padStart(6)} ms`;
+
+async function main() {
+  const browserPath = findBrowser();
+  if (!browserPath) throw new Error('No Chromium found (set CHROMIUM_PATH, or put chromium or google-chrome on PATH).');
+
+  const { startModuleSim } = await tsImport('../sim/module/server.ts', import.meta.url);
+  const moduleSim = await startModuleSim({ port: 0 });
+  // a plant at midday with every flow line running, and no relays: the same drawing on every run
+  Object.assign(moduleSim.state, { hour: 12, pvPeak: 3000, loadPower: 1000, soc: 50, maxBatteryPower: 500 });
+  if (LATENCY_MS > 0) moduleSim.setFault('*', { latencyMs: LATENCY_MS });
+
+  console.log('Building the app (journey settings, module on loopback)...');
+  // variables set here win over the .env.e2e file
+  process.env.VITE_MODULE_URL = `${moduleSim.url}/api`;
+  await build({ root, mode: 'e2e', logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
+  const server = await preview({
+    root,
+    mode: 'e2e',
+    build: { outDir: OUT_DIR },
+    preview: { port: 0, host: '127.0.0.1', open: false },
+    logLevel: 'warn',
+  });
+  const appUrl = `http://127.0.0.1:${server.httpServer.address().port}/`;
+
+  const browser = await chromium.launch({
+    executablePath: browserPath,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  const runs = [];
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625 });
+      const page = await context.newPage();
+      await page.goto(`${appUrl}#/login`);
+      const button = page.locator('ion-button.login-local');
+      await button.waitFor({ state: 'visible' });
+      // the sign-in screen is idle: no overlay, the version check has had its time
+      await page.waitForTimeout(300);
+
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+      await page.evaluate(() => {
+        const marks = {};
+        window.__localEntry = marks;
+        document.addEventListener('click', (e) => {
+          if (marks.tap === undefined && e.target instanceof Element && e.target.closest('ion-button.login-local')) marks.tap = performance.now();
+        }, true);
+      });
+      await button.click();
+
+      const written = (selector) =>
+        page.waitForFunction(
+          (sel) => {
+            const text = document.querySelector(sel)?.textContent ?? '';
+            return /\d/.test(text) ? performance.now() : false;
+          },
+          selector,
+          { polling: 'raf', timeout: 60000 },
+        );
+      const drawn = await (await written('.local-home-page .home-pv .home-value')).jsonValue();
+      const complete = await (await written('.local-home-page .home-battery-today .home-value')).jsonValue();
+      const figures = await page.evaluate(() => {
+        const { tap } = window.__localEntry;
+        const reply = (endpoint) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.includes(endpoint) && e.startTime >= tap)
+            .reduce((sum, e) => sum + e.duration, 0);
+        return { tap, realtime: reply('/realTimeData.htm'), history: reply('/historyData.htm') };
+      });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await context.close();
+
+      const toDrawn = drawn - figures.tap;
+      const toComplete = complete - figures.tap;
+      runs.push({
+        toDrawn,
+        realtime: figures.realtime,
+        appDrawn: toDrawn - figures.realtime,
+        toComplete,
+        history: figures.history,
+        appComplete: toComplete - figures.realtime - figures.history,
+      });
+      process.stdout.write(`  run ${String(run + 1).padStart(2)}: drawn after ${toDrawn.toFixed(0)} ms, complete after ${toComplete.toFixed(0)} ms\n`);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    await moduleSim.close();
+  }
+
+  const m = (key) => median(runs.map((r) => r[key]));
+  console.log('');
+  console.log(`Entry to local mode, Chromium with ${THROTTLE}x CPU throttling, 390x844, median of ${RUNS} runs` + (LATENCY_MS ? `, module latency ${LATENCY_MS} ms` : ''));
+  console.log(`  tap to drawn dashboard                 ${ms(m('toDrawn'))}`);
+  console.log(`    of which the module's real-time reply ${ms(m('realtime'))}`);
+  console.log(`    the app's own time                    ${ms(m('appDrawn'))}`);
+  console.log(`  tap to dashboard with the yield history ${ms(m('toComplete'))}`);
+  console.log(`    of which the module's history reply   ${ms(m('history'))}`);
+  console.log(`    the app's own time (both replies out) ${ms(m('appComplete'))}`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
