@@ -145,8 +145,8 @@ describe('the main screen', () => {
 
 describe('site pictures', () => {
   it.each([
-    ['a site without a picture gets the default one', null, 'img/harl/site.png'],
-    ['an empty address counts as none', '', 'img/harl/site.png'],
+    ['a site without a picture gets the default one', null, 'img/harl/default-site.png'],
+    ['an empty address counts as none', '', 'img/harl/default-site.png'],
     ['a site picture of its own', 'https://cdn.example.test/12.jpg', 'https://cdn.example.test/12.jpg'],
   ])('%s', (_name, imageUrl, src) => {
     expect(sitePicture({ imageUrl }, 'harl')).toBe(src);

@@ -26,7 +26,7 @@ export const EDIT_ENTRIES = [
 /** The picture of a site entry: its own, or the brand's default site picture. */
 export function sitePicture(site: Pick<SiteSummary, 'imageUrl'>, server: string): string {
   const own = site.imageUrl;
-  return typeof own === 'string' && own.trim() !== '' ? own : `img/${server}/site.png`;
+  return typeof own === 'string' && own.trim() !== '' ? own : `img/${server}/default-site.png`;
 }
 
 function sameAccount(a: LoginUser, b: LoginUser): boolean {

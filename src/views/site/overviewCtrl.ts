@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { ConfigService } from '../../config/configService';
+import { formatDate } from '../../filters/format';
 import type { ChartOption } from '../../platform/charts';
 import type { ApiService } from '../../services';
 import type { SiteOverview } from '../../services/cloudTypes';
@@ -24,13 +25,9 @@ export function stepDay(date: Date, step: number): Date {
   return dayOf(date, step);
 }
 
-function two(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
 /** The day as the service wants it, "yyyy-MM-dd" in the phone's calendar. */
 export function dayText(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return formatDate(date, 'yyyy-MM-dd');
 }
 
 /** The day of a date field's "yyyy-MM-dd" value; null for the empty or an unreadable value. */

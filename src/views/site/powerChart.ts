@@ -137,7 +137,8 @@ export function powerChartOption(curve: PowerCurve): ChartOption {
     legend: { show: curve.series.length > 1, top: 0 },
     grid: { left: 8, right: 16, top: curve.series.length > 1 ? 32 : 16, bottom: 8, containLabel: true },
     tooltip: { trigger: 'axis', formatter: tooltipText },
-    xAxis: { type: 'time' },
+    // clock times throughout; the default would write the day number at midnight
+    xAxis: { type: 'time', axisLabel: { formatter: '{HH}:{mm}', hideOverlap: true } },
     yAxis: { type: 'value', axisLabel: { formatter: yAxisLabel } },
     series: curve.series.map((s) => ({
       type: 'line',

@@ -1,4 +1,4 @@
-import { reactive, type InjectionKey } from 'vue';
+import { reactive, type InjectionKey, type Ref } from 'vue';
 import type { ConfigService } from '../../config/configService';
 import type { ApiService } from '../../services';
 import type { SiteSummary } from '../../services/cloudTypes';
@@ -20,6 +20,8 @@ export interface SiteTab {
   /** The tab's name in the tab bar (the address piece after the site id). */
   tab: string;
   icon: TabIcon;
+  /** Names the tab for screen readers; the tab bar shows icons only. */
+  label: string;
   href: string;
   enabled: boolean;
 }
@@ -35,15 +37,15 @@ const BATTERY_TAB: Readonly<Record<string, string>> = {
 };
 
 /** The site screen's tabs, in the tab bar's order, for the brand family and the site type. */
-export function siteTabs(isQuorel: boolean, siteType: unknown): { tab: string; icon: TabIcon }[] {
+export function siteTabs(isQuorel: boolean, siteType: unknown): { tab: string; icon: TabIcon; label: string }[] {
   const battery = typeof siteType === 'string' ? BATTERY_TAB[siteType] : undefined;
   return [
-    { tab: 'overview', icon: 'globe' as const },
-    { tab: isQuorel ? 'energyall' : 'energy', icon: 'barChart' as const },
-    { tab: 'device', icon: 'speedometer' as const },
-    ...(battery ? [{ tab: battery, icon: 'batteryCharging' as const }] : []),
-    { tab: 'alarm', icon: 'radio' as const },
-    { tab: 'weather', icon: 'water' as const },
+    { tab: 'overview', icon: 'globe' as const, label: 'bll_menu_overview' },
+    { tab: isQuorel ? 'energyall' : 'energy', icon: 'barChart' as const, label: 'bll_menu_report' },
+    { tab: 'device', icon: 'speedometer' as const, label: 'webapp_device' },
+    ...(battery ? [{ tab: battery, icon: 'batteryCharging' as const, label: 'webapp_battery' }] : []),
+    { tab: 'alarm', icon: 'radio' as const, label: 'webapp_alarm' },
+    { tab: 'weather', icon: 'water' as const, label: 'webapp_weather' },
   ];
 }
 
@@ -55,10 +57,11 @@ export function siteCtrl(deps: SiteDeps) {
   const site: SiteSummary | null = cached ? { ...cached, addTime: cached.addTime || DEFAULT_ADD_TIME } : null;
   const isQuorel = configService.isQuorel();
   const path = `/site/${encodeURIComponent(siteId)}`;
-  const tabs: SiteTab[] = siteTabs(isQuorel, site?.type).map(({ tab, icon }) => ({
+  const tabs: SiteTab[] = siteTabs(isQuorel, site?.type).map(({ tab, icon, label }) => ({
     state: `site.${tab}`,
     tab,
     icon,
+    label,
     href: `${path}/${tab}`,
     enabled: isRouted(`site.${tab}`),
   }));
@@ -69,4 +72,4 @@ export function siteCtrl(deps: SiteDeps) {
 export type SiteCtrl = ReturnType<typeof siteCtrl>;
 
 /** The site page provides its controller to the tab screens. */
-export const SITE_CTRL: InjectionKey<SiteCtrl> = Symbol('siteCtrl');
+export const SITE_CTRL: InjectionKey<Readonly<Ref<SiteCtrl>>> = Symbol('siteCtrl');

@@ -1,0 +1,127 @@
+import type { Page } from '@playwright/test';
+import { DEMO_ACCOUNT, EMPTY_ACCOUNT } from '../sim/cloud/server';
+import { expect, test } from './fixtures';
+
+async function signIn(page: Page, account: { username: string; password: string }): Promise<void> {
+  await page.goto('#/login');
+  await page.locator('ion-input.login-username input').fill(account.username);
+  await page.locator('ion-input.login-password input').fill(account.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page).toHaveURL(/#\/main$/);
+}
+
+/** The JSON inside a padded answer. */
+function unpadded(text: string): { data: Record<string, unknown> } {
+  return JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')'))) as { data: Record<string, unknown> };
+}
+
+/** The phone's calendar day, `step` days from today, as the page's clock and zone see it. */
+function pageDay(page: Page, step: number): Promise<string> {
+  return page.evaluate((s) => {
+    const d = new Date();
+    d.setDate(d.getDate() + s);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  }, step);
+}
+
+const siteEntry = (page: Page, name: string) => page.locator('ion-item.site-entry', { has: page.locator('.site-entry-name', { hasText: name }) });
+
+test('signing in shows the sites of the account with yield, power and picture', async ({ page, cloudSim }) => {
+  await signIn(page, DEMO_ACCOUNT);
+  const account = cloudSim.state.world.accounts.find((a) => a.username === DEMO_ACCOUNT.username)!;
+  const own = cloudSim.state.world.sites.filter((s) => s.ownerId === account.id);
+  await expect(page.locator('ion-item.site-entry')).toHaveCount(own.length);
+  await expect(page.locator('.site-entry-name')).toHaveText(own.map((s) => s.Name));
+
+  const listRequest = cloudSim.state.requests.find((r) => r.path === '/api/v1/user/SiteList');
+  expect(listRequest?.query.token).toBeTruthy();
+  const withoutPicture = own.find((s) => !s.hasImage)!;
+  await expect(siteEntry(page, withoutPicture.Name).locator('img')).toHaveAttribute('src', 'img/tova/default-site.png');
+  const withPicture = own.find((s) => s.hasImage)!;
+  await expect(siteEntry(page, withPicture.Name).locator('img')).toHaveAttribute('src', new RegExp(`/images/site-${withPicture.Id}\\.svg$`));
+  await expect(siteEntry(page, own[0]!.Name)).toContainText(/Today Yield: [\d.]+ kWh/);
+  await expect(siteEntry(page, own[0]!.Name)).toContainText(/Power Now: \d+ W/);
+  await expect(siteEntry(page, own[0]!.Name).locator('.site-entry-time')).toHaveText(/^\d\d\/\d\d \d\d:\d\d$/);
+});
+
+test('an account without sites is led to the edit mode once', async ({ page, cloudSim }) => {
+  await signIn(page, EMPTY_ACCOUNT);
+  const editTab = page.getByRole('tab', { name: 'Edit Mode' });
+  const viewTab = page.getByRole('tab', { name: 'View Mode' });
+  await expect(editTab).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('button.edit-entry')).toHaveText(['My Sites', 'Inverters', 'Settings', 'Change Password']);
+
+  await viewTab.click();
+  await expect(page.getByText('Please enter the edit mode to add site.')).toBeVisible();
+  await expect.poll(() => cloudSim.state.requests.filter((r) => r.path === '/api/v1/user/SiteList').length).toBe(2);
+  await expect(viewTab).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('Please enter the edit mode to add site.')).toBeVisible();
+});
+
+test.describe('the site overview', () => {
+  // far from UTC, so that a day computed in UTC would be the wrong one
+  test.use({ timezoneId: 'Pacific/Kiritimati' });
+
+  test('shows the figures of the day and draws the three-series curve; stepping back asks for the day before', async ({ page, cloudSim }) => {
+    await signIn(page, DEMO_ACCOUNT);
+    const site = cloudSim.state.world.sites.find((s) => s.type === 'TOVA_HA' && s.ownerId === 1)!;
+    const overviewAnswer = page.waitForResponse((r) => r.url().includes(`/api/v1/site/overview/${site.Id}?`));
+    await siteEntry(page, site.Name).click();
+    await expect(page).toHaveURL(new RegExp(`#/site/${site.Id}/overview$`));
+    const figures = unpadded(await (await overviewAnswer).text()).data;
+
+    const overview = page.locator('.overview-page');
+    await expect(overview.locator('ion-header ion-title').first()).toHaveText(site.Name);
+    const today = await pageDay(page, 0);
+    await expect(overview.locator('input.day-field')).toHaveValue(today);
+    const row = (label: string) => overview.locator('ion-item', { has: page.getByText(label, { exact: true }) }).locator('.figure');
+    const oneDecimal = (v: unknown) => new Intl.NumberFormat('en-US', { minimumFractionDigits: 1, maximumFractionDigits: 1 }).format(Number(v));
+    await expect(row('Daily Yield')).toHaveText(`${oneDecimal(figures.energyToday)} kWh`);
+    await expect(row('Total Yield')).toHaveText(`${oneDecimal(figures.energyTotal)} kWh`);
+    await expect(row('System Size')).toHaveText(`${String(figures.systemSize)} kW`);
+    await expect(overview.getByText('Trees Planted')).toHaveCount(0);
+
+    const chart = page.locator(`#power-chart-${site.Id}`);
+    for (const colour of ['#E85117', '#8EAA43', '#467F9A']) {
+      await expect(chart.locator(`svg path[stroke="${colour}"]`).first()).toBeAttached();
+    }
+    await expect(chart.getByText('Output Power')).toBeVisible();
+    await expect(row('Peak Power')).toHaveText(/^\d+ W$/);
+
+    const asked = (day: string) =>
+      cloudSim.state.requests.filter((r) => r.query.date === day && (r.path.startsWith('/api/v1/site/overview/') || r.path.startsWith('/api/v1/site/powerLine_TOVA_HA/'))).length;
+    expect(asked(today)).toBe(2);
+    await overview.getByRole('button', { name: 'Previous day' }).click();
+    const yesterday = await pageDay(page, -1);
+    await expect(overview.locator('input.day-field')).toHaveValue(yesterday);
+    await expect.poll(() => asked(yesterday)).toBe(2);
+  });
+
+  test('the back button on a site tab returns to the main screen', async ({ page, cloudSim }) => {
+    await signIn(page, DEMO_ACCOUNT);
+    const site = cloudSim.state.world.sites.find((s) => s.ownerId === 1)!;
+    await siteEntry(page, site.Name).click();
+    await expect(page).toHaveURL(new RegExp(`#/site/${site.Id}/overview$`));
+    // Ionic listens for the platform's "backbutton" document event
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(page).toHaveURL(/#\/main$/);
+    await expect(page.locator('ion-item.site-entry').first()).toBeVisible();
+  });
+});
+
+test('signing out empties the login record and returns to the sign-in screen', async ({ page, cloudSim }) => {
+  await signIn(page, DEMO_ACCOUNT);
+  // the login record outlives a restart while signed in...
+  await page.reload();
+  await expect(page).toHaveURL(/#\/main$/);
+  await expect(page.locator('ion-item.site-entry').first()).toBeVisible();
+  const lists = cloudSim.state.requests.filter((r) => r.path === '/api/v1/user/SiteList');
+  expect(lists.map((r) => r.query.token)).toEqual([lists[0]!.query.token, lists[0]!.query.token]);
+
+  await page.locator('ion-button.main-logout:visible').click();
+  await expect(page).toHaveURL(/#\/login$/);
+  // ...and after sign-out the main screen is refused
+  await page.goto('#/main');
+  await page.reload();
+  await expect(page).toHaveURL(/#\/login$/);
+});

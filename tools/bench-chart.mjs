@@ -1,0 +1,226 @@
+// Benchmark of the site overview's power curve (not a test; prints figures only).
+//
+// 1. Start-up bundle: builds the app and prints the gzip size of the entry chunk with its static
+//    imports (what start-up loads) against the lazily loaded chart chunk (ECharts), and the start-up
+//    size if the chart library were part of it.
+// 2. Drawing: builds a small page from the app's own chart code and measures, in Chromium with 4x
+//    CPU throttling, the time from the curve's padded answer text to the drawn chart for a day of
+//    288 points (5-minute steps) and of 1440 points (1-minute steps), three series each:
+//    - first draw: includes fetching and starting the chart chunk, as on the first overview visit;
+//    - redraw: the chart library is loaded and the place has a chart (another day, a refresh).
+//
+// Usage: npm run bench:chart [-- --runs 15] [-- --drawing-only]
+// Everything is served on 127.0.0.1; the browser is a system Chromium (tools/find-browser.mjs).
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { build } from 'vite';
+import { findBrowser } from './find-browser.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const argRuns = process.argv.indexOf('--runs');
+const RUNS = argRuns > 0 ? Math.max(3, Number(process.argv[argRuns + 1]) || 10) : 10;
+const DRAWING_ONLY = process.argv.includes('--drawing-only');
+const POINTS = [288, 1440];
+const THROTTLE = 4;
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
+
+// ---- 1. start-up bundle against the chart chunk
+
+async function bundleSizes(work) {
+  const outDir = join(work, 'app');
+  await build({ root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
+  const closure = (key, seen = new Set()) => {
+    const entry = manifest[key];
+    if (!entry || seen.has(entry.file)) return seen;
+    seen.add(entry.file);
+    for (const dep of entry.imports ?? []) closure(dep, seen);
+    return seen;
+  };
+  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
+  const chartKey = Object.keys(manifest).find((k) => k.endsWith('src/platform/chartsEcharts.ts'));
+  if (!entryKey || !chartKey) throw new Error('entry or chart chunk not found in the build manifest');
+  const startup = closure(entryKey);
+  const chart = [...closure(chartKey)].filter((f) => !startup.has(f));
+  const sum = (files) => [...files].reduce((n, f) => n + gz(join(outDir, f)), 0);
+  const startupGz = sum(startup);
+  const chartGz = sum(chart);
+  const startupText = [...startup].map((f) => readFileSync(join(outDir, f), 'utf8')).join('\n');
+  return { startupFiles: startup.size, startupGz, chartFiles: chart.length, chartGz, chartInStartup: /zrender|echarts/i.test(startupText) };
+}
+
+// ---- 2. answer-to-drawn timing
+
+function benchPage(work) {
+  const dir = join(work, 'page');
+  const src = (p) => JSON.stringify(join(root, 'src', p));
+  const html = `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>body{margin:0} .place{width:390px;height:230px}</style></head>
+<body><div id="host"></div><script type="module" src="./bench.ts"></script></body></html>`;
+  const script = `
+import { charts } from ${src('platform/charts.ts')};
+import { unwrapPadded } from ${src('services/jsonp.ts')};
+import { buildPowerCurve, powerChartOption } from ${src('views/site/powerChart.ts')};
+
+const two = (n) => (n < 10 ? '0' + n : String(n));
+function answerText(points) {
+  const step = (24 * 60) / points;
+  const data = [];
+  for (let i = 0; i < points; i++) {
+    const minute = Math.round(i * step);
+    const sun = Math.max(0, Math.sin(((minute / 60 - 5) / 14) * Math.PI));
+    const v2 = Math.round(6000 * sun * (0.9 + 0.1 * Math.sin(i)));
+    data.push({ t: '2018-06-02 ' + two(Math.floor(minute / 60)) + ':' + two(minute % 60) + ':00', v1: Math.round(v2 * 0.8), v2, v3: Math.round(v2 * 0.3) - 400 });
+  }
+  return 'cloudCb1(' + JSON.stringify({ successful: 1, data }) + ')';
+}
+const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+
+let places = 0;
+async function drawOnce(text, place) {
+  const t0 = performance.now();
+  const answer = unwrapPadded(text, 'cloudCb1');
+  if (!answer.ok) throw new Error('answer');
+  const curve = buildPowerCurve(answer.value.data, true, (k) => k);
+  await charts.draw(place, powerChartOption(curve));
+  await frame();
+  const paths = place.querySelectorAll('svg path').length;
+  return { ms: performance.now() - t0, paths };
+}
+function newPlace() {
+  const place = document.createElement('div');
+  place.className = 'place';
+  place.id = 'place-' + places++;
+  document.getElementById('host').replaceChildren(place);
+  return place;
+}
+window.bench = {
+  async first(points) {
+    return drawOnce(answerText(points), newPlace());
+  },
+  async redraw(points, runs) {
+    const text = answerText(points);
+    const place = newPlace();
+    await drawOnce(text, place);
+    const out = [];
+    for (let i = 0; i < runs; i++) out.push((await drawOnce(text, place)).ms);
+    return out;
+  },
+};
+window.benchReady = true;
+`;
+  writeFileSync(join(work, 'index.html'), html);
+  writeFileSync(join(work, 'bench.ts'), script);
+  return dir;
+}
+
+async function buildBenchPage(work) {
+  const outDir = benchPage(work);
+  await build({ root: work, configFile: false, base: './', logLevel: 'warn', build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000 } });
+  return outDir;
+}
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+
+function serve(dir) {
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    const file = join(dir, path === '/' ? 'index.html' : path);
+    if (!file.startsWith(dir)) return void res.writeHead(403).end();
+    try {
+      const body = readFileSync(file);
+      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' }).end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+};
+const stats = (xs) => `median ${median(xs).toFixed(1)} ms, min ${Math.min(...xs).toFixed(1)} ms, max ${Math.max(...xs).toFixed(1)} ms`;
+
+async function timings(dir) {
+  const executablePath = findBrowser();
+  if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH, or put chromium on PATH).');
+  const server = await serve(dir);
+  const url = `http://127.0.0.1:${server.address().port}/`;
+  const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--no-first-run', '--disable-component-update'] });
+  const results = [];
+  try {
+    for (const points of POINTS) {
+      const first = [];
+      let paths = 0;
+      for (let i = 0; i < Math.min(RUNS, 8); i++) {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await page.goto(url);
+        await page.waitForFunction(() => window.benchReady === true);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+        const r = await page.evaluate((n) => window.bench.first(n), points);
+        first.push(r.ms);
+        paths = r.paths;
+        await context.close();
+      }
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await page.goto(url);
+      await page.waitForFunction(() => window.benchReady === true);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+      const redraw = await page.evaluate(([n, runs]) => window.bench.redraw(n, runs), [points, RUNS]);
+      await context.close();
+      results.push({ points, first, redraw, paths });
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+  return results;
+}
+
+async function main() {
+  const work = mkdtempSync(join(tmpdir(), 'bench-chart-'));
+  try {
+    let sizes = null;
+    if (!DRAWING_ONLY) {
+      console.log('Building the app for the bundle figures...');
+      sizes = await bundleSizes(work);
+    }
+    console.log('Building the drawing bench page...');
+    const dir = await buildBenchPage(work);
+    const results = await timings(dir);
+
+    if (sizes) {
+      console.log('');
+      console.log('Start-up bundle (gzip -9)');
+      console.log(`  entry chunk + static imports:    ${kb(sizes.startupGz)} in ${sizes.startupFiles} file(s)${sizes.chartInStartup ? '  (!) carries chart code' : ', no chart code'}`);
+      console.log(`  chart chunk (ECharts), lazy:      ${kb(sizes.chartGz)} in ${sizes.chartFiles} file(s)`);
+      console.log(`  start-up if ECharts were eager:   ${kb(sizes.startupGz + sizes.chartGz)}`);
+    }
+    console.log('');
+    console.log(`Power curve, answer text to drawn chart (Chromium, ${THROTTLE}x CPU throttling, three series, 390x230 SVG)`);
+    for (const r of results) {
+      console.log(`  ${String(r.points).padStart(4)} points/series  first draw (loads the chart chunk): ${stats(r.first)}  [${r.first.length} runs]`);
+      console.log(`  ${' '.repeat(4)}                redraw:                             ${stats(r.redraw)}  [${r.redraw.length} runs, ${r.paths} SVG paths]`);
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
