@@ -29,8 +29,9 @@ async function setup(options: { brand?: string; autoLogin?: boolean; loginUser?:
   const apiService = createCloudApi({ http: fake.http, cache, config: configService, currentLang: () => 'en' });
   const { nav, calls } = createFakeNav('main');
   const device = createFakeDevice();
-  const build = () => mainCtrl({ apiService, configService, device: device.device, nav });
-  return { build, fake, cache, data, calls, deviceCalls: device.calls };
+  const deps = { apiService, configService, device: device.device, nav };
+  const build = () => mainCtrl(deps);
+  return { build, deps, fake, cache, data, calls, deviceCalls: device.calls };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -141,6 +142,20 @@ describe('the main screen', () => {
     ctrl.enter();
     expect(s.calls).toEqual(['state:login']);
   });
+});
+
+it('an edit-mode entry whose screen is not in the build is disabled', async () => {
+  const s = await setup();
+  const { apiService, configService, device, nav } = s.deps;
+  const ctrl = mainCtrl({ apiService, configService, device, nav, isRouted: (name) => name === 'edit.password' });
+  expect(ctrl.editEntries.map((e) => [e.address, e.enabled])).toEqual([
+    ['/edit/sitelist', false],
+    ['/edit/inverterlist', false],
+    ['/edit/usersetting', false],
+    ['/edit/password', true],
+  ]);
+  ctrl.openEdit('/edit/password');
+  expect(s.calls).toContain('go:/edit/password');
 });
 
 describe('site pictures', () => {

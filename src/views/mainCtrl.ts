@@ -9,6 +9,8 @@ export interface MainDeps {
   configService: Pick<ConfigService, 'config' | 'getCustomView'>;
   device: Pick<Device, 'hasStatusBar' | 'setStatusBarStyle'>;
   nav: Pick<Nav, 'go' | 'goState'>;
+  /** Whether a state has a page in this build; an edit-mode entry whose screen is not there yet is disabled. */
+  isRouted?: (state: string) => boolean;
 }
 
 /** The tabs of the tabbed main page: the site list and the edit mode. */
@@ -17,10 +19,10 @@ export const EDIT_TAB = 1;
 
 /** Where the four picture buttons of the edit mode lead. */
 export const EDIT_ENTRIES = [
-  { picture: 'sitelist.png', label: 'ui_site_list', address: '/edit/sitelist' },
-  { picture: 'inverterlist.png', label: 'ui_converter_list', address: '/edit/inverterlist' },
-  { picture: 'usersetting.png', label: 'ui_user_setting', address: '/edit/usersetting' },
-  { picture: 'password.png', label: 'ui_password_setting', address: '/edit/password' },
+  { picture: 'sitelist.png', label: 'ui_site_list', state: 'edit.sitelist', address: '/edit/sitelist' },
+  { picture: 'inverterlist.png', label: 'ui_converter_list', state: 'edit.inverterlist', address: '/edit/inverterlist' },
+  { picture: 'usersetting.png', label: 'ui_user_setting', state: 'edit.usersetting', address: '/edit/usersetting' },
+  { picture: 'password.png', label: 'ui_password_setting', state: 'edit.password', address: '/edit/password' },
 ] as const;
 
 /** The picture of a site entry: its own, or the brand's default site picture. */
@@ -37,6 +39,9 @@ export function mainCtrl(deps: MainDeps) {
   const { apiService, configService, device, nav } = deps;
   const config = configService.config;
   const tabbed = configService.getCustomView('main') !== '';
+  const isRouted = deps.isRouted ?? (() => true);
+  // an address without a page would lead to the sign-in screen, so such an entry waits disabled
+  const editEntries = EDIT_ENTRIES.map((entry) => ({ ...entry, enabled: isRouted(entry.state) }));
 
   const state = reactive({
     siteList: [] as SiteSummary[],
@@ -131,7 +136,7 @@ export function mainCtrl(deps: MainDeps) {
 
   setUp();
 
-  return { state, tabbed, selectTab, refreshData, logout, openSite, openEdit, openLocalHome, enter, sitePicture: (site: SiteSummary) => sitePicture(site, state.server) };
+  return { state, tabbed, editEntries, selectTab, refreshData, logout, openSite, openEdit, openLocalHome, enter, sitePicture: (site: SiteSummary) => sitePicture(site, state.server) };
 }
 
 export type MainCtrl = ReturnType<typeof mainCtrl>;
