@@ -80,17 +80,32 @@ test('an accepted sign-in opens the main screen, which asks with the new token',
   await expect(password(page)).toHaveValue(DEMO_ACCOUNT.password);
 });
 
-test('with remember-me off a restart shows empty fields and the switch off', async ({ page, cloudSim }) => {
+test('turning remember-me off forgets the credentials, with or without signing in', async ({ page, cloudSim }) => {
+  const restart = async () => {
+    await page.goto('./');
+    await page.reload();
+    await expect(page).toHaveURL(/#\/login$/);
+  };
   await fillSignIn(page, DEMO_ACCOUNT);
-  await remember(page).click();
-  await expect(remember(page)).toHaveJSProperty('checked', false);
   await loginButton(page).click();
   await expect(page).toHaveURL(/#\/main$/);
-  expect(cloudSim.state.requests.some((r) => r.path === '/api/v1/user/Login')).toBe(true);
+  await restart();
+  await expect(username(page)).toHaveValue(DEMO_ACCOUNT.username);
 
-  await page.goto('./');
-  await page.reload();
-  await expect(page).toHaveURL(/#\/login$/);
+  // switched off and left without signing in
+  await remember(page).click();
+  await expect(remember(page)).toHaveJSProperty('checked', false);
+  await restart();
+  await expect(username(page)).toHaveValue('');
+  await expect(password(page)).toHaveValue('');
+  await expect(remember(page)).toHaveJSProperty('checked', false);
+
+  // signed in with the switch off
+  await fillSignIn(page, DEMO_ACCOUNT);
+  await loginButton(page).click();
+  await expect(page).toHaveURL(/#\/main$/);
+  expect(cloudSim.state.requests.filter((r) => r.path === '/api/v1/user/Login')).toHaveLength(2);
+  await restart();
   await expect(username(page)).toHaveValue('');
   await expect(password(page)).toHaveValue('');
   await expect(remember(page)).toHaveJSProperty('checked', false);

@@ -192,16 +192,15 @@ describe('cloud sign-in', () => {
 
   it('turning the switch off and leaving has the same effect, and keeps no password', async () => {
     const s = await screen({ stored: { userStatus: JSON.stringify({ username: 'old', password: 'pw', saveStatus: true }) } });
-    s.ctrl.state.user.saveStatus = false;
-    s.ctrl.setRememberUser();
+    s.ctrl.setRememberUser(false);
+    expect(s.ctrl.state.user.saveStatus).toBe(false);
     expect(s.cache.getText('userStatus')).not.toContain('pw');
     expect(s.build().state.user).toEqual({ username: '', password: '', saveStatus: false });
   });
 
   it('turning the switch on stores nothing', async () => {
     const s = await screen({ stored: { userStatus: JSON.stringify({ username: '', password: '', saveStatus: false }) } });
-    s.ctrl.state.user.saveStatus = true;
-    s.ctrl.setRememberUser();
+    s.ctrl.setRememberUser(true);
     expect(JSON.parse(s.cache.getText('userStatus') ?? '')).toMatchObject({ saveStatus: false });
   });
 });

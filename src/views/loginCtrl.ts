@@ -135,8 +135,9 @@ export function loginCtrl(deps: LoginDeps) {
    * Turning the switch off forgets the remembered credentials at once, so the next entry shows
    * empty fields with the switch off; turning it on stores nothing (the sign-in does).
    */
-  function setRememberUser(): void {
-    if (state.user.saveStatus) return;
+  function setRememberUser(on: boolean = state.user.saveStatus): void {
+    state.user.saveStatus = on;
+    if (on) return;
     apiService.setLoginUser({ username: '', password: '', saveStatus: false });
   }
 
