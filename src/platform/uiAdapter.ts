@@ -6,42 +6,45 @@ import type { Ui } from './ui';
  * (`innerHTMLTemplatesEnabled` false), so a module or service message cannot add markup.
  */
 export function createIonicUi(): Ui {
-  // The one shared loading overlay. `wanted` is what the last call asked for; creating the overlay
-  // takes time, so a hide that comes before the overlay exists must still win.
+  // The one shared loading overlay. `wanted` is what the last call asked for (a text, or null for
+  // hidden). One loop at a time brings the overlay to it, awaiting each present and dismiss: a new
+  // overlay presented while the previous one is still closing would leave Ionic's aria-hidden on the
+  // page behind it.
   let overlay: HTMLIonLoadingElement | null = null;
-  let creating: Promise<void> | null = null;
   let wanted: string | null = null;
+  let running = false;
 
-  async function syncLoading(): Promise<void> {
-    if (creating) return creating;
-    if (wanted !== null && !overlay) {
-      creating = (async () => {
-        const made = await loadingController.create({ message: wanted ?? '', backdropDismiss: false });
-        overlay = made;
-        creating = null;
+  async function settle(): Promise<void> {
+    for (;;) {
+      if (wanted !== null && overlay === null) {
+        const made = await loadingController.create({ message: wanted, backdropDismiss: false });
         if (wanted === null) {
-          overlay = null;
-          return;
+          // hidden again before it was shown: the unpresented element must not linger in the page
+          made.remove();
+          continue;
         }
         made.message = wanted;
+        overlay = made;
         await made.present();
-        // a hide may have come in while presenting
-        if (wanted === null && overlay === made) {
-          overlay = null;
-          await made.dismiss();
-        }
-      })();
-      return creating;
+      } else if (wanted === null && overlay !== null) {
+        const closing = overlay;
+        await closing.dismiss();
+        overlay = null;
+      } else {
+        if (overlay !== null && wanted !== null && overlay.message !== wanted) overlay.message = wanted;
+        return;
+      }
     }
-    if (wanted !== null && overlay) {
-      overlay.message = wanted;
-      return;
-    }
-    if (wanted === null && overlay) {
-      const closing = overlay;
-      overlay = null;
-      await closing.dismiss();
-    }
+  }
+
+  function syncLoading(): void {
+    if (running) return;
+    running = true;
+    void settle().finally(() => {
+      running = false;
+      // a call that came in while the last step was finishing
+      if ((wanted === null) !== (overlay === null)) syncLoading();
+    });
   }
 
   return {
@@ -102,11 +105,11 @@ export function createIonicUi(): Ui {
     },
     showLoading(text) {
       wanted = text;
-      void syncLoading();
+      syncLoading();
     },
     hideLoading() {
       wanted = null;
-      void syncLoading();
+      syncLoading();
     },
     overlayOpen: () =>
       wanted !== null || document.querySelector('ion-alert, ion-action-sheet, ion-loading, ion-popover') !== null,
