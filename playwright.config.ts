@@ -1,7 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
 import { APP_PORT } from './e2e/ports';
+import { findBrowser } from './tools/find-browser.mjs';
 
-const executablePath = process.env.CHROMIUM_PATH;
+// the system Chromium; Playwright never downloads a browser of its own here
+const executablePath = findBrowser() ?? undefined;
 
 export default defineConfig({
   testDir: 'e2e',

@@ -115,7 +115,8 @@ test('registration: the rules hold the button, an accepted account comes back fi
   await page.getByRole('button', { name: 'Sign Up' }).click();
   await expect(page).toHaveURL(/#\/register$/);
   const field = (name: string) => page.locator(`ion-input.register-${name} input`);
-  const submit = page.getByRole('button', { name: 'Sign Up' });
+  // the sign-in page stays in the navigation stack behind, with a "Sign Up" button of its own
+  const submit = page.locator('.register-page').getByRole('button', { name: 'Sign Up' });
   await field('username').fill('newbie');
   await field('password').fill('pass1234');
   await field('password2').fill('pass1234');
@@ -142,7 +143,7 @@ test('registration refused by the service shows its message and stays', async ({
   await field('password2').fill('pass1234');
   await field('email').fill('other@example.com');
   await field('sn').fill('OTHER1234');
-  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await page.locator('.register-page').getByRole('button', { name: 'Sign Up' }).click();
   expect(await closeAlert(page)).toEqual(['Tips', message('usernameTaken', 'en')]);
   await expect(page).toHaveURL(/#\/register$/);
   expect(cloudSim.state.requests.filter((r) => r.path === '/api/v1/user/register')).toHaveLength(1);
