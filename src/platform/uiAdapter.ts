@@ -1,4 +1,5 @@
 import { actionSheetController, alertController, loadingController } from '@ionic/vue';
+import { createLoadingOverlay } from './loadingOverlay';
 import type { Ui } from './ui';
 
 /**
@@ -6,46 +7,7 @@ import type { Ui } from './ui';
  * (`innerHTMLTemplatesEnabled` false), so a module or service message cannot add markup.
  */
 export function createIonicUi(): Ui {
-  // The one shared loading overlay. `wanted` is what the last call asked for (a text, or null for
-  // hidden). One loop at a time brings the overlay to it, awaiting each present and dismiss: a new
-  // overlay presented while the previous one is still closing would leave Ionic's aria-hidden on the
-  // page behind it.
-  let overlay: HTMLIonLoadingElement | null = null;
-  let wanted: string | null = null;
-  let running = false;
-
-  async function settle(): Promise<void> {
-    for (;;) {
-      if (wanted !== null && overlay === null) {
-        const made = await loadingController.create({ message: wanted, backdropDismiss: false });
-        if (wanted === null) {
-          // hidden again before it was shown: the unpresented element must not linger in the page
-          made.remove();
-          continue;
-        }
-        made.message = wanted;
-        overlay = made;
-        await made.present();
-      } else if (wanted === null && overlay !== null) {
-        const closing = overlay;
-        await closing.dismiss();
-        overlay = null;
-      } else {
-        if (overlay !== null && wanted !== null && overlay.message !== wanted) overlay.message = wanted;
-        return;
-      }
-    }
-  }
-
-  function syncLoading(): void {
-    if (running) return;
-    running = true;
-    void settle().finally(() => {
-      running = false;
-      // a call that came in while the last step was finishing
-      if ((wanted === null) !== (overlay === null)) syncLoading();
-    });
-  }
+  const loading = createLoadingOverlay((message) => loadingController.create({ message, backdropDismiss: false }));
 
   return {
     async alert(title, message, okText = 'OK') {
@@ -103,15 +65,9 @@ export function createIonicUi(): Ui {
       if (role === 'cancel' || role === 'backdrop' || typeof data !== 'number') return -1;
       return data;
     },
-    showLoading(text) {
-      wanted = text;
-      syncLoading();
-    },
-    hideLoading() {
-      wanted = null;
-      syncLoading();
-    },
+    showLoading: (text) => loading.show(text),
+    hideLoading: () => loading.hide(),
     overlayOpen: () =>
-      wanted !== null || document.querySelector('ion-alert, ion-action-sheet, ion-loading, ion-popover') !== null,
+      loading.isShown() || document.querySelector('ion-alert, ion-action-sheet, ion-loading, ion-popover') !== null,
   };
 }

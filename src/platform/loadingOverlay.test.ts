@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { createLoadingOverlay, type LoadingElement } from './loadingOverlay';
+
+/** Loading elements whose present and dismiss take a few ticks, as Ionic's animations do. */
+function fakeLoading() {
+  const log: string[] = [];
+  let open = 0;
+  let maxOpen = 0;
+  let made = 0;
+  const shown = new Set<LoadingElement>();
+  const tick = () => new Promise((r) => setTimeout(r, 1));
+  const create = async (message: string): Promise<LoadingElement> => {
+    await tick();
+    const id = ++made;
+    const el: LoadingElement = {
+      message,
+      async present() {
+        open++;
+        shown.add(el);
+        maxOpen = Math.max(maxOpen, open);
+        await tick();
+        log.push(`present#${id}:${String(el.message)}`);
+      },
+      async dismiss() {
+        await tick();
+        open--;
+        shown.delete(el);
+        log.push(`dismiss#${id}`);
+      },
+      remove() {
+        log.push(`remove#${id}`);
+      },
+    };
+    return el;
+  };
+  return { create, log, state: () => ({ open, maxOpen }), texts: () => [...shown].map((el) => el.message) };
+}
+
+describe('the loading overlay', () => {
+  it('a second show replaces the text of the one overlay', async () => {
+    const f = fakeLoading();
+    const overlay = createLoadingOverlay(f.create);
+    overlay.show('Loading');
+    await overlay.settled();
+    overlay.show('Saving');
+    await overlay.settled();
+    expect(f.log).toEqual(['present#1:Loading']);
+    expect(f.state().open).toBe(1);
+  });
+
+  it('one hide closes it however many shows came before', async () => {
+    const f = fakeLoading();
+    const overlay = createLoadingOverlay(f.create);
+    overlay.show('Loading');
+    overlay.show('Loading');
+    overlay.show('Loading');
+    await overlay.settled();
+    overlay.hide();
+    await overlay.settled();
+    expect(f.state().open).toBe(0);
+    expect(overlay.isShown()).toBe(false);
+  });
+
+  it('hide and show in quick succession never stack two overlays, and ends as last asked', async () => {
+    const f = fakeLoading();
+    const overlay = createLoadingOverlay(f.create);
+    overlay.show('Loading');
+    overlay.hide();
+    overlay.show('Loading');
+    await new Promise((r) => setTimeout(r, 3));
+    overlay.hide();
+    overlay.show('Again');
+    await overlay.settled();
+    expect(f.state().maxOpen).toBe(1);
+    expect(f.state().open).toBe(1);
+    expect(f.texts()).toEqual(['Again']);
+    overlay.hide();
+    await overlay.settled();
+    expect(f.state().open).toBe(0);
+  });
+
+  it('an overlay hidden before it was shown is taken out of the page unpresented', async () => {
+    const f = fakeLoading();
+    const overlay = createLoadingOverlay(f.create);
+    overlay.show('Loading');
+    overlay.hide();
+    await overlay.settled();
+    expect(f.log).toEqual(['remove#1']);
+    expect(f.state().maxOpen).toBe(0);
+  });
+});

@@ -1,0 +1,72 @@
+/** What the loading overlay needs of Ionic's loading element. */
+export interface LoadingElement {
+  message?: unknown;
+  present(): Promise<void>;
+  dismiss(): Promise<unknown>;
+  /** Takes an element that was created but never presented out of the page. */
+  remove(): void;
+}
+
+/**
+ * The one shared loading overlay. `wanted` is what the last call asked for (a text, or null for
+ * hidden); one loop at a time brings the overlay to it, awaiting each present and dismiss. A second
+ * show only replaces the text, and one hide closes the overlay however many shows came before. An
+ * overlay presented while the previous one is still closing would leave Ionic's aria-hidden on the
+ * page behind it, so that never happens.
+ */
+export function createLoadingOverlay(create: (message: string) => Promise<LoadingElement>) {
+  let overlay: LoadingElement | null = null;
+  let wanted: string | null = null;
+  let running = false;
+
+  async function settle(): Promise<void> {
+    for (;;) {
+      if (wanted !== null && overlay === null) {
+        const made = await create(wanted);
+        if (wanted === null) {
+          // hidden again before it was shown: the unpresented element must not linger in the page
+          made.remove();
+          continue;
+        }
+        made.message = wanted;
+        overlay = made;
+        await made.present();
+      } else if (wanted === null && overlay !== null) {
+        const closing = overlay;
+        await closing.dismiss();
+        overlay = null;
+      } else {
+        if (overlay !== null && wanted !== null && overlay.message !== wanted) overlay.message = wanted;
+        return;
+      }
+    }
+  }
+
+  let idle: Promise<void> = Promise.resolve();
+  function sync(): void {
+    if (running) return;
+    running = true;
+    idle = settle().finally(() => {
+      running = false;
+      // a call that came in while the last step was finishing
+      if ((wanted === null) !== (overlay === null)) sync();
+    });
+  }
+
+  return {
+    show(text: string): void {
+      wanted = text;
+      sync();
+    },
+    hide(): void {
+      wanted = null;
+      sync();
+    },
+    /** True from a show until the overlay is closed again. */
+    isShown: () => wanted !== null || overlay !== null,
+    /** Resolves when the overlay has reached the last state asked for (for tests). */
+    settled: async () => {
+      while (running) await idle;
+    },
+  };
+}
