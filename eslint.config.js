@@ -13,7 +13,14 @@ const platformOnlyImports = {
   paths: [
     {
       name: '@ionic/vue',
-      importNames: ['alertController', 'loadingController', 'actionSheetController', 'toastController', 'modalController', 'popoverController'],
+      importNames: [
+        'alertController',
+        'loadingController',
+        'actionSheetController',
+        'toastController',
+        'modalController',
+        'popoverController',
+      ],
       message: 'Use the Ui port (src/platform/ui.ts).',
     },
   ],
@@ -50,7 +57,10 @@ export default defineConfigWithVueTs(
         'error',
         {
           ...platformOnlyImports,
-          patterns: [...platformOnlyImports.patterns, { group: ['**/sim/**'], message: 'App code never imports the peers.' }],
+          patterns: [
+            ...platformOnlyImports.patterns,
+            { group: ['**/sim/**'], message: 'App code never imports the peers.' },
+          ],
         },
       ],
     },

@@ -24,7 +24,8 @@ function pageDay(page: Page, step: number): Promise<string> {
   }, step);
 }
 
-const siteEntry = (page: Page, name: string) => page.locator('ion-item.site-entry', { has: page.locator('.site-entry-name', { hasText: name }) });
+const siteEntry = (page: Page, name: string) =>
+  page.locator('ion-item.site-entry', { has: page.locator('.site-entry-name', { hasText: name }) });
 
 test('signing in shows the sites of the account with yield, power and picture', async ({ page, cloudSim }) => {
   await signIn(page, DEMO_ACCOUNT);
@@ -38,7 +39,10 @@ test('signing in shows the sites of the account with yield, power and picture', 
   const withoutPicture = own.find((s) => !s.hasImage)!;
   await expect(siteEntry(page, withoutPicture.Name).locator('img')).toHaveAttribute('src', 'img/tova/default-site.png');
   const withPicture = own.find((s) => s.hasImage)!;
-  await expect(siteEntry(page, withPicture.Name).locator('img')).toHaveAttribute('src', new RegExp(`/images/site-${withPicture.Id}\\.svg$`));
+  await expect(siteEntry(page, withPicture.Name).locator('img')).toHaveAttribute(
+    'src',
+    new RegExp(`/images/site-${withPicture.Id}\\.svg$`),
+  );
   await expect(siteEntry(page, own[0]!.Name)).toContainText(/Today Yield: [\d.]+ kWh/);
   await expect(siteEntry(page, own[0]!.Name)).toContainText(/Power Now: \d+ W/);
   await expect(siteEntry(page, own[0]!.Name).locator('.site-entry-time')).toHaveText(/^\d\d\/\d\d \d\d:\d\d$/);
@@ -62,7 +66,10 @@ test.describe('the site overview', () => {
   // far from UTC, so that a day computed in UTC would be the wrong one
   test.use({ timezoneId: 'Pacific/Kiritimati' });
 
-  test('shows the figures of the day and draws the three-series curve; stepping back asks for the day before', async ({ page, cloudSim }) => {
+  test('shows the figures of the day and draws the three-series curve; stepping back asks for the day before', async ({
+    page,
+    cloudSim,
+  }) => {
     await signIn(page, DEMO_ACCOUNT);
     const site = cloudSim.state.world.sites.find((s) => s.type === 'TOVA_HA' && s.ownerId === 1)!;
     const overviewAnswer = page.waitForResponse((r) => r.url().includes(`/api/v1/site/overview/${site.Id}?`));
@@ -74,8 +81,10 @@ test.describe('the site overview', () => {
     await expect(overview.locator('ion-header ion-title').first()).toHaveText(site.Name);
     const today = await pageDay(page, 0);
     await expect(overview.locator('input.day-field')).toHaveValue(today);
-    const row = (label: string) => overview.locator('ion-item', { has: page.getByText(label, { exact: true }) }).locator('.figure');
-    const oneDecimal = (v: unknown) => new Intl.NumberFormat('en-US', { minimumFractionDigits: 1, maximumFractionDigits: 1 }).format(Number(v));
+    const row = (label: string) =>
+      overview.locator('ion-item', { has: page.getByText(label, { exact: true }) }).locator('.figure');
+    const oneDecimal = (v: unknown) =>
+      new Intl.NumberFormat('en-US', { minimumFractionDigits: 1, maximumFractionDigits: 1 }).format(Number(v));
     await expect(row('Daily Yield')).toHaveText(`${oneDecimal(figures.energyToday)} kWh`);
     await expect(row('Total Yield')).toHaveText(`${oneDecimal(figures.energyTotal)} kWh`);
     await expect(row('System Size')).toHaveText(`${String(figures.systemSize)} kW`);
@@ -89,7 +98,11 @@ test.describe('the site overview', () => {
     await expect(row('Peak Power')).toHaveText(/^\d+ W$/);
 
     const asked = (day: string) =>
-      cloudSim.state.requests.filter((r) => r.query.date === day && (r.path.startsWith('/api/v1/site/overview/') || r.path.startsWith('/api/v1/site/powerLine_TOVA_HA/'))).length;
+      cloudSim.state.requests.filter(
+        (r) =>
+          r.query.date === day &&
+          (r.path.startsWith('/api/v1/site/overview/') || r.path.startsWith('/api/v1/site/powerLine_TOVA_HA/')),
+      ).length;
     expect(asked(today)).toBe(2);
     await overview.getByRole('button', { name: 'Previous day' }).click();
     const yesterday = await pageDay(page, -1);

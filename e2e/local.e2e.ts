@@ -7,7 +7,10 @@ async function closeAlert(page: Page): Promise<string[]> {
   const alert = page.locator('ion-alert');
   await expect(alert).toBeVisible();
   // textContent keeps the trailing blanks that some messages end in
-  const seen = [await alert.locator('.alert-title').innerText(), (await alert.locator('.alert-message').textContent()) ?? ''];
+  const seen = [
+    await alert.locator('.alert-title').innerText(),
+    (await alert.locator('.alert-message').textContent()) ?? '',
+  ];
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toHaveCount(0);
   return seen;
@@ -23,16 +26,28 @@ async function enterLocalMode(page: Page): Promise<void> {
 }
 
 const value = (page: Page, block: string) => page.locator(`.home-${block} .home-value`);
-const file = async (page: Page, selector: string) => ((await page.locator(selector).getAttribute('src')) ?? '').replace(/^.*\//, '');
+const file = async (page: Page, selector: string) =>
+  ((await page.locator(selector).getAttribute('src')) ?? '').replace(/^.*\//, '');
 
 /** What the dashboard shows: the six block texts, the line pictures, the indicators and the load picture. */
 async function dashboard(page: Page) {
   const texts = [];
-  for (const block of ['pv', 'grid', 'load', 'battery', 'pv-today', 'battery-today']) texts.push(await value(page, block).innerText());
+  for (const block of ['pv', 'grid', 'load', 'battery', 'pv-today', 'battery-today'])
+    texts.push(await value(page, block).innerText());
   const lines = [];
   for (let n = 1; n <= 6; n++) lines.push(await file(page, `img.home-line-${n}`));
-  const indicators = [await file(page, 'img.home-normal'), await file(page, 'img.home-eps'), await file(page, '.home-fault img')];
-  return { texts, lines, indicators, load: await file(page, '.home-load img'), battery: await file(page, '.home-battery img') };
+  const indicators = [
+    await file(page, 'img.home-normal'),
+    await file(page, 'img.home-eps'),
+    await file(page, '.home-fault img'),
+  ];
+  return {
+    texts,
+    lines,
+    indicators,
+    load: await file(page, '.home-load img'),
+    battery: await file(page, '.home-battery img'),
+  };
 }
 
 /** Requests the module received for one endpoint. */
@@ -107,7 +122,10 @@ for (const [name, plant, expected] of PLANTS) {
   });
 }
 
-test('dashboard, relays present with a fault: the load block shows it and leads to the relay list', async ({ page, moduleSim }) => {
+test('dashboard, relays present with a fault: the load block shows it and leads to the relay list', async ({
+  page,
+  moduleSim,
+}) => {
   moduleSim.state.relay[1]!.code = 3;
   moduleSim.state.error = 'Grid Lost Fault';
   await enterLocalMode(page);
@@ -116,7 +134,10 @@ test('dashboard, relays present with a fault: the load block shows it and leads 
   await expect(page.locator('.home-fault img')).toHaveAttribute('src', /fault1\.png$/);
 });
 
-test('reload asks again, the data menu asks nothing, back ends local mode and its records', async ({ page, moduleSim }) => {
+test('reload asks again, the data menu asks nothing, back ends local mode and its records', async ({
+  page,
+  moduleSim,
+}) => {
   Object.assign(moduleSim.state, { hour: 12, pvPeak: 0, loadPower: 600, soc: 5, relays: false });
   await enterLocalMode(page);
   await expect(value(page, 'grid')).toHaveText('-600W');

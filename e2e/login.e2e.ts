@@ -13,7 +13,10 @@ async function closeAlert(page: Page): Promise<string[]> {
   const alert = page.locator('ion-alert');
   await expect(alert).toBeVisible();
   // textContent keeps the trailing blanks that some messages end in
-  const seen = [await alert.locator('.alert-title').innerText(), (await alert.locator('.alert-message').textContent()) ?? ''];
+  const seen = [
+    await alert.locator('.alert-title').innerText(),
+    (await alert.locator('.alert-message').textContent()) ?? '',
+  ];
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toHaveCount(0);
   return seen;
@@ -64,7 +67,9 @@ test('an accepted sign-in opens the main screen, which asks with the new token',
   await fillSignIn(page, DEMO_ACCOUNT);
   await loginButton(page).click();
   await expect(page).toHaveURL(/#\/main$/);
-  await expect.poll(() => cloudSim.state.requests.find((r) => r.path === '/api/v1/user/SiteList')?.query.token).toBeTruthy();
+  await expect
+    .poll(() => cloudSim.state.requests.find((r) => r.path === '/api/v1/user/SiteList')?.query.token)
+    .toBeTruthy();
   const token = cloudSim.state.requests.find((r) => r.path === '/api/v1/user/SiteList')!.query.token!;
   expect(cloudSim.state.tokens.has(token)).toBe(true);
 
@@ -72,7 +77,9 @@ test('an accepted sign-in opens the main screen, which asks with the new token',
   cloudSim.state.requests.length = 0;
   await page.goto('./#/main');
   await page.reload();
-  await expect.poll(() => cloudSim.state.requests.find((r) => r.path === '/api/v1/user/SiteList')?.query.token).toBe(token);
+  await expect
+    .poll(() => cloudSim.state.requests.find((r) => r.path === '/api/v1/user/SiteList')?.query.token)
+    .toBe(token);
 
   // and the remembered credentials fill the form at the next entry
   await page.goto('./#/login');
@@ -111,7 +118,10 @@ test('turning remember-me off forgets the credentials, with or without signing i
   await expect(remember(page)).toHaveJSProperty('checked', false);
 });
 
-test('registration: the rules hold the button, an accepted account comes back filled in', async ({ page, cloudSim }) => {
+test('registration: the rules hold the button, an accepted account comes back filled in', async ({
+  page,
+  cloudSim,
+}) => {
   await page.getByRole('button', { name: 'Sign Up' }).click();
   await expect(page).toHaveURL(/#\/register$/);
   const field = (name: string) => page.locator(`ion-input.register-${name} input`);

@@ -32,10 +32,7 @@ async function start(): Promise<void> {
   const configService = createConfigService(createConfig(readBuildSettings(import.meta.env)));
   const brand = configService.config.server;
   const device = createCapacitorDevice();
-  const [store, phoneLanguage] = await Promise.all([
-    createTextStore(createAppStorage(SECRET_KEYS)),
-    device.language(),
-  ]);
+  const [store, phoneLanguage] = await Promise.all([createTextStore(createAppStorage(SECRET_KEYS)), device.language()]);
   const cache = createCacheService(store);
   const http = createFetchHttp();
   const services = createServices({ http, cache, configService, phoneLanguage: () => phoneLanguage });

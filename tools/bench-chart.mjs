@@ -53,7 +53,13 @@ async function bundleSizes(work) {
   const startupGz = sum(startup);
   const chartGz = sum(chart);
   const startupText = [...startup].map((f) => readFileSync(join(outDir, f), 'utf8')).join('\n');
-  return { startupFiles: startup.size, startupGz, chartFiles: chart.length, chartGz, chartInStartup: /zrender|echarts/i.test(startupText) };
+  return {
+    startupFiles: startup.size,
+    startupGz,
+    chartFiles: chart.length,
+    chartGz,
+    chartInStartup: /zrender|echarts/i.test(startupText),
+  };
 }
 
 // ---- 2. answer-to-drawn timing
@@ -123,7 +129,13 @@ window.benchReady = true;
 
 async function buildBenchPage(work) {
   const outDir = benchPage(work);
-  await build({ root: work, configFile: false, base: './', logLevel: 'warn', build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000 } });
+  await build({
+    root: work,
+    configFile: false,
+    base: './',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000 },
+  });
   return outDir;
 }
 
@@ -136,7 +148,12 @@ function serve(dir) {
     if (!file.startsWith(dir)) return void res.writeHead(403).end();
     try {
       const body = readFileSync(file);
-      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' }).end(body);
+      res
+        .writeHead(200, {
+          'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+          'Cache-Control': 'no-store',
+        })
+        .end(body);
     } catch {
       res.writeHead(404).end();
     }
@@ -148,14 +165,18 @@ const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
 };
-const stats = (xs) => `median ${median(xs).toFixed(1)} ms, min ${Math.min(...xs).toFixed(1)} ms, max ${Math.max(...xs).toFixed(1)} ms`;
+const stats = (xs) =>
+  `median ${median(xs).toFixed(1)} ms, min ${Math.min(...xs).toFixed(1)} ms, max ${Math.max(...xs).toFixed(1)} ms`;
 
 async function timings(dir) {
   const executablePath = findBrowser();
   if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH, or put chromium on PATH).');
   const server = await serve(dir);
   const url = `http://127.0.0.1:${server.address().port}/`;
-  const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--no-first-run', '--disable-component-update'] });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-background-networking', '--no-first-run', '--disable-component-update'],
+  });
   const results = [];
   try {
     for (const points of POINTS) {
@@ -205,15 +226,23 @@ async function main() {
     if (sizes) {
       console.log('');
       console.log('Start-up bundle (gzip -9)');
-      console.log(`  entry chunk + static imports:    ${kb(sizes.startupGz)} in ${sizes.startupFiles} file(s)${sizes.chartInStartup ? '  (!) carries chart code' : ', no chart code'}`);
+      console.log(
+        `  entry chunk + static imports:    ${kb(sizes.startupGz)} in ${sizes.startupFiles} file(s)${sizes.chartInStartup ? '  (!) carries chart code' : ', no chart code'}`,
+      );
       console.log(`  chart chunk (ECharts), lazy:      ${kb(sizes.chartGz)} in ${sizes.chartFiles} file(s)`);
       console.log(`  start-up if ECharts were eager:   ${kb(sizes.startupGz + sizes.chartGz)}`);
     }
     console.log('');
-    console.log(`Power curve, answer text to drawn chart (Chromium, ${THROTTLE}x CPU throttling, three series, 390x230 SVG)`);
+    console.log(
+      `Power curve, answer text to drawn chart (Chromium, ${THROTTLE}x CPU throttling, three series, 390x230 SVG)`,
+    );
     for (const r of results) {
-      console.log(`  ${String(r.points).padStart(4)} points/series  first draw (loads the chart chunk): ${stats(r.first)}  [${r.first.length} runs]`);
-      console.log(`  ${' '.repeat(4)}                redraw:                             ${stats(r.redraw)}  [${r.redraw.length} runs, ${r.paths} SVG paths]`);
+      console.log(
+        `  ${String(r.points).padStart(4)} points/series  first draw (loads the chart chunk): ${stats(r.first)}  [${r.first.length} runs]`,
+      );
+      console.log(
+        `  ${' '.repeat(4)}                redraw:                             ${stats(r.redraw)}  [${r.redraw.length} runs, ${r.paths} SVG paths]`,
+      );
     }
   } finally {
     rmSync(work, { recursive: true, force: true });

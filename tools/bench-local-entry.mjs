@@ -72,7 +72,12 @@ async function main() {
   const runs = [];
   try {
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625 });
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+        deviceScaleFactor: 2.625,
+      });
       const page = await context.newPage();
       await page.goto(`${appUrl}#/login`);
       const button = page.locator('ion-button.login-local');
@@ -85,9 +90,14 @@ async function main() {
       await page.evaluate(() => {
         const marks = {};
         window.__localEntry = marks;
-        document.addEventListener('click', (e) => {
-          if (marks.tap === undefined && e.target instanceof Element && e.target.closest('ion-button.login-local')) marks.tap = performance.now();
-        }, true);
+        document.addEventListener(
+          'click',
+          (e) => {
+            if (marks.tap === undefined && e.target instanceof Element && e.target.closest('ion-button.login-local'))
+              marks.tap = performance.now();
+          },
+          true,
+        );
       });
       await button.click();
 
@@ -124,7 +134,9 @@ async function main() {
         history: figures.history,
         appComplete: toComplete - figures.realtime - figures.history,
       });
-      process.stdout.write(`  run ${String(run + 1).padStart(2)}: drawn after ${toDrawn.toFixed(0)} ms, complete after ${toComplete.toFixed(0)} ms\n`);
+      process.stdout.write(
+        `  run ${String(run + 1).padStart(2)}: drawn after ${toDrawn.toFixed(0)} ms, complete after ${toComplete.toFixed(0)} ms\n`,
+      );
     }
   } finally {
     await browser.close();
@@ -134,7 +146,10 @@ async function main() {
 
   const m = (key) => median(runs.map((r) => r[key]));
   console.log('');
-  console.log(`Entry to local mode, Chromium with ${THROTTLE}x CPU throttling, 390x844, median of ${RUNS} runs` + (LATENCY_MS ? `, module latency ${LATENCY_MS} ms` : ''));
+  console.log(
+    `Entry to local mode, Chromium with ${THROTTLE}x CPU throttling, 390x844, median of ${RUNS} runs` +
+      (LATENCY_MS ? `, module latency ${LATENCY_MS} ms` : ''),
+  );
   console.log(`  tap to drawn dashboard                 ${ms(m('toDrawn'))}`);
   console.log(`    of which the module's real-time reply ${ms(m('realtime'))}`);
   console.log(`    the app's own time                    ${ms(m('appDrawn'))}`);

@@ -23,7 +23,8 @@ export function brandAssets(mode: string): Plugin {
       const img = join(outDir, 'img');
       if (!existsSync(img)) return;
       for (const entry of readdirSync(img)) {
-        if (entry !== brand && entry !== 'weather' && entry !== 'common') rmSync(join(img, entry), { recursive: true, force: true });
+        if (entry !== brand && entry !== 'weather' && entry !== 'common')
+          rmSync(join(img, entry), { recursive: true, force: true });
       }
     },
   };

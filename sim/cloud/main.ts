@@ -12,7 +12,9 @@ function portArgument(args: readonly string[]): number {
 async function main(): Promise<void> {
   const sim = await startCloudSim({ port: portArgument(process.argv.slice(2)) });
   console.log(`Simulated monitoring service at ${sim.url}`);
-  console.log(`  demo account:     username "${DEMO_ACCOUNT.username}", password "${DEMO_ACCOUNT.password}" (four sites)`);
+  console.log(
+    `  demo account:     username "${DEMO_ACCOUNT.username}", password "${DEMO_ACCOUNT.password}" (four sites)`,
+  );
   console.log(`  account no sites: username "${EMPTY_ACCOUNT.username}", password "${EMPTY_ACCOUNT.password}"`);
   console.log(`  control:          ${sim.url}/__sim/requests, /__sim/fault, /__sim/reset`);
   console.log('  Press Ctrl-C to stop.');

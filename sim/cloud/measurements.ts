@@ -50,7 +50,8 @@ export function parseDay(text: string | undefined): Day | null {
   if (!match) return null;
   const day = { y: Number(match[1]), m: Number(match[2]), d: Number(match[3]) };
   const check = new Date(Date.UTC(day.y, day.m - 1, day.d));
-  if (check.getUTCFullYear() !== day.y || check.getUTCMonth() !== day.m - 1 || check.getUTCDate() !== day.d) return null;
+  if (check.getUTCFullYear() !== day.y || check.getUTCMonth() !== day.m - 1 || check.getUTCDate() !== day.d)
+    return null;
   return day;
 }
 
@@ -240,18 +241,57 @@ function batteryState(site: SimSite, inverter: SimInverter, index: number, day: 
 }
 
 const BATTERY_KEYS: Record<SimBattery['layout'], readonly (readonly [string, string])[]> = {
-  tova: [['v', 'V'], ['i', 'A'], ['p', 'W'], ['t', '℃'], ['soc', '%']],
-  harl: [['v', 'V'], ['i', 'A'], ['p', 'W'], ['soc', '%'], ['t', '℃']],
-  quin: [['v', 'V'], ['i', 'A'], ['p', 'W'], ['t', '℃'], ['cycles', ''], ['cap', 'Ah'], ['vmax', 'V'], ['vmin', 'V'], ['soh', '%'], ['soc', '%']],
+  tova: [
+    ['v', 'V'],
+    ['i', 'A'],
+    ['p', 'W'],
+    ['t', '℃'],
+    ['soc', '%'],
+  ],
+  harl: [
+    ['v', 'V'],
+    ['i', 'A'],
+    ['p', 'W'],
+    ['soc', '%'],
+    ['t', '℃'],
+  ],
+  quin: [
+    ['v', 'V'],
+    ['i', 'A'],
+    ['p', 'W'],
+    ['t', '℃'],
+    ['cycles', ''],
+    ['cap', 'Ah'],
+    ['vmax', 'V'],
+    ['vmin', 'V'],
+    ['soh', '%'],
+    ['soc', '%'],
+  ],
 };
 
 const DEVICE_KEYS: readonly (readonly [string, string])[] = [
-  ['pac', 'W'], ['dtfdl', 'kWh'], ['etotal', 'kWh'], ['vpv1', 'V'], ['ipv1', 'A'], ['vpv2', 'V'], ['ipv2', 'A'], ['vac', 'V'], ['fac', 'Hz'], ['temp', '℃'],
+  ['pac', 'W'],
+  ['dtfdl', 'kWh'],
+  ['etotal', 'kWh'],
+  ['vpv1', 'V'],
+  ['ipv1', 'A'],
+  ['vpv2', 'V'],
+  ['ipv2', 'A'],
+  ['vac', 'V'],
+  ['fac', 'Hz'],
+  ['temp', '℃'],
 ];
 
-function batterySeries(site: SimSite, inverter: SimInverter, index: number, bare: string, day: Day): (number | null)[] | null {
+function batterySeries(
+  site: SimSite,
+  inverter: SimInverter,
+  index: number,
+  bare: string,
+  day: Day,
+): (number | null)[] | null {
   const battery = inverter.batteries[index];
-  if (!battery || battery.missing.includes(bare) || !BATTERY_KEYS[battery.layout].some(([k]) => k === bare)) return null;
+  if (!battery || battery.missing.includes(bare) || !BATTERY_KEYS[battery.layout].some(([k]) => k === bare))
+    return null;
   const { p, soc } = batteryState(site, inverter, index, day);
   const rnd = random('bat', inverter.Id, index, bare, dayText(day));
   const maxP = battery.capacity / 2;
@@ -259,17 +299,28 @@ function batterySeries(site: SimSite, inverter: SimInverter, index: number, bare
   return soc.map((s, i) => {
     const power = p[i] ?? 0;
     switch (bare) {
-      case 'v': return volts[i] ?? null;
-      case 'i': return round(power / (volts[i] ?? 50), 2);
-      case 'p': return power;
-      case 't': return round(22 + (6 * Math.abs(power)) / maxP + rnd(), 1);
-      case 'soc': return s;
-      case 'cycles': return 120 + (inverter.Id % 7) * 13 + index;
-      case 'cap': return round(battery.capacity / 48, 0);
-      case 'vmax': return round(3.3 + s * 0.0008 + rnd() * 0.01, 3);
-      case 'vmin': return round(3.25 + s * 0.0008 - rnd() * 0.01, 3);
-      case 'soh': return 97 - index;
-      default: return null;
+      case 'v':
+        return volts[i] ?? null;
+      case 'i':
+        return round(power / (volts[i] ?? 50), 2);
+      case 'p':
+        return power;
+      case 't':
+        return round(22 + (6 * Math.abs(power)) / maxP + rnd(), 1);
+      case 'soc':
+        return s;
+      case 'cycles':
+        return 120 + (inverter.Id % 7) * 13 + index;
+      case 'cap':
+        return round(battery.capacity / 48, 0);
+      case 'vmax':
+        return round(3.3 + s * 0.0008 + rnd() * 0.01, 3);
+      case 'vmin':
+        return round(3.25 + s * 0.0008 - rnd() * 0.01, 3);
+      case 'soh':
+        return 97 - index;
+      default:
+        return null;
     }
   });
 }
@@ -279,26 +330,40 @@ function deviceSeries(site: SimSite, inverter: SimInverter, key: string, day: Da
   const rnd = random('dev', inverter.Id, key, dayText(day));
   const own = pv.map((p) => p * inverter.share);
   const charge = new Array<number>(SLOTS).fill(0);
-  inverter.batteries.forEach((_b, index) => batteryState(site, inverter, index, day).p.forEach((p, i) => (charge[i] = (charge[i] ?? 0) + p)));
+  inverter.batteries.forEach((_b, index) =>
+    batteryState(site, inverter, index, day).p.forEach((p, i) => (charge[i] = (charge[i] ?? 0) + p)),
+  );
   const cumulative = (start: number) => {
     let sum = start;
     return own.map((p) => round((sum += kwh(p)), 2));
   };
   switch (key.toLowerCase()) {
-    case 'pac': return own.map((p, i) => Math.max(0, Math.round(p * 0.97 - (charge[i] ?? 0))));
-    case 'dtfdl': return cumulative(0);
+    case 'pac':
+      return own.map((p, i) => Math.max(0, Math.round(p * 0.97 - (charge[i] ?? 0))));
+    case 'dtfdl':
+      return cumulative(0);
     case 'etotal': {
-      const days = (Date.UTC(day.y, day.m - 1, day.d) - Date.UTC(siteStart(site).y, siteStart(site).m - 1, siteStart(site).d)) / 86400000;
+      const days =
+        (Date.UTC(day.y, day.m - 1, day.d) - Date.UTC(siteStart(site).y, siteStart(site).m - 1, siteStart(site).d)) /
+        86400000;
       return cumulative(Math.max(0, days) * site.SystemSize * 3.1 * inverter.share);
     }
-    case 'vpv1': return own.map((p) => (p > 0 ? round(320 + 40 * Math.min(1, p / (peak * 0.3)) + rnd() * 4, 1) : 0));
-    case 'vpv2': return own.map((p) => (p > 0 ? round(300 + 40 * Math.min(1, p / (peak * 0.3)) + rnd() * 4, 1) : 0));
-    case 'ipv1': return own.map((p) => (p > 0 ? round((p * 0.55) / 340, 2) : 0));
-    case 'ipv2': return own.map((p) => (p > 0 ? round((p * 0.45) / 320, 2) : 0));
-    case 'vac': return own.map((_p, i) => round(230 + 3 * Math.sin((i / SLOTS) * 2 * Math.PI * 3) + rnd() * 2 - 1, 1));
-    case 'fac': return own.map(() => round(50 + (rnd() - 0.5) * 0.06, 2));
-    case 'temp': return own.map((p) => round(18 + (20 * p) / Math.max(1, peak * inverter.share) + rnd(), 1));
-    default: return null;
+    case 'vpv1':
+      return own.map((p) => (p > 0 ? round(320 + 40 * Math.min(1, p / (peak * 0.3)) + rnd() * 4, 1) : 0));
+    case 'vpv2':
+      return own.map((p) => (p > 0 ? round(300 + 40 * Math.min(1, p / (peak * 0.3)) + rnd() * 4, 1) : 0));
+    case 'ipv1':
+      return own.map((p) => (p > 0 ? round((p * 0.55) / 340, 2) : 0));
+    case 'ipv2':
+      return own.map((p) => (p > 0 ? round((p * 0.45) / 320, 2) : 0));
+    case 'vac':
+      return own.map((_p, i) => round(230 + 3 * Math.sin((i / SLOTS) * 2 * Math.PI * 3) + rnd() * 2 - 1, 1));
+    case 'fac':
+      return own.map(() => round(50 + (rnd() - 0.5) * 0.06, 2));
+    case 'temp':
+      return own.map((p) => round(18 + (20 * p) / Math.max(1, peak * inverter.share) + rnd(), 1));
+    default:
+      return null;
   }
 }
 
@@ -307,7 +372,9 @@ export function seriesOf(site: SimSite, inverter: SimInverter, key: string, day:
   const battery = /^b(\d+)_(.+)$/.exec(key);
   if (battery) return batterySeries(site, inverter, Number(battery[1]) - 1, battery[2] ?? '', day);
   if (key !== inverter.todayKey && key.toLowerCase() === 'dtfdl') return null;
-  return DEVICE_KEYS.some(([k]) => k === key) || key === inverter.todayKey ? deviceSeries(site, inverter, key, day) : null;
+  return DEVICE_KEYS.some(([k]) => k === key) || key === inverter.todayKey
+    ? deviceSeries(site, inverter, key, day)
+    : null;
 }
 
 function valueNow(series: (number | null)[] | null, reached: number): number | null {
@@ -319,16 +386,32 @@ export function deviceDict(site: SimSite, inverter: SimInverter, clock: Clock, l
   const reached = slotsReached(site, clock.today, clock);
   return DEVICE_KEYS.map(([bare, unit]) => {
     const key = bare === 'dtfdl' ? inverter.todayKey : bare;
-    return { key, name: dictName(key, lang), value: valueNow(seriesOf(site, inverter, key, clock.today), reached), unit };
+    return {
+      key,
+      name: dictName(key, lang),
+      value: valueNow(seriesOf(site, inverter, key, clock.today), reached),
+      unit,
+    };
   });
 }
 
-export function batteryDict(site: SimSite, inverter: SimInverter, index: number, clock: Clock, lang: Lang): DictEntry[] {
+export function batteryDict(
+  site: SimSite,
+  inverter: SimInverter,
+  index: number,
+  clock: Clock,
+  lang: Lang,
+): DictEntry[] {
   const battery = inverter.batteries[index] as SimBattery;
   const reached = slotsReached(site, clock.today, clock);
   return BATTERY_KEYS[battery.layout].map(([bare, unit]) => {
     const key = `b${index + 1}_${bare}`;
-    return { key, name: dictName(key, lang), value: valueNow(seriesOf(site, inverter, key, clock.today), reached), unit };
+    return {
+      key,
+      name: dictName(key, lang),
+      value: valueNow(seriesOf(site, inverter, key, clock.today), reached),
+      unit,
+    };
   });
 }
 
@@ -344,7 +427,9 @@ export function powerLine3(site: SimSite, inverters: SimInverter[], day: Day, cl
   const { pv, load } = dayProfile(site, day);
   const charge = new Array<number>(SLOTS).fill(0);
   for (const inverter of inverters) {
-    inverter.batteries.forEach((_b, index) => batteryState(site, inverter, index, day).p.forEach((p, i) => (charge[i] = (charge[i] ?? 0) + p)));
+    inverter.batteries.forEach((_b, index) =>
+      batteryState(site, inverter, index, day).p.forEach((p, i) => (charge[i] = (charge[i] ?? 0) + p)),
+    );
   }
   const out: { t: string; v1: number; v2: number; v3: number }[] = [];
   for (let i = 0; i < reached; i++) {
@@ -401,7 +486,13 @@ function parts(energy: DayEnergy, reportType: number): { first: number; second: 
 }
 
 function add(a: DayEnergy, b: DayEnergy): DayEnergy {
-  return { pv: a.pv + b.pv, load: a.load + b.load, selfUse: a.selfUse + b.selfUse, feedIn: a.feedIn + b.feedIn, fromGrid: a.fromGrid + b.fromGrid };
+  return {
+    pv: a.pv + b.pv,
+    load: a.load + b.load,
+    selfUse: a.selfUse + b.selfUse,
+    feedIn: a.feedIn + b.feedIn,
+    fromGrid: a.fromGrid + b.fromGrid,
+  };
 }
 
 const ZERO: DayEnergy = { pv: 0, load: 0, selfUse: 0, feedIn: 0, fromGrid: 0 };
@@ -416,7 +507,14 @@ function periodEnergy(site: SimSite, from: Day, to: Day, clock: Clock): DayEnerg
 }
 
 /** The stacked report of the three-series brands: time type 0 day (hours) to 3 total (years). */
-export function energyTypeColumn(site: SimSite, timeType: number, day: Day, reportType: number, clock: Clock, lang: Lang) {
+export function energyTypeColumn(
+  site: SimSite,
+  timeType: number,
+  day: Day,
+  reportType: number,
+  clock: Clock,
+  lang: Lang,
+) {
   const categories: string[] = [];
   const times: string[] = [];
   const values: Part[] = [];
@@ -437,7 +535,11 @@ export function energyTypeColumn(site: SimSite, timeType: number, day: Day, repo
     }
   } else if (timeType === 2) {
     for (let m = 1; m <= 12; m++) {
-      push(String(m), dayText({ y: day.y, m, d: 1 }), periodEnergy(site, { y: day.y, m, d: 1 }, { y: day.y, m, d: daysInMonth(day.y, m) }, clock));
+      push(
+        String(m),
+        dayText({ y: day.y, m, d: 1 }),
+        periodEnergy(site, { y: day.y, m, d: 1 }, { y: day.y, m, d: daysInMonth(day.y, m) }, clock),
+      );
     }
   } else if (timeType === 3) {
     for (let y = siteStart(site).y; y <= clock.today.y; y++) {
@@ -445,9 +547,11 @@ export function energyTypeColumn(site: SimSite, timeType: number, day: Day, repo
     }
   }
   const names =
-    reportType === 1 ? [SERIES_NAMES.fromPv, SERIES_NAMES.fromGrid]
-    : reportType === 2 ? [SERIES_NAMES.yield, SERIES_NAMES.consumption]
-    : [SERIES_NAMES.selfUse, SERIES_NAMES.feedIn];
+    reportType === 1
+      ? [SERIES_NAMES.fromPv, SERIES_NAMES.fromGrid]
+      : reportType === 2
+        ? [SERIES_NAMES.yield, SERIES_NAMES.consumption]
+        : [SERIES_NAMES.selfUse, SERIES_NAMES.feedIn];
   const pick = (which: 'first' | 'second') => values.map((v) => (v ? round(v[which], 2) : null));
   return {
     categories,
@@ -516,7 +620,12 @@ export function weather(site: SimSite, clock: Clock) {
   });
   return {
     position: site.Position,
-    today: { date: dayText(clock.today), temp: round((today.min + today.max) / 2 + 1, 1), min: today.min, max: today.max },
+    today: {
+      date: dayText(clock.today),
+      temp: round((today.min + today.max) / 2 + 1, 1),
+      min: today.min,
+      max: today.max,
+    },
     list,
   };
 }

@@ -12,7 +12,11 @@ afterEach(() => sim.reset());
 
 const get = (path: string) => fetch(sim.url + path);
 const post = (path: string, body: unknown) =>
-  fetch(sim.url + path, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } });
+  fetch(sim.url + path, {
+    method: 'POST',
+    body: JSON.stringify(body),
+    headers: { 'Content-Type': 'application/json' },
+  });
 const suffix = (token: string, lang = 'en') => `callback=cb&lang=${lang}&token=${encodeURIComponent(token)}`;
 
 describe('simulated monitoring service', () => {
@@ -35,7 +39,9 @@ describe('simulated monitoring service', () => {
     ['fr', 'The site was not found.'],
   ])('messages follow lang=%s', async (lang, text) => {
     const token = sim.issueToken('demo');
-    const answer = await get(`/api/v1/site/get/999?${suffix(token, lang).replace('callback=cb', 'callback=JSON_CALLBACK')}`);
+    const answer = await get(
+      `/api/v1/site/get/999?${suffix(token, lang).replace('callback=cb', 'callback=JSON_CALLBACK')}`,
+    );
     expect((await answer.json()) as unknown).toMatchObject({ Successful: 0, Message: text });
   });
 
@@ -58,7 +64,11 @@ describe('simulated monitoring service', () => {
     expect(await (await get('/api/v1/Common/GetandroidAPPVersion?callback=c')).text()).toContain('20990101');
 
     const log = (await (await get('/__sim/requests')).json()) as { path: string; query: Record<string, string> }[];
-    expect(log.map((r) => r.path)).toEqual(['/api/v1/site/delete/104', '/api/v1/site/delete/104', '/api/v1/Common/GetandroidAPPVersion']);
+    expect(log.map((r) => r.path)).toEqual([
+      '/api/v1/site/delete/104',
+      '/api/v1/site/delete/104',
+      '/api/v1/Common/GetandroidAPPVersion',
+    ]);
     expect(log[0]?.query.token).toBe(token);
 
     await post('/__sim/reset', {});
@@ -71,12 +81,14 @@ describe('simulated monitoring service', () => {
     const other = await startCloudSim({ now: NOW });
     const later = await startCloudSim({ now: () => new Date(2018, 0, 16, 15, 30, 0) });
     try {
-      const ask = async (s: CloudSim, path: string) => (await fetch(`${s.url}${path}&${suffix(s.issueToken('demo'))}`)).text();
+      const ask = async (s: CloudSim, path: string) =>
+        (await fetch(`${s.url}${path}&${suffix(s.issueToken('demo'))}`)).text();
       const line = '/api/v1/site/powerLine/103?date=2018-01-16';
       const alarms = '/api/v1/site/alarmList/101?take=25&skip=0';
       expect(await ask(sim, line)).toBe(await ask(other, line));
       expect(await ask(sim, alarms)).toBe(await ask(other, alarms));
-      const points = async (s: CloudSim) => (JSON.parse((await ask(s, line)).slice(3, -1)) as { data: unknown[] }).data.length;
+      const points = async (s: CloudSim) =>
+        (JSON.parse((await ask(s, line)).slice(3, -1)) as { data: unknown[] }).data.length;
       expect([await points(sim), await points(later)]).toEqual([145, 187]);
     } finally {
       await Promise.all([other.close(), later.close()]);

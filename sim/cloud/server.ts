@@ -14,7 +14,15 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import * as m from './measurements';
 import { langOf, message, type Lang, type MessageKey } from './texts';
-import { DEMO_ACCOUNT, EMPTY_ACCOUNT, seedWorld, type SimAccount, type SimInverter, type SimSite, type SimWorld } from './world';
+import {
+  DEMO_ACCOUNT,
+  EMPTY_ACCOUNT,
+  seedWorld,
+  type SimAccount,
+  type SimInverter,
+  type SimSite,
+  type SimWorld,
+} from './world';
 
 export { DEMO_ACCOUNT, EMPTY_ACCOUNT };
 
@@ -140,7 +148,11 @@ export async function startCloudSim(options: CloudSimOptions = {}) {
   }
 
   const lower = (data: unknown) => ({ successful: 1, data });
-  const capital = (ctx: Context, data: unknown, key: MessageKey = 'ok') => ({ Successful: 1, Data: data, Message: message(key, ctx.lang) });
+  const capital = (ctx: Context, data: unknown, key: MessageKey = 'ok') => ({
+    Successful: 1,
+    Data: data,
+    Message: message(key, ctx.lang),
+  });
   const refuse = (ctx: Context, key: MessageKey) => ({ Successful: 0, Data: null, Message: message(key, ctx.lang) });
   const day = (ctx: Context) => m.parseDay(ctx.query.date);
   const has = (form: Record<string, string>, field: string) => Object.prototype.hasOwnProperty.call(form, field);
@@ -211,7 +223,10 @@ export async function startCloudSim(options: CloudSimOptions = {}) {
 
   function newInverter(siteId: number, sn: string, name: string): SimInverter {
     const inverter: SimInverter = {
-      Id: nextId(state.world.inverters.map((i) => i.Id), 1000),
+      Id: nextId(
+        state.world.inverters.map((i) => i.Id),
+        1000,
+      ),
       siteId,
       Name: name,
       SN: sn,
@@ -237,25 +252,44 @@ export async function startCloudSim(options: CloudSimOptions = {}) {
 
   // ---- the routes
 
-  const site = (handle: (ctx: Context, s: SimSite) => unknown): Handler => (ctx, id) => {
-    const found = ownSite(ctx, id);
-    return found ? handle(ctx, found) : refusal('lower', '');
-  };
+  const site =
+    (handle: (ctx: Context, s: SimSite) => unknown): Handler =>
+    (ctx, id) => {
+      const found = ownSite(ctx, id);
+      return found ? handle(ctx, found) : refusal('lower', '');
+    };
 
   const routes: Route[] = [
     {
-      method: 'GET', pattern: /^\/api\/v1\/user\/Login$/, padded: true, family: 'lower', auth: false,
+      method: 'GET',
+      pattern: /^\/api\/v1\/user\/Login$/,
+      padded: true,
+      family: 'lower',
+      auth: false,
       handle(ctx) {
-        const account = state.world.accounts.find((a) => a.username === ctx.query.username && a.password === ctx.query.password);
+        const account = state.world.accounts.find(
+          (a) => a.username === ctx.query.username && a.password === ctx.query.password,
+        );
         if (!account) return { successful: 0, data: null };
-        return lower({ id: account.id, token: issueToken(account.username), username: account.username, FullName: account.FullName });
+        return lower({
+          id: account.id,
+          token: issueToken(account.username),
+          username: account.username,
+          FullName: account.FullName,
+        });
       },
     },
     {
-      method: 'GET', pattern: /^\/api\/v1\/user\/register$/, padded: true, family: 'capital', auth: false,
+      method: 'GET',
+      pattern: /^\/api\/v1\/user\/register$/,
+      padded: true,
+      family: 'capital',
+      auth: false,
       handle(ctx) {
         const q = ctx.query;
-        const [username, password, password2, email, sn] = ['username', 'password', 'password2', 'email', 'sn'].map((k) => (q[k] ?? '').trim());
+        const [username, password, password2, email, sn] = ['username', 'password', 'password2', 'email', 'sn'].map(
+          (k) => (q[k] ?? '').trim(),
+        );
         if (!username || !password || !password2 || !email || !sn) return refuse(ctx, 'required');
         if ((q.password ?? '').length < 4) return refuse(ctx, 'passwordShort');
         if (q.password !== q.password2) return refuse(ctx, 'passwordsDiffer');
@@ -265,7 +299,10 @@ export async function startCloudSim(options: CloudSimOptions = {}) {
         if (state.world.accounts.some((a) => same(a.email, email))) return refuse(ctx, 'emailTaken');
         if (serialTaken(sn)) return refuse(ctx, 'snTaken');
         state.world.accounts.push({
-          id: nextId(state.world.accounts.map((a) => a.id), 0),
+          id: nextId(
+            state.world.accounts.map((a) => a.id),
+            0,
+          ),
           username,
           password: q.password ?? '',
           email,
@@ -278,14 +315,22 @@ export async function startCloudSim(options: CloudSimOptions = {}) {
       },
     },
     {
-      method: 'GET', pattern: /^\/api\/v1\/Common\/Get([A-Za-z]*)APPVersion$/, padded: true, family: 'lower', auth: false,
+      method: 'GET',
+      pattern: /^\/api\/v1\/Common\/Get([A-Za-z]*)APPVersion$/,
+      padded: true,
+      family: 'lower',
+      auth: false,
       handle(_ctx, platform) {
         const version = state.appVersions[platform];
         return version === undefined ? { successful: 0, data: null } : { successful: 1, data: null, version };
       },
     },
     {
-      method: 'POST', pattern: /^\/api\/v1\/user\/password$/, padded: false, family: 'capital', auth: true,
+      method: 'POST',
+      pattern: /^\/api\/v1\/user\/password$/,
+      padded: false,
+      family: 'capital',
+      auth: true,
       handle(ctx) {
         const account = ctx.account as SimAccount;
         const f = ctx.form;
@@ -297,14 +342,29 @@ export async function startCloudSim(options: CloudSimOptions = {}) {
       },
     },
     {
-      method: 'GET', pattern: /^\/api\/v1\/user\/setting$/, padded: false, family: 'capital', auth: true,
+      method: 'GET',
+      pattern: /^\/api\/v1\/user\/setting$/,
+      padded: false,
+      family: 'capital',
+      auth: true,
       handle(ctx) {
         const a = ctx.account as SimAccount;
-        return capital(ctx, { Id: a.id, UserName: a.username, FullName: a.FullName, Tel: a.Tel, Email: a.email, Address: a.Address });
+        return capital(ctx, {
+          Id: a.id,
+          UserName: a.username,
+          FullName: a.FullName,
+          Tel: a.Tel,
+          Email: a.email,
+          Address: a.Address,
+        });
       },
     },
     {
-      method: 'POST', pattern: /^\/api\/v1\/user\/setting$/, padded: false, family: 'capital', auth: true,
+      method: 'POST',
+      pattern: /^\/api\/v1\/user\/setting$/,
+      padded: false,
+      family: 'capital',
+      auth: true,
       handle(ctx) {
         const a = ctx.account as SimAccount;
         const f = ctx.form;
@@ -317,14 +377,22 @@ export async function startCloudSim(options: CloudSimOptions = {}) {
       },
     },
     {
-      method: 'GET', pattern: /^\/api\/v1\/user\/SiteList$/, padded: true, family: 'lower', auth: true,
+      method: 'GET',
+      pattern: /^\/api\/v1\/user\/SiteList$/,
+      padded: true,
+      family: 'lower',
+      auth: true,
       handle(ctx) {
         const own = state.world.sites.filter((s) => s.ownerId === ctx.account?.id);
         return lower(own.map((s) => summary(ctx, s)));
       },
     },
     {
-      method: 'GET', pattern: /^\/api\/v1\/site\/overview\/([^/]+)$/, padded: true, family: 'lower', auth: true,
+      method: 'GET',
+      pattern: /^\/api\/v1\/site\/overview\/([^/]+)$/,
+      padded: true,
+      family: 'lower',
+      auth: true,
       handle: site((ctx, s) => {
         const at = day(ctx);
         if (!at) return { successful: 0, data: null };
@@ -347,21 +415,33 @@ export async function startCloudSim(options: CloudSimOptions = {}) {
       }),
     },
     {
-      method: 'GET', pattern: /^\/api\/v1\/site\/powerLine\/([^/]+)$/, padded: true, family: 'lower', auth: true,
+      method: 'GET',
+      pattern: /^\/api\/v1\/site\/powerLine\/([^/]+)$/,
+      padded: true,
+      family: 'lower',
+      auth: true,
       handle: site((ctx, s) => {
         const at = day(ctx);
         return lower(at ? m.powerLine1(s, at, ctx.clock) : []);
       }),
     },
     {
-      method: 'GET', pattern: /^\/api\/v1\/site\/powerLine_TOVA_HA\/([^/]+)$/, padded: true, family: 'lower', auth: true,
+      method: 'GET',
+      pattern: /^\/api\/v1\/site\/powerLine_TOVA_HA\/([^/]+)$/,
+      padded: true,
+      family: 'lower',
+      auth: true,
       handle: site((ctx, s) => {
         const at = day(ctx);
         return lower(at ? m.powerLine3(s, invertersOf(s), at, ctx.clock) : []);
       }),
     },
     {
-      method: 'GET', pattern: /^\/api\/v1\/inverter\/dataLine\/([^/]+)$/, padded: true, family: 'lower', auth: true,
+      method: 'GET',
+      pattern: /^\/api\/v1\/inverter\/dataLine\/([^/]+)$/,
+      padded: true,
+      family: 'lower',
+      auth: true,
       handle(ctx, id) {
         const found = ownInverter(ctx, id);
         const at = day(ctx);
@@ -371,22 +451,37 @@ export async function startCloudSim(options: CloudSimOptions = {}) {
       },
     },
     {
-      method: 'GET', pattern: /^\/api\/v1\/site\/energyColumn\/([^/]+)$/, padded: true, family: 'lower', auth: true,
+      method: 'GET',
+      pattern: /^\/api\/v1\/site\/energyColumn\/([^/]+)$/,
+      padded: true,
+      family: 'lower',
+      auth: true,
       handle: site((ctx, s) => {
         const at = day(ctx) ?? ctx.clock.today;
         return { successful: 1, ...m.energyColumn(s, Number(ctx.query.timeType), at, ctx.clock) };
       }),
     },
     {
-      method: 'GET', pattern: /^\/api\/v1\/site\/EnergyTypeColumn\/([^/]+)$/, padded: true, family: 'lower', auth: true,
+      method: 'GET',
+      pattern: /^\/api\/v1\/site\/EnergyTypeColumn\/([^/]+)$/,
+      padded: true,
+      family: 'lower',
+      auth: true,
       handle: site((ctx, s) => {
         // the total report sends an empty date
         const at = day(ctx) ?? ctx.clock.today;
-        return { successful: 1, ...m.energyTypeColumn(s, Number(ctx.query.timeType), at, Number(ctx.query.reportType), ctx.clock, ctx.lang) };
+        return {
+          successful: 1,
+          ...m.energyTypeColumn(s, Number(ctx.query.timeType), at, Number(ctx.query.reportType), ctx.clock, ctx.lang),
+        };
       }),
     },
     {
-      method: 'GET', pattern: /^\/api\/v1\/site\/inverterList\/([^/]+)$/, padded: true, family: 'lower', auth: true,
+      method: 'GET',
+      pattern: /^\/api\/v1\/site\/inverterList\/([^/]+)$/,
+      padded: true,
+      family: 'lower',
+      auth: true,
       handle: site((ctx, s) =>
         lower(
           invertersOf(s).map((i) => ({
@@ -401,41 +496,64 @@ export async function startCloudSim(options: CloudSimOptions = {}) {
       ),
     },
     {
-      method: 'GET', pattern: /^\/api\/v1\/site\/BatteryList\/([^/]+)$/, padded: true, family: 'lower', auth: true,
+      method: 'GET',
+      pattern: /^\/api\/v1\/site\/BatteryList\/([^/]+)$/,
+      padded: true,
+      family: 'lower',
+      auth: true,
       handle: site((ctx, s) =>
         lower(
           invertersOf(s).map((i) => ({
             id: i.Id,
             name: i.Name,
-            batList: i.batteries.map((b, index) => ({ name: b.name, dataDict: m.batteryDict(s, i, index, ctx.clock, ctx.lang) })),
+            batList: i.batteries.map((b, index) => ({
+              name: b.name,
+              dataDict: m.batteryDict(s, i, index, ctx.clock, ctx.lang),
+            })),
           })),
         ),
       ),
     },
-    ...(['', 'battery'] as const).map(
-      (prefix): Route => ({
-        method: 'GET', pattern: new RegExp(`^/api/v1/site/${prefix}alarmList/([^/]+)$`), padded: true, family: 'lower', auth: true,
-        handle: site((ctx, s) => {
-          const take = Math.min(100, Math.max(0, Number.parseInt(ctx.query.take ?? '10', 10) || 0));
-          const skip = Math.max(0, Number.parseInt(ctx.query.skip ?? '0', 10) || 0);
-          const all = m.alarms(s, invertersOf(s), prefix === '' ? 'device' : 'battery', epoch, ctx.lang);
-          return lower(all.slice(skip, skip + take));
-        }),
+    ...(['', 'battery'] as const).map((prefix): Route => ({
+      method: 'GET',
+      pattern: new RegExp(`^/api/v1/site/${prefix}alarmList/([^/]+)$`),
+      padded: true,
+      family: 'lower',
+      auth: true,
+      handle: site((ctx, s) => {
+        const take = Math.min(100, Math.max(0, Number.parseInt(ctx.query.take ?? '10', 10) || 0));
+        const skip = Math.max(0, Number.parseInt(ctx.query.skip ?? '0', 10) || 0);
+        const all = m.alarms(s, invertersOf(s), prefix === '' ? 'device' : 'battery', epoch, ctx.lang);
+        return lower(all.slice(skip, skip + take));
       }),
-    ),
+    })),
     {
-      method: 'GET', pattern: /^\/api\/v1\/site\/weather\/([^/]+)$/, padded: true, family: 'lower', auth: true,
-      handle: site((ctx, s) => (s.Position.trim() === '' ? { successful: 0, data: null } : lower(m.weather(s, ctx.clock)))),
+      method: 'GET',
+      pattern: /^\/api\/v1\/site\/weather\/([^/]+)$/,
+      padded: true,
+      family: 'lower',
+      auth: true,
+      handle: site((ctx, s) =>
+        s.Position.trim() === '' ? { successful: 0, data: null } : lower(m.weather(s, ctx.clock)),
+      ),
     },
     {
-      method: 'GET', pattern: /^\/api\/v1\/site\/get\/([^/]+)$/, padded: false, family: 'capital', auth: true,
+      method: 'GET',
+      pattern: /^\/api\/v1\/site\/get\/([^/]+)$/,
+      padded: false,
+      family: 'capital',
+      auth: true,
       handle(ctx, id) {
         const found = ownSite(ctx, id);
         return found ? capital(ctx, siteRecord(found)) : refuse(ctx, 'siteNotFound');
       },
     },
     {
-      method: 'POST', pattern: /^\/api\/v1\/site\/save$/, padded: false, family: 'capital', auth: true,
+      method: 'POST',
+      pattern: /^\/api\/v1\/site\/save$/,
+      padded: false,
+      family: 'capital',
+      auth: true,
       handle(ctx) {
         const f = ctx.form;
         const account = ctx.account as SimAccount;
@@ -443,7 +561,11 @@ export async function startCloudSim(options: CloudSimOptions = {}) {
         const existing = id > 0 ? ownSite(ctx, String(id)) : undefined;
         if (id > 0 && !existing) return refuse(ctx, 'siteNotFound');
         const size = Number(f.SystemSize ?? existing?.SystemSize);
-        if (!(f.Name ?? existing?.Name ?? '').trim() || !(f.InstallationName ?? existing?.InstallationName ?? '').trim()) return refuse(ctx, 'required');
+        if (
+          !(f.Name ?? existing?.Name ?? '').trim() ||
+          !(f.InstallationName ?? existing?.InstallationName ?? '').trim()
+        )
+          return refuse(ctx, 'required');
         if (!Number.isFinite(size) || size <= 0) return refuse(ctx, 'systemSizeInvalid');
         let target = existing;
         if (!target) {
@@ -452,7 +574,10 @@ export async function startCloudSim(options: CloudSimOptions = {}) {
           if (serialTaken(sn, account)) return refuse(ctx, 'snTaken');
           const at = ctx.clock.today;
           target = {
-            Id: nextId(state.world.sites.map((s) => s.Id), 100),
+            Id: nextId(
+              state.world.sites.map((s) => s.Id),
+              100,
+            ),
             ownerId: account.id,
             Name: '',
             SystemSize: size,
@@ -480,7 +605,20 @@ export async function startCloudSim(options: CloudSimOptions = {}) {
           newInverter(target.Id, sn, 'Inverter 1');
           if (account.sn.toLowerCase() === sn.toLowerCase()) account.sn = '';
         }
-        const text = ['Name', 'InstallationName', 'TimeZone', 'TimeZoneName', 'CountryId', 'Province', 'City', 'Address', 'Position', 'DZPrice', 'DZPriceUnit', 'Description'] as const;
+        const text = [
+          'Name',
+          'InstallationName',
+          'TimeZone',
+          'TimeZoneName',
+          'CountryId',
+          'Province',
+          'City',
+          'Address',
+          'Position',
+          'DZPrice',
+          'DZPriceUnit',
+          'Description',
+        ] as const;
         for (const field of text) if (has(f, field)) target[field] = f[field] ?? '';
         target.SystemSize = size;
         if (has(f, 'HasSeason')) target.HasSeason = truthy(f.HasSeason);
@@ -488,7 +626,11 @@ export async function startCloudSim(options: CloudSimOptions = {}) {
       },
     },
     {
-      method: 'GET', pattern: /^\/api\/v1\/site\/delete\/([^/]+)$/, padded: false, family: 'capital', auth: true,
+      method: 'GET',
+      pattern: /^\/api\/v1\/site\/delete\/([^/]+)$/,
+      padded: false,
+      family: 'capital',
+      auth: true,
       handle(ctx, id) {
         const found = ownSite(ctx, id);
         if (!found) return refuse(ctx, 'siteNotFound');
@@ -498,7 +640,11 @@ export async function startCloudSim(options: CloudSimOptions = {}) {
       },
     },
     {
-      method: 'GET', pattern: /^\/api\/v1\/user\/InverterList\/$/, padded: false, family: 'capital', auth: true,
+      method: 'GET',
+      pattern: /^\/api\/v1\/user\/InverterList\/$/,
+      padded: false,
+      family: 'capital',
+      auth: true,
       handle(ctx) {
         const own = state.world.sites.filter((s) => s.ownerId === ctx.account?.id);
         return capital(
@@ -506,20 +652,34 @@ export async function startCloudSim(options: CloudSimOptions = {}) {
           own.map((s) => ({
             id: s.Id,
             name: s.Name,
-            inverters: invertersOf(s).map((i) => ({ Id: i.Id, Name: i.Name, SN: i.SN, InverterSN: i.InverterSN, LastUpdateTime: ctx.clock.text })),
+            inverters: invertersOf(s).map((i) => ({
+              Id: i.Id,
+              Name: i.Name,
+              SN: i.SN,
+              InverterSN: i.InverterSN,
+              LastUpdateTime: ctx.clock.text,
+            })),
           })),
         );
       },
     },
     {
-      method: 'GET', pattern: /^\/api\/v1\/inverter\/get\/([^/]+)$/, padded: false, family: 'capital', auth: true,
+      method: 'GET',
+      pattern: /^\/api\/v1\/inverter\/get\/([^/]+)$/,
+      padded: false,
+      family: 'capital',
+      auth: true,
       handle(ctx, id) {
         const found = ownInverter(ctx, id);
         return found ? capital(ctx, inverterRecord(found.inverter, found.site)) : refuse(ctx, 'inverterNotFound');
       },
     },
     {
-      method: 'POST', pattern: /^\/api\/v1\/inverter\/save$/, padded: false, family: 'capital', auth: true,
+      method: 'POST',
+      pattern: /^\/api\/v1\/inverter\/save$/,
+      padded: false,
+      family: 'capital',
+      auth: true,
       handle(ctx) {
         const f = ctx.form;
         const id = Number(f.Id ?? 0) || 0;
@@ -538,7 +698,10 @@ export async function startCloudSim(options: CloudSimOptions = {}) {
         if (has(f, 'Name') && (f.Name ?? '').trim() === '') return refuse(ctx, 'required');
         const errorOn = has(f, 'Error_Enabled') ? truthy(f.Error_Enabled) : inverter.Error_Enabled;
         const monthOn = has(f, 'Month_Enabled') ? truthy(f.Month_Enabled) : inverter.Month_Enabled;
-        if ((errorOn && !emailsValid(f.Error_SendTo ?? inverter.Error_SendTo)) || (monthOn && !emailsValid(f.Month_SendTo ?? inverter.Month_SendTo))) {
+        if (
+          (errorOn && !emailsValid(f.Error_SendTo ?? inverter.Error_SendTo)) ||
+          (monthOn && !emailsValid(f.Month_SendTo ?? inverter.Month_SendTo))
+        ) {
           return refuse(ctx, 'emailInvalid');
         }
         const text = ['Name', 'EDGL', 'GJBB', 'MKMC', 'SNH', 'PMSN', 'Remark', 'Error_SendTo', 'Month_SendTo'] as const;
@@ -549,7 +712,11 @@ export async function startCloudSim(options: CloudSimOptions = {}) {
       },
     },
     {
-      method: 'GET', pattern: /^\/api\/v1\/inverter\/delete\/([^/]+)$/, padded: false, family: 'capital', auth: true,
+      method: 'GET',
+      pattern: /^\/api\/v1\/inverter\/delete\/([^/]+)$/,
+      padded: false,
+      family: 'capital',
+      auth: true,
       handle(ctx, id) {
         const found = ownInverter(ctx, id);
         if (!found) return refuse(ctx, 'inverterNotFound');
@@ -609,7 +776,8 @@ export async function startCloudSim(options: CloudSimOptions = {}) {
     res.end(text);
   }
 
-  const json = (res: ServerResponse, value: unknown, status = 200) => send(res, status, JSON.stringify(value), 'application/json; charset=utf-8');
+  const json = (res: ServerResponse, value: unknown, status = 200) =>
+    send(res, status, JSON.stringify(value), 'application/json; charset=utf-8');
 
   function readBody(req: IncomingMessage): Promise<string> {
     return new Promise((resolve, reject) => {
@@ -693,8 +861,18 @@ export async function startCloudSim(options: CloudSimOptions = {}) {
 
     const contentType = req.headers['content-type'];
     const query = Object.fromEntries(url.searchParams);
-    const form = contentType?.startsWith('application/x-www-form-urlencoded') ? Object.fromEntries(new URLSearchParams(rawBody)) : undefined;
-    state.requests.push({ method: req.method ?? 'GET', path, query, body: form, rawQuery: url.search.slice(1), rawBody, contentType });
+    const form = contentType?.startsWith('application/x-www-form-urlencoded')
+      ? Object.fromEntries(new URLSearchParams(rawBody))
+      : undefined;
+    state.requests.push({
+      method: req.method ?? 'GET',
+      path,
+      query,
+      body: form,
+      rawQuery: url.search.slice(1),
+      rawBody,
+      contentType,
+    });
 
     let route: Route | undefined;
     let id = '';
@@ -708,7 +886,8 @@ export async function startCloudSim(options: CloudSimOptions = {}) {
     }
     if (!route) return send(res, 404, 'Not Found', 'text/plain; charset=utf-8');
     const callback = query.callback ?? '';
-    if (route.padded && !CALLBACK_NAME.test(callback)) return send(res, 400, 'A callback name is required.', 'text/plain; charset=utf-8');
+    if (route.padded && !CALLBACK_NAME.test(callback))
+      return send(res, 400, 'A callback name is required.', 'text/plain; charset=utf-8');
 
     const fault = faultFor(path);
     if (fault?.kind === 'latency') await wait(fault.ms);
@@ -717,9 +896,12 @@ export async function startCloudSim(options: CloudSimOptions = {}) {
       req.socket.destroy();
       return;
     }
-    if (fault?.kind === 'httpError') return send(res, fault.status ?? 500, 'Internal Server Error', 'text/plain; charset=utf-8');
-    if (fault?.kind === 'notJson') return send(res, 200, '<html><body>Service temporarily unavailable</body></html>', 'text/html; charset=utf-8');
-    if (fault?.kind === 'raw') return send(res, fault.status ?? 200, fault.text.split('{callback}').join(callback), 'text/plain; charset=utf-8');
+    if (fault?.kind === 'httpError')
+      return send(res, fault.status ?? 500, 'Internal Server Error', 'text/plain; charset=utf-8');
+    if (fault?.kind === 'notJson')
+      return send(res, 200, '<html><body>Service temporarily unavailable</body></html>', 'text/html; charset=utf-8');
+    if (fault?.kind === 'raw')
+      return send(res, fault.status ?? 200, fault.text.split('{callback}').join(callback), 'text/plain; charset=utf-8');
 
     const ctx: Context = {
       query,
@@ -737,14 +919,16 @@ export async function startCloudSim(options: CloudSimOptions = {}) {
     else body = route.handle(ctx, id);
 
     const text = JSON.stringify(body);
-    if (fault?.kind === 'wrongCallback') return send(res, 200, `${fault.name ?? 'otherCallback'}(${text})`, 'application/javascript; charset=utf-8');
+    if (fault?.kind === 'wrongCallback')
+      return send(res, 200, `${fault.name ?? 'otherCallback'}(${text})`, 'application/javascript; charset=utf-8');
     if (route.padded) return send(res, 200, `${callback}(${text})`, 'application/javascript; charset=utf-8');
     return send(res, 200, text, 'application/json; charset=utf-8');
   }
 
   const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
-      if (!res.headersSent) send(res, 500, String(error instanceof Error ? error.message : error), 'text/plain; charset=utf-8');
+      if (!res.headersSent)
+        send(res, 500, String(error instanceof Error ? error.message : error), 'text/plain; charset=utf-8');
       else res.destroy();
     });
   });

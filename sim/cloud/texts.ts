@@ -11,24 +11,56 @@ type Texts = Readonly<Record<Lang, string>>;
 export const MESSAGES = {
   ok: { en: 'OK', 'zh-cn': '成功', de: 'OK' },
   signInAgain: { en: 'Please sign in again.', 'zh-cn': '请重新登录。', de: 'Bitte melden Sie sich erneut an.' },
-  required: { en: 'Please fill in all required fields.', 'zh-cn': '请填写所有必填项。', de: 'Bitte füllen Sie alle Pflichtfelder aus.' },
-  usernameTaken: { en: 'The username already exists.', 'zh-cn': '用户名已存在。', de: 'Der Benutzername ist bereits vergeben.' },
-  emailTaken: { en: 'The e-mail address is already registered.', 'zh-cn': '该邮箱已被注册。', de: 'Die E-Mail-Adresse ist bereits registriert.' },
-  snTaken: { en: 'The serial number is already registered.', 'zh-cn': '该序列号已被注册。', de: 'Die Seriennummer ist bereits registriert.' },
-  emailInvalid: { en: 'The e-mail address is not valid.', 'zh-cn': '邮箱地址无效。', de: 'Die E-Mail-Adresse ist ungültig.' },
-  passwordsDiffer: { en: 'The two passwords do not match.', 'zh-cn': '两次输入的密码不一致。', de: 'Die beiden Passwörter stimmen nicht überein.' },
+  required: {
+    en: 'Please fill in all required fields.',
+    'zh-cn': '请填写所有必填项。',
+    de: 'Bitte füllen Sie alle Pflichtfelder aus.',
+  },
+  usernameTaken: {
+    en: 'The username already exists.',
+    'zh-cn': '用户名已存在。',
+    de: 'Der Benutzername ist bereits vergeben.',
+  },
+  emailTaken: {
+    en: 'The e-mail address is already registered.',
+    'zh-cn': '该邮箱已被注册。',
+    de: 'Die E-Mail-Adresse ist bereits registriert.',
+  },
+  snTaken: {
+    en: 'The serial number is already registered.',
+    'zh-cn': '该序列号已被注册。',
+    de: 'Die Seriennummer ist bereits registriert.',
+  },
+  emailInvalid: {
+    en: 'The e-mail address is not valid.',
+    'zh-cn': '邮箱地址无效。',
+    de: 'Die E-Mail-Adresse ist ungültig.',
+  },
+  passwordsDiffer: {
+    en: 'The two passwords do not match.',
+    'zh-cn': '两次输入的密码不一致。',
+    de: 'Die beiden Passwörter stimmen nicht überein.',
+  },
   passwordShort: {
     en: 'The password must have at least 4 characters.',
     'zh-cn': '密码至少需要4个字符。',
     de: 'Das Passwort muss mindestens 4 Zeichen haben.',
   },
   oldPasswordWrong: { en: 'The old password is wrong.', 'zh-cn': '原密码错误。', de: 'Das alte Passwort ist falsch.' },
-  passwordChanged: { en: 'The password has been changed.', 'zh-cn': '密码已修改。', de: 'Das Passwort wurde geändert.' },
+  passwordChanged: {
+    en: 'The password has been changed.',
+    'zh-cn': '密码已修改。',
+    de: 'Das Passwort wurde geändert.',
+  },
   registered: { en: 'Registration successful.', 'zh-cn': '注册成功。', de: 'Registrierung erfolgreich.' },
   saved: { en: 'Saved successfully.', 'zh-cn': '保存成功。', de: 'Erfolgreich gespeichert.' },
   deleted: { en: 'Deleted successfully.', 'zh-cn': '删除成功。', de: 'Erfolgreich gelöscht.' },
   siteNotFound: { en: 'The site was not found.', 'zh-cn': '未找到该电站。', de: 'Die Anlage wurde nicht gefunden.' },
-  inverterNotFound: { en: 'The inverter was not found.', 'zh-cn': '未找到该逆变器。', de: 'Der Wechselrichter wurde nicht gefunden.' },
+  inverterNotFound: {
+    en: 'The inverter was not found.',
+    'zh-cn': '未找到该逆变器。',
+    de: 'Der Wechselrichter wurde nicht gefunden.',
+  },
   systemSizeInvalid: {
     en: 'The system size must be a positive number.',
     'zh-cn': '装机容量必须是正数。',
@@ -96,25 +128,41 @@ export const DEVICE_ALARMS: readonly AlarmText[] = [
     code: 'E03',
     type: FAULT,
     name: { en: 'Grid overvoltage', 'zh-cn': '电网过压', de: 'Netzüberspannung' },
-    message: { en: 'The grid voltage is above the allowed range.', 'zh-cn': '电网电压高于允许范围。', de: 'Die Netzspannung liegt über dem zulässigen Bereich.' },
+    message: {
+      en: 'The grid voltage is above the allowed range.',
+      'zh-cn': '电网电压高于允许范围。',
+      de: 'Die Netzspannung liegt über dem zulässigen Bereich.',
+    },
   },
   {
     code: 'E07',
     type: FAULT,
     name: { en: 'Grid frequency out of range', 'zh-cn': '电网频率异常', de: 'Netzfrequenz außerhalb des Bereichs' },
-    message: { en: 'The grid frequency left the allowed range.', 'zh-cn': '电网频率超出允许范围。', de: 'Die Netzfrequenz hat den zulässigen Bereich verlassen.' },
+    message: {
+      en: 'The grid frequency left the allowed range.',
+      'zh-cn': '电网频率超出允许范围。',
+      de: 'Die Netzfrequenz hat den zulässigen Bereich verlassen.',
+    },
   },
   {
     code: 'W12',
     type: WARNING,
     name: { en: 'Low insulation resistance', 'zh-cn': '绝缘阻抗低', de: 'Niedriger Isolationswiderstand' },
-    message: { en: 'The insulation resistance of the PV strings is low.', 'zh-cn': '光伏组串绝缘阻抗偏低。', de: 'Der Isolationswiderstand der PV-Strings ist niedrig.' },
+    message: {
+      en: 'The insulation resistance of the PV strings is low.',
+      'zh-cn': '光伏组串绝缘阻抗偏低。',
+      de: 'Der Isolationswiderstand der PV-Strings ist niedrig.',
+    },
   },
   {
     code: 'W21',
     type: WARNING,
     name: { en: 'High temperature', 'zh-cn': '温度过高', de: 'Hohe Temperatur' },
-    message: { en: 'The inverter reduced its power because it is hot.', 'zh-cn': '逆变器温度过高，已降额运行。', de: 'Der Wechselrichter hat wegen Hitze die Leistung reduziert.' },
+    message: {
+      en: 'The inverter reduced its power because it is hot.',
+      'zh-cn': '逆变器温度过高，已降额运行。',
+      de: 'Der Wechselrichter hat wegen Hitze die Leistung reduziert.',
+    },
   },
 ];
 
@@ -123,12 +171,20 @@ export const BATTERY_ALARMS: readonly AlarmText[] = [
     code: 'B01',
     type: WARNING,
     name: { en: 'Battery low', 'zh-cn': '电池电量低', de: 'Batterie schwach' },
-    message: { en: 'The state of charge fell below the reserve.', 'zh-cn': '电池电量低于保留值。', de: 'Der Ladezustand ist unter die Reserve gefallen.' },
+    message: {
+      en: 'The state of charge fell below the reserve.',
+      'zh-cn': '电池电量低于保留值。',
+      de: 'Der Ladezustand ist unter die Reserve gefallen.',
+    },
   },
   {
     code: 'B04',
     type: FAULT,
     name: { en: 'Battery over-temperature', 'zh-cn': '电池过温', de: 'Batterie-Übertemperatur' },
-    message: { en: 'The battery stopped charging because it is too warm.', 'zh-cn': '电池温度过高，已停止充电。', de: 'Die Batterie lädt nicht, weil sie zu warm ist.' },
+    message: {
+      en: 'The battery stopped charging because it is too warm.',
+      'zh-cn': '电池温度过高，已停止充电。',
+      de: 'Die Batterie lädt nicht, weil sie zu warm ist.',
+    },
   },
 ];

@@ -293,7 +293,15 @@ export function seedWorld(): SimWorld {
       EDGL: '6000',
       batteries: [{ name: 'Bank 2', layout: 'harl', capacity: 14400, missing: ['soc'] }],
     }),
-    inverter({ Id: 1006, siteId: 104, Name: 'Barn Inverter', SN: 'WF0104D4', model: 'TOVA_RH5', todayKey: 'DTFDL', EDGL: '3000' }),
+    inverter({
+      Id: 1006,
+      siteId: 104,
+      Name: 'Barn Inverter',
+      SN: 'WF0104D4',
+      model: 'TOVA_RH5',
+      todayKey: 'DTFDL',
+      EDGL: '3000',
+    }),
   ];
   return { accounts, sites, inverters };
 }

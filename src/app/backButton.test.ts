@@ -25,8 +25,16 @@ describe('backAction', () => {
 
   it('only the sign-in, registration, language and edit children are rebuilt on every visit', () => {
     expect(STATES.filter((st) => !st.cached).map((st) => st.name)).toEqual([
-      'login', 'register', 'edit.password', 'edit.usersetting', 'edit.sitelist', 'edit.site',
-      'edit.inverterlist', 'edit.inverteradd', 'edit.inverteredit', 'lang',
+      'login',
+      'register',
+      'edit.password',
+      'edit.usersetting',
+      'edit.sitelist',
+      'edit.site',
+      'edit.inverterlist',
+      'edit.inverteradd',
+      'edit.inverteredit',
+      'lang',
     ]);
   });
 });

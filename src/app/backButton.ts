@@ -1,9 +1,6 @@
 /** What the phone's back button does on a given screen. */
 export type BackAction =
-  | { kind: 'confirmQuit' }
-  | { kind: 'goState'; state: string }
-  | { kind: 'historyBack' }
-  | { kind: 'addressBack' };
+  { kind: 'confirmQuit' } | { kind: 'goState'; state: string } | { kind: 'historyBack' } | { kind: 'addressBack' };
 
 /** The app-wide back-button policy: the first matching row wins. */
 export function backAction(current: string): BackAction {

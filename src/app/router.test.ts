@@ -13,7 +13,10 @@ describe('routes', () => {
     'views/local/data': page,
   };
   const router = (brandVariant = '') =>
-    createRouter({ history: createMemoryHistory(), routes: buildRoutes((v) => (v === 'login' ? brandVariant : ''), pages) });
+    createRouter({
+      history: createMemoryHistory(),
+      routes: buildRoutes((v) => (v === 'login' ? brandVariant : ''), pages),
+    });
 
   it.each([
     ['an unknown address', '/nowhere/at/all', 'login'],
@@ -28,7 +31,9 @@ describe('routes', () => {
   });
 
   it('takes the brand variant of the sign-in page when the brand has one', () => {
-    const withVariant = buildRoutes((v) => (v === 'login' ? '/server/brenn' : ''), pages).find((r) => r.name === 'login');
+    const withVariant = buildRoutes((v) => (v === 'login' ? '/server/brenn' : ''), pages).find(
+      (r) => r.name === 'login',
+    );
     expect(withVariant?.component).toBe(pages['views/server/brenn/login']);
   });
 });

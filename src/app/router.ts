@@ -5,7 +5,10 @@ import { PAGES, type PageLoader } from './pages';
 import { childPath, DEFAULT_ADDRESS, pagePath, STATES, type StateDef } from './states';
 
 /** Routes for every state whose page exists; children nest under their parent's route. */
-export function buildRoutes(getCustomView: (view: ViewName) => string, pages: Record<string, PageLoader> = PAGES): RouteRecordRaw[] {
+export function buildRoutes(
+  getCustomView: (view: ViewName) => string,
+  pages: Record<string, PageLoader> = PAGES,
+): RouteRecordRaw[] {
   const pageOf = (st: StateDef) => pages[pagePath(st, getCustomView)];
   const toRoute = (st: StateDef): RouteRecordRaw | null => {
     const component = pageOf(st);

@@ -16,7 +16,11 @@ describe('the back button', () => {
   it('on the sign-in screen asks first; Cancel keeps the app, OK ends it', async () => {
     const { app, fakeUi, fakeDevice } = setup('login');
     const first = handleBackButton(app);
-    expect(fakeUi.open[0]).toMatchObject({ kind: 'confirm', title: 'Confirm', message: 'Are you sure you want to quit?' });
+    expect(fakeUi.open[0]).toMatchObject({
+      kind: 'confirm',
+      title: 'Confirm',
+      message: 'Are you sure you want to quit?',
+    });
     fakeUi.tapCancel();
     await first;
     expect(fakeDevice.calls).not.toContain('exit');

@@ -1,7 +1,23 @@
 /** Every brand code the build knows, with its app version number and its view variants. */
 export const BRAND_CODES = [
-  'tova', 'brenn', 'kiru', 'pesh', 'olma', 'dunn', 'zeph', 'harl', 'quin',
-  'ventrabow', 'lusk', 'tarnby', 'gravik', 'wemb', 'fenrow', 'idrell', 'cosva', 'belcot',
+  'tova',
+  'brenn',
+  'kiru',
+  'pesh',
+  'olma',
+  'dunn',
+  'zeph',
+  'harl',
+  'quin',
+  'ventrabow',
+  'lusk',
+  'tarnby',
+  'gravik',
+  'wemb',
+  'fenrow',
+  'idrell',
+  'cosva',
+  'belcot',
 ] as const;
 
 export type BrandCode = (typeof BRAND_CODES)[number];

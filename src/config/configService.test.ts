@@ -34,7 +34,15 @@ describe('configService', () => {
   });
 
   it('isQuorel holds for exactly its seven members', () => {
-    expect(BRAND_CODES.filter(isQuorelBrand)).toEqual(['tova', 'brenn', 'tarnby', 'gravik', 'wemb', 'fenrow', 'idrell']);
+    expect(BRAND_CODES.filter(isQuorelBrand)).toEqual([
+      'tova',
+      'brenn',
+      'tarnby',
+      'gravik',
+      'wemb',
+      'fenrow',
+      'idrell',
+    ]);
     expect(isQuorelBrand('unknown')).toBe(false);
   });
 
@@ -49,7 +57,14 @@ describe('configService', () => {
 describe('build settings', () => {
   it('defaults: tova, English, language menu on, cloud over https, module at its access point', () => {
     const s = readBuildSettings({});
-    expect(s).toMatchObject({ brand: 'tova', lang: 'en', langSelect: true, isWebApp: false, remoteMode: false, cloudScheme: 'https' });
+    expect(s).toMatchObject({
+      brand: 'tova',
+      lang: 'en',
+      langSelect: true,
+      isWebApp: false,
+      remoteMode: false,
+      cloudScheme: 'https',
+    });
     expect(s.moduleUrl).toMatch(/^http:\/\/[\d.]+\/api$/);
   });
 

@@ -2,14 +2,7 @@
  * The energy-flow rules of the local home dashboard: the load power and the state of each of the
  * six flow lines, both worked out from the signs of the powers in the real-time record.
  */
-import {
-  DATA_INDEX,
-  dataValueOrZero,
-  isEpsMode,
-  outputPower,
-  pvPower,
-  type LocalData,
-} from '../services/realtime';
+import { DATA_INDEX, dataValueOrZero, isEpsMode, outputPower, pvPower, type LocalData } from '../services/realtime';
 
 type FlowRecord = Pick<LocalData, 'Data' | 'Status'> | null | undefined;
 

@@ -15,7 +15,11 @@ export interface Device {
 
 export function createFakeDevice(overrides: Partial<{ language: string; android: boolean; width: number }> = {}) {
   const calls: string[] = [];
-  const state = { language: overrides.language ?? 'en-US', android: overrides.android ?? false, width: overrides.width ?? 390 };
+  const state = {
+    language: overrides.language ?? 'en-US',
+    android: overrides.android ?? false,
+    width: overrides.width ?? 390,
+  };
   const device: Device = {
     language: async () => state.language,
     isAndroid: () => state.android,

@@ -44,7 +44,13 @@ describe('sign-in and registration', () => {
     const info = { username: 'new owner', password, password2: password, email: 'new@example.test', sn: 'WF9#1&2' };
     const registered = await api.register(info);
     expect(registered.Successful).toBe(1);
-    expect(last()?.query).toMatchObject({ username: 'new owner', password, password2: password, sn: 'WF9#1&2', lang: 'de' });
+    expect(last()?.query).toMatchObject({
+      username: 'new owner',
+      password,
+      password2: password,
+      sn: 'WF9#1&2',
+      lang: 'de',
+    });
     expect(api.loadUser()).toEqual({ username: 'new owner', password, saveStatus: true });
 
     const again = await api.register(info);
@@ -61,8 +67,16 @@ describe('sign-in and registration', () => {
   });
 
   it.each([
-    ['a taken e-mail address', { username: 'other', email: 'DEMO@example.test', sn: 'WF7777' }, 'The e-mail address is already registered.'],
-    ['a taken serial', { username: 'other', email: 'o@example.test', sn: 'wf0101a1' }, 'The serial number is already registered.'],
+    [
+      'a taken e-mail address',
+      { username: 'other', email: 'DEMO@example.test', sn: 'WF7777' },
+      'The e-mail address is already registered.',
+    ],
+    [
+      'a taken serial',
+      { username: 'other', email: 'o@example.test', sn: 'wf0101a1' },
+      'The serial number is already registered.',
+    ],
   ])('registration with %s is refused with the service message', async (_name, fields, text) => {
     const { api } = await client();
     const answer = await api.register({ password: 'pass', password2: 'pass', ...fields });
@@ -161,15 +175,18 @@ describe('monitoring', () => {
   it.each([
     ['tova', 'v1'],
     ['harl', 'v'],
-  ])('a past day on %s has 288 five-minute points with "%s"; today ends now; before the site, none', async (brand, field) => {
-    const api = await signedIn(brand);
-    const past = (await api.getPowerLine(101, 'TOVA_HA', '2018-01-15')).data;
-    expect(past).toHaveLength(288);
-    expect(past[1]?.t).toBe('2018-01-15 00:05:00');
-    expect(past.every((p) => typeof (p as unknown as Record<string, unknown>)[field] === 'number')).toBe(true);
-    expect((await api.getPowerLine(101, 'TOVA_HA', '2018-01-16')).data.at(-1)?.t).toBe('2018-01-16 12:00:00');
-    expect((await api.getPowerLine(101, 'TOVA_HA', '2016-01-01')).data).toEqual([]);
-  });
+  ])(
+    'a past day on %s has 288 five-minute points with "%s"; today ends now; before the site, none',
+    async (brand, field) => {
+      const api = await signedIn(brand);
+      const past = (await api.getPowerLine(101, 'TOVA_HA', '2018-01-15')).data;
+      expect(past).toHaveLength(288);
+      expect(past[1]?.t).toBe('2018-01-15 00:05:00');
+      expect(past.every((p) => typeof (p as unknown as Record<string, unknown>)[field] === 'number')).toBe(true);
+      expect((await api.getPowerLine(101, 'TOVA_HA', '2018-01-16')).data.at(-1)?.t).toBe('2018-01-16 12:00:00');
+      expect((await api.getPowerLine(101, 'TOVA_HA', '2016-01-01')).data).toEqual([]);
+    },
+  );
 
   it('devices are kept, and their data lines follow the dictionary keys', async () => {
     const api = await signedIn();
@@ -228,15 +245,31 @@ describe('administration', () => {
     const got = await api.getSiteData(101);
     const record = { ...(got.Data as SiteRecord), Name: 'Sunny Ridge & Co', sq: '1' };
     expect((await api.saveSiteData(record)).Successful).toBe(1);
-    expect(last()?.body).toMatchObject({ Name: 'Sunny Ridge & Co', CreateTime: '2016-04-12 09:30:00', HasSeason: 'true' });
+    expect(last()?.body).toMatchObject({
+      Name: 'Sunny Ridge & Co',
+      CreateTime: '2016-04-12 09:30:00',
+      HasSeason: 'true',
+    });
     expect((await api.getSiteData('101')).Data?.Name).toBe('Sunny Ridge & Co');
 
-    const created = await api.saveSiteData({ Id: 0, Name: 'Shed', SystemSize: '2.5', InstallationName: 'Me', SN: 'WF5555' });
+    const created = await api.saveSiteData({
+      Id: 0,
+      Name: 'Shed',
+      SystemSize: '2.5',
+      InstallationName: 'Me',
+      SN: 'WF5555',
+    });
     expect(created).toMatchObject({ Successful: 1, Message: 'Saved successfully.' });
     const sites = (await api.getSiteList()).data;
     const shed = sites.find((s) => s.name === 'Shed');
     expect(shed).toBeDefined();
-    const taken = await api.saveSiteData({ Id: 0, Name: 'Twin', SystemSize: '1', InstallationName: 'Me', SN: 'wf5555' });
+    const taken = await api.saveSiteData({
+      Id: 0,
+      Name: 'Twin',
+      SystemSize: '1',
+      InstallationName: 'Me',
+      SN: 'wf5555',
+    });
     expect(taken).toMatchObject({ Successful: 0, Message: 'The serial number is already registered.' });
 
     expect((await api.deleteSite(shed?.id ?? 0)).Successful).toBe(1);
@@ -251,10 +284,25 @@ describe('administration', () => {
     expect(added).toBeDefined();
 
     const record = (await api.getInverterData(added?.Id ?? 0)).Data;
-    const refused = await api.saveInverterData({ ...record, Id: added?.Id ?? 0, Error_Enabled: true, Error_SendTo: 'not an address' });
+    const refused = await api.saveInverterData({
+      ...record,
+      Id: added?.Id ?? 0,
+      Error_Enabled: true,
+      Error_SendTo: 'not an address',
+    });
     expect(refused).toMatchObject({ Successful: 0, Message: 'The e-mail address is not valid.' });
-    await api.saveInverterData({ ...record, Id: added?.Id ?? 0, Name: 'Garage', Month_Enabled: true, Month_SendTo: 'a@b.c;d@e.f' });
-    expect((await api.getInverterData(added?.Id ?? 0)).Data).toMatchObject({ Name: 'Garage', Month_Enabled: true, Month_SendTo: 'a@b.c;d@e.f' });
+    await api.saveInverterData({
+      ...record,
+      Id: added?.Id ?? 0,
+      Name: 'Garage',
+      Month_Enabled: true,
+      Month_SendTo: 'a@b.c;d@e.f',
+    });
+    expect((await api.getInverterData(added?.Id ?? 0)).Data).toMatchObject({
+      Name: 'Garage',
+      Month_Enabled: true,
+      Month_SendTo: 'a@b.c;d@e.f',
+    });
 
     expect((await api.deleteInverter(added?.Id ?? 0)).Message).toBe('Deleted successfully.');
     expect((await api.getInverterData(added?.Id ?? 0)).Successful).toBe(0);
@@ -264,11 +312,24 @@ describe('administration', () => {
     const api = await signedIn();
     const setting = (await api.getUserSetting()).Data;
     expect(setting).toMatchObject({ UserName: 'demo', FullName: 'Demo Owner' });
-    expect((await api.saveUserSetting({ ...(setting ?? { UserName: '', FullName: '', Tel: '', Email: '', Address: '' }), FullName: 'Dana Demo' })).Successful).toBe(1);
+    expect(
+      (
+        await api.saveUserSetting({
+          ...(setting ?? { UserName: '', FullName: '', Tel: '', Email: '', Address: '' }),
+          FullName: 'Dana Demo',
+        })
+      ).Successful,
+    ).toBe(1);
     expect((await api.getUserSetting()).Data?.FullName).toBe('Dana Demo');
 
-    expect(await api.setPassword({ oldpassword: 'bad', newpassword: 'abcd', newpassword2: 'abcd' })).toMatchObject({ Successful: 0, Message: 'The old password is wrong.' });
-    expect((await api.setPassword({ oldpassword: DEMO_ACCOUNT.password, newpassword: 'n3w & #', newpassword2: 'n3w & #' })).Successful).toBe(1);
+    expect(await api.setPassword({ oldpassword: 'bad', newpassword: 'abcd', newpassword2: 'abcd' })).toMatchObject({
+      Successful: 0,
+      Message: 'The old password is wrong.',
+    });
+    expect(
+      (await api.setPassword({ oldpassword: DEMO_ACCOUNT.password, newpassword: 'n3w & #', newpassword2: 'n3w & #' }))
+        .Successful,
+    ).toBe(1);
     const { api: fresh } = await client();
     expect((await fresh.login({ username: 'demo', password: 'n3w & #', saveStatus: false })).successful).toBe(1);
   });

@@ -14,9 +14,18 @@ function answering(body: unknown = { successful: 1, Successful: 1, data: [], Dat
   };
 }
 
-async function setup(options: { env?: Record<string, string>; stored?: Record<string, string>; handler?: FakeHandler; cloudHost?: string } = {}) {
+async function setup(
+  options: {
+    env?: Record<string, string>;
+    stored?: Record<string, string>;
+    handler?: FakeHandler;
+    cloudHost?: string;
+  } = {},
+) {
   const { cache, data } = await createMemoryCache(options.stored ?? {});
-  const config = createConfigService(createConfig(readBuildSettings({ VITE_BRAND: 'harl', VITE_CLOUD_DOMAIN: 'example.test', ...options.env })));
+  const config = createConfigService(
+    createConfig(readBuildSettings({ VITE_BRAND: 'harl', VITE_CLOUD_DOMAIN: 'example.test', ...options.env })),
+  );
   if (options.cloudHost !== undefined) config.setConfig('cloudHost', options.cloudHost);
   config.setConfig('platform', 'android');
   const fake = createFakeHttp(options.handler ?? answering());
@@ -37,27 +46,63 @@ describe('cloud request addresses', () => {
   const T = 'callback=CB&lang=de&token=t%20k%261';
   const P = 'callback=JSON_CALLBACK&lang=de&token=t%20k%261';
   it.each<[string, (api: CloudApi) => Promise<unknown>, string]>([
-    ['sign-in', (a) => a.login({ username: 'a b', password: 'p&q#r', saveStatus: true }), `${H}/api/v1/user/Login?username=a%20b&password=p%26q%23r&callback=CB&lang=de`],
-    ['registration', (a) => a.register({ username: 'u', password: 'p', password2: 'p', email: 'e@x.y', sn: 'S/1' }), `${H}/api/v1/user/register?username=u&password=p&password2=p&email=e%40x.y&sn=S%2F1&callback=CB&lang=de`],
+    [
+      'sign-in',
+      (a) => a.login({ username: 'a b', password: 'p&q#r', saveStatus: true }),
+      `${H}/api/v1/user/Login?username=a%20b&password=p%26q%23r&callback=CB&lang=de`,
+    ],
+    [
+      'registration',
+      (a) => a.register({ username: 'u', password: 'p', password2: 'p', email: 'e@x.y', sn: 'S/1' }),
+      `${H}/api/v1/user/register?username=u&password=p&password2=p&email=e%40x.y&sn=S%2F1&callback=CB&lang=de`,
+    ],
     ['app version', (a) => a.getAPPVersion(), `${H}/api/v1/Common/GetandroidAPPVersion?${T}`],
     ['user setting', (a) => a.getUserSetting(), `${H}/api/v1/user/setting?${P}`],
     ['site list', (a) => a.getSiteList(), `${H}/api/v1/user/SiteList?${T}`],
     ['overview', (a) => a.getSiteInfo(12, '2018-01-02'), `${H}/api/v1/site/overview/12?date=2018-01-02&${T}`],
-    ['power line (one series)', (a) => a.getPowerLine('12', 'TOVA_HA', '2018-01-02'), `${H}/api/v1/site/powerLine/12?date=2018-01-02&${T}`],
-    ['data line', (a) => a.getDataLine(5, 'v pv/1', '2018-01-02'), `${H}/api/v1/inverter/dataLine/5?date=2018-01-02&columnName=v%20pv%2F1&${T}`],
-    ['energy column', (a) => a.getEnergyColumn(12, 3, '2018-01-01'), `${H}/api/v1/site/energyColumn/12?date=2018-01-01&timeType=3&${T}`],
-    ['stacked energy, total', (a) => a.getEnergyTypeColumn(12, 3, '', 2), `${H}/api/v1/site/EnergyTypeColumn/12?date=&timeType=3&reportType=2&${T}`],
+    [
+      'power line (one series)',
+      (a) => a.getPowerLine('12', 'TOVA_HA', '2018-01-02'),
+      `${H}/api/v1/site/powerLine/12?date=2018-01-02&${T}`,
+    ],
+    [
+      'data line',
+      (a) => a.getDataLine(5, 'v pv/1', '2018-01-02'),
+      `${H}/api/v1/inverter/dataLine/5?date=2018-01-02&columnName=v%20pv%2F1&${T}`,
+    ],
+    [
+      'energy column',
+      (a) => a.getEnergyColumn(12, 3, '2018-01-01'),
+      `${H}/api/v1/site/energyColumn/12?date=2018-01-01&timeType=3&${T}`,
+    ],
+    [
+      'stacked energy, total',
+      (a) => a.getEnergyTypeColumn(12, 3, '', 2),
+      `${H}/api/v1/site/EnergyTypeColumn/12?date=&timeType=3&reportType=2&${T}`,
+    ],
     ['device list', (a) => a.getInverterList(12), `${H}/api/v1/site/inverterList/12?${T}`],
     ['battery list', (a) => a.getBatteryList(12), `${H}/api/v1/site/BatteryList/12?${T}`],
-    ['device alarms, default page', (a) => a.getAlarmList(12, 'device'), `${H}/api/v1/site/alarmList/12?take=10&skip=0&${T}`],
-    ['battery alarms, third page', (a) => a.getAlarmList(12, 'battery', 10, 20), `${H}/api/v1/site/batteryalarmList/12?take=10&skip=20&${T}`],
+    [
+      'device alarms, default page',
+      (a) => a.getAlarmList(12, 'device'),
+      `${H}/api/v1/site/alarmList/12?take=10&skip=0&${T}`,
+    ],
+    [
+      'battery alarms, third page',
+      (a) => a.getAlarmList(12, 'battery', 10, 20),
+      `${H}/api/v1/site/batteryalarmList/12?take=10&skip=20&${T}`,
+    ],
     ['weather', (a) => a.getWeather(12), `${H}/api/v1/site/weather/12?${T}`],
     ['site record', (a) => a.getSiteData('12'), `${H}/api/v1/site/get/12?${P}`],
     ['site deletion', (a) => a.deleteSite(12), `${H}/api/v1/site/delete/12?${P}`],
     ['inverter registry', (a) => a.getInverterListData(), `${H}/api/v1/user/InverterList/?${P}`],
     ['inverter record', (a) => a.getInverterData(3), `${H}/api/v1/inverter/get/3?${P}`],
     ['inverter deletion', (a) => a.deleteInverter(3), `${H}/api/v1/inverter/delete/3?${P}`],
-    ['an id that would climb the path', (a) => a.getSiteData('../user/setting'), `${H}/api/v1/site/get/..%2Fuser%2Fsetting?${P}`],
+    [
+      'an id that would climb the path',
+      (a) => a.getSiteData('../user/setting'),
+      `${H}/api/v1/site/get/..%2Fuser%2Fsetting?${P}`,
+    ],
   ])('%s', async (_name, call, url) => {
     const { api, fake } = await setup({ stored: signedIn });
     await call(api);
@@ -78,7 +123,9 @@ describe('cloud request addresses', () => {
   it('the three-series brands ask the combined power curve', async () => {
     const { api, fake } = await setup({ env: { VITE_BRAND: 'tova' }, stored: signedIn });
     await api.getPowerLine(12, 'HARL', '2018-01-02');
-    expect(shown(fake.requests[0])).toBe(`https://tova.example.test/api/v1/site/powerLine_TOVA_HA/12?date=2018-01-02&${T}`);
+    expect(shown(fake.requests[0])).toBe(
+      `https://tova.example.test/api/v1/site/powerLine_TOVA_HA/12?date=2018-01-02&${T}`,
+    );
   });
 
   it('each padded request gets a callback name of its own', async () => {
@@ -123,22 +170,50 @@ describe('service host and suffixes', () => {
 describe('form posts', () => {
   it('send every field of the record in its order, with the form content type', async () => {
     const { api, fake } = await setup({ stored: signedIn });
-    await api.saveSiteData({ Id: 0, Name: 'My roof', HasSeason: false, Position: null, City: undefined, Extra: true, Price: 0.5, Note: 'a&b=c' });
+    await api.saveSiteData({
+      Id: 0,
+      Name: 'My roof',
+      HasSeason: false,
+      Position: null,
+      City: undefined,
+      Extra: true,
+      Price: 0.5,
+      Note: 'a&b=c',
+    });
     const request = fake.requests[0];
     expect(request?.method).toBe('POST');
-    expect(shown(request)).toBe('https://harl.example.test/api/v1/site/save?callback=JSON_CALLBACK&lang=de&token=t%20k%261');
+    expect(shown(request)).toBe(
+      'https://harl.example.test/api/v1/site/save?callback=JSON_CALLBACK&lang=de&token=t%20k%261',
+    );
     expect(request?.body).toBe('Id=0&Name=My+roof&HasSeason=false&Position=&City=&Extra=true&Price=0.5&Note=a%26b%3Dc');
     expect(request?.options).toEqual({ contentType: 'application/x-www-form-urlencoded' });
   });
 
   it.each<[string, (api: CloudApi) => Promise<unknown>, string, string]>([
-    ['password', (a) => a.setPassword({ oldpassword: 'o', newpassword: 'n n', newpassword2: 'n n' }), '/api/v1/user/password', 'oldpassword=o&newpassword=n+n&newpassword2=n+n'],
-    ['account', (a) => a.saveUserSetting({ UserName: 'ann', FullName: 'Ann Lee', Tel: '', Email: 'a@b.c', Address: 'x', Id: 4 }), '/api/v1/user/setting', 'UserName=ann&FullName=Ann+Lee&Tel=&Email=a%40b.c&Address=x&Id=4'],
-    ['new inverter', (a) => a.saveInverterData({ GatewayId: '3', ShortName: 'SN 9' }), '/api/v1/inverter/save', 'GatewayId=3&ShortName=SN+9'],
+    [
+      'password',
+      (a) => a.setPassword({ oldpassword: 'o', newpassword: 'n n', newpassword2: 'n n' }),
+      '/api/v1/user/password',
+      'oldpassword=o&newpassword=n+n&newpassword2=n+n',
+    ],
+    [
+      'account',
+      (a) => a.saveUserSetting({ UserName: 'ann', FullName: 'Ann Lee', Tel: '', Email: 'a@b.c', Address: 'x', Id: 4 }),
+      '/api/v1/user/setting',
+      'UserName=ann&FullName=Ann+Lee&Tel=&Email=a%40b.c&Address=x&Id=4',
+    ],
+    [
+      'new inverter',
+      (a) => a.saveInverterData({ GatewayId: '3', ShortName: 'SN 9' }),
+      '/api/v1/inverter/save',
+      'GatewayId=3&ShortName=SN+9',
+    ],
   ])('%s', async (_name, call, path, body) => {
     const { api, fake } = await setup({ stored: signedIn });
     await call(api);
-    expect(fake.requests[0]?.url).toBe(`https://harl.example.test${path}?callback=JSON_CALLBACK&lang=de&token=t%20k%261`);
+    expect(fake.requests[0]?.url).toBe(
+      `https://harl.example.test${path}?callback=JSON_CALLBACK&lang=de&token=t%20k%261`,
+    );
     expect(fake.requests[0]?.body).toBe(body);
   });
 });
@@ -177,7 +252,9 @@ describe('sign-in and registration', () => {
   });
 
   it('a successful registration remembers the new account; a refusal keeps the old record', async () => {
-    const { api, cache, fake } = await setup({ stored: { userStatus: JSON.stringify({ username: 'old', password: 'o', saveStatus: false }) } });
+    const { api, cache, fake } = await setup({
+      stored: { userStatus: JSON.stringify({ username: 'old', password: 'o', saveStatus: false }) },
+    });
     fake.setHandler(answering({ Successful: 0, Message: 'The username already exists.' }));
     const refused = await api.register({ username: 'ann', password: 'pw', password2: 'pw', email: 'e', sn: 's' });
     expect(refused.Message).toBe('The username already exists.');
@@ -194,8 +271,16 @@ describe('transport failures', () => {
     ['an error status', () => ({ status: 502, text: '' }), 'status'],
     ['a reply to another callback', () => ({ status: 200, text: 'otherCb({"successful":1,"data":[]})' }), 'callback'],
     ['an unpadded reply', () => ({ status: 200, text: '{"successful":1,"data":[]}' }), 'callback'],
-    ['a padded reply that is not JSON', (r) => ({ status: 200, text: `${new URL(r.url).searchParams.get('callback')}(<b>)` }), 'json'],
-    ['a padded JSON value that is not an object', (r) => ({ status: 200, text: `${new URL(r.url).searchParams.get('callback')}([1])` }), 'json'],
+    [
+      'a padded reply that is not JSON',
+      (r) => ({ status: 200, text: `${new URL(r.url).searchParams.get('callback')}(<b>)` }),
+      'json',
+    ],
+    [
+      'a padded JSON value that is not an object',
+      (r) => ({ status: 200, text: `${new URL(r.url).searchParams.get('callback')}([1])` }),
+      'json',
+    ],
   ])('%s rejects with a transport failure and caches nothing', async (_name, handler, reason) => {
     const { api, cache } = await setup({ stored: signedIn, handler });
     const outcome = await api.getSiteList().catch((e: unknown) => e);
@@ -214,14 +299,20 @@ describe('transport failures', () => {
   });
 
   it('a refusal is an answer: it resolves with the body', async () => {
-    const { api } = await setup({ stored: signedIn, handler: answering({ Successful: 0, Data: null, Message: 'Site not found.' }) });
+    const { api } = await setup({
+      stored: signedIn,
+      handler: answering({ Successful: 0, Data: null, Message: 'Site not found.' }),
+    });
     await expect(api.getSiteData(99)).resolves.toEqual({ Successful: 0, Data: null, Message: 'Site not found.' });
   });
 });
 
 describe('kept records', () => {
   it('the site list is cached and the device list kept before the caller continues, lists default to empty', async () => {
-    const { api, cache, fake } = await setup({ stored: signedIn, handler: answering({ successful: 1, data: [{ id: 12, name: 'A' }] }) });
+    const { api, cache, fake } = await setup({
+      stored: signedIn,
+      handler: answering({ successful: 1, data: [{ id: 12, name: 'A' }] }),
+    });
     expect(api.getSiteFromCache(12)).toBeNull();
     const order: string[] = [];
     await api.getSiteList().then(() => order.push(`sites:${JSON.stringify(cache.getCache('sites'))}`));
@@ -238,8 +329,16 @@ describe('kept records', () => {
 
   it.each([
     ['nothing stored', undefined, { username: '', password: '', saveStatus: true }],
-    ['remember me off', { username: 'a', password: 'b', saveStatus: false }, { username: '', password: '', saveStatus: false }],
-    ['remember me on', { username: 'a', password: 'b', saveStatus: true }, { username: 'a', password: 'b', saveStatus: true }],
+    [
+      'remember me off',
+      { username: 'a', password: 'b', saveStatus: false },
+      { username: '', password: '', saveStatus: false },
+    ],
+    [
+      'remember me on',
+      { username: 'a', password: 'b', saveStatus: true },
+      { username: 'a', password: 'b', saveStatus: true },
+    ],
   ])('loadUser with %s', async (_name, stored, expected) => {
     const { api } = await setup({ stored: stored ? { userStatus: JSON.stringify(stored) } : {} });
     expect(api.loadUser()).toEqual(expected);

@@ -195,7 +195,10 @@ export function createCloudApi(deps: CloudApiDeps) {
     const reply = await send(() => http.get(url, timeoutMs === undefined ? undefined : { timeoutMs }));
     const result = unwrapPadded(reply, name);
     if (!result.ok) {
-      throw new CloudFailure(result.reason, result.reason === 'callback' ? 'the answer does not call our callback' : 'the answer is not JSON');
+      throw new CloudFailure(
+        result.reason,
+        result.reason === 'callback' ? 'the answer does not call our callback' : 'the answer is not JSON',
+      );
     }
     return objectBody(result.value);
   }
@@ -223,7 +226,12 @@ export function createCloudApi(deps: CloudApiDeps) {
   async function login(user: UserStatus): Promise<LoginAnswer> {
     cache.setCache('userStatus', user.saveStatus ? user : { username: '', password: '', saveStatus: false });
     const body = await padded(
-      '/api/v1/user/Login' + query([['username', user.username], ['password', user.password]]) + getSuffix(),
+      '/api/v1/user/Login' +
+        query([
+          ['username', user.username],
+          ['password', user.password],
+        ]) +
+        getSuffix(),
       SIGN_IN_TIMEOUT_MS,
     );
     if (isFlagSet(body.successful)) {
@@ -253,7 +261,9 @@ export function createCloudApi(deps: CloudApiDeps) {
   }
 
   async function getAPPVersion(): Promise<VersionAnswer> {
-    return (await padded(withToken(`/api/v1/Common/Get${text(config.getConfig('platform'))}APPVersion`))) as VersionAnswer;
+    return (await padded(
+      withToken(`/api/v1/Common/Get${text(config.getConfig('platform'))}APPVersion`),
+    )) as VersionAnswer;
   }
 
   async function setPassword(record: PasswordRecord): Promise<OutcomeAnswer> {
@@ -277,7 +287,9 @@ export function createCloudApi(deps: CloudApiDeps) {
   }
 
   async function getSiteInfo(siteId: Id, date: string): Promise<SiteOverviewAnswer> {
-    return (await padded(withToken(`/api/v1/site/overview/${idSegment(siteId)}` + query([['date', date]])))) as unknown as SiteOverviewAnswer;
+    return (await padded(
+      withToken(`/api/v1/site/overview/${idSegment(siteId)}` + query([['date', date]])),
+    )) as unknown as SiteOverviewAnswer;
   }
 
   /** The site type is not sent; the three-series brands ask the combined curve. */
@@ -287,24 +299,46 @@ export function createCloudApi(deps: CloudApiDeps) {
   }
 
   async function getDataLine(deviceId: Id, key: string, date: string): Promise<DataLineAnswer> {
-    const path = `/api/v1/inverter/dataLine/${idSegment(deviceId)}` + query([['date', date], ['columnName', key]]);
+    const path =
+      `/api/v1/inverter/dataLine/${idSegment(deviceId)}` +
+      query([
+        ['date', date],
+        ['columnName', key],
+      ]);
     return withLists(await padded(withToken(path)), 'data');
   }
 
   async function getEnergyColumn(siteId: Id, timeType: number, date: string): Promise<EnergyColumnAnswer> {
-    const path = `/api/v1/site/energyColumn/${idSegment(siteId)}` + query([['date', date], ['timeType', timeType]]);
+    const path =
+      `/api/v1/site/energyColumn/${idSegment(siteId)}` +
+      query([
+        ['date', date],
+        ['timeType', timeType],
+      ]);
     return withLists(await padded(withToken(path)), 'categories', 'data');
   }
 
-  async function getEnergyTypeColumn(siteId: Id, timeType: number, date: string, reportType: number): Promise<EnergyTypeColumnAnswer> {
+  async function getEnergyTypeColumn(
+    siteId: Id,
+    timeType: number,
+    date: string,
+    reportType: number,
+  ): Promise<EnergyTypeColumnAnswer> {
     const path =
       `/api/v1/site/EnergyTypeColumn/${idSegment(siteId)}` +
-      query([['date', date], ['timeType', timeType], ['reportType', reportType]]);
+      query([
+        ['date', date],
+        ['timeType', timeType],
+        ['reportType', reportType],
+      ]);
     return withLists(await padded(withToken(path)), 'categories', 'data', 'times');
   }
 
   async function getInverterList(siteId: Id): Promise<DeviceListAnswer> {
-    const body = withLists<DeviceListAnswer>(await padded(withToken(`/api/v1/site/inverterList/${idSegment(siteId)}`)), 'data');
+    const body = withLists<DeviceListAnswer>(
+      await padded(withToken(`/api/v1/site/inverterList/${idSegment(siteId)}`)),
+      'data',
+    );
     keptDevices = body.data;
     return body;
   }
@@ -316,7 +350,12 @@ export function createCloudApi(deps: CloudApiDeps) {
   /** "device" alarms live under alarmList, any other type word is the path's prefix. */
   async function getAlarmList(siteId: Id, type: AlarmType, take?: number, skip?: number): Promise<AlarmListAnswer> {
     const prefix = type === 'device' ? '' : encodeURIComponent(type);
-    const path = `/api/v1/site/${prefix}alarmList/${idSegment(siteId)}` + query([['take', take ?? 10], ['skip', skip ?? 0]]);
+    const path =
+      `/api/v1/site/${prefix}alarmList/${idSegment(siteId)}` +
+      query([
+        ['take', take ?? 10],
+        ['skip', skip ?? 0],
+      ]);
     return withLists(await padded(withToken(path)), 'data');
   }
 
@@ -343,7 +382,9 @@ export function createCloudApi(deps: CloudApiDeps) {
   }
 
   async function getInverterData(inverterId: Id): Promise<InverterRecordAnswer> {
-    return (await plainGet(withToken(`/api/v1/inverter/get/${idSegment(inverterId)}`))) as unknown as InverterRecordAnswer;
+    return (await plainGet(
+      withToken(`/api/v1/inverter/get/${idSegment(inverterId)}`),
+    )) as unknown as InverterRecordAnswer;
   }
 
   async function saveInverterData(record: InverterRecord | NewInverterRecord): Promise<OutcomeAnswer> {

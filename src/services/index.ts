@@ -21,7 +21,13 @@ export function createServices(ports: ServicePorts) {
   const langData = createLangData({ cache, config: configService, phoneLanguage: ports.phoneLanguage });
   const dataService = createDataService();
   const cloud = createCloudApi({ http, cache, config: configService, currentLang: () => langData.lang });
-  const local = createLocalApi({ http, cache, config: configService, dataService, ...(ports.now ? { now: ports.now } : {}) });
+  const local = createLocalApi({
+    http,
+    cache,
+    config: configService,
+    dataService,
+    ...(ports.now ? { now: ports.now } : {}),
+  });
   const apiService = { ...cloud, ...local };
   return { configService, cacheService: cache, langData, dataService, apiService };
 }

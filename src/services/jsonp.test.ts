@@ -19,7 +19,7 @@ describe('unwrapPadded', () => {
     ['a call without its closing parenthesis', 'cb7({"a":1}', 'callback'],
     ['a statement after the call', 'cb7({"a":1});globalThis.hit=1', 'callback'],
     ['a statement smuggled inside the call', 'cb7({"a":1});globalThis.hit=1;cb7({})', 'json'],
-    ['an argument that is not JSON', "cb7({a:1})", 'json'],
+    ['an argument that is not JSON', 'cb7({a:1})', 'json'],
     ['an empty call', 'cb7()', 'json'],
   ])('refuses %s', (_name, reply, reason) => {
     const g = globalThis as { hit?: number };

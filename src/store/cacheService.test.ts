@@ -41,7 +41,17 @@ describe('cacheService', () => {
   });
 
   it('clearLocalRecords removes the module records and the inverter password, nothing else', async () => {
-    const keys = ['LocalData', 'LocalError', 'LocalHistoryData', 'WifiData', 'LocalSettingBasic', 'LocalSettingAdvanced', 'InverterPassword', 'AboutData', 'ScanData'];
+    const keys = [
+      'LocalData',
+      'LocalError',
+      'LocalHistoryData',
+      'WifiData',
+      'LocalSettingBasic',
+      'LocalSettingAdvanced',
+      'InverterPassword',
+      'AboutData',
+      'ScanData',
+    ];
     const kept = ['localConfigs', 'RS_123', 'userStatus', 'sites', 'sn'];
     const { storage, data } = createMemoryStorage(Object.fromEntries([...keys, ...kept].map((k) => [k, '{}'])));
     const cache = await open(storage);

@@ -32,7 +32,11 @@ async function screen(options: Setup = {}) {
   const config = createConfigService(
     createConfig(readBuildSettings({ VITE_MODULE_URL: MODULE, VITE_CLOUD_HOST: 'http://127.0.0.1:8', ...options.env })),
   );
-  const cloud: Record<string, Reply> = { '/api/v1/Common/GetandroidAPPVersion': { version: 20000101 }, '/api/v1/Common/GetiosAPPVersion': { version: 20000101 }, ...options.cloud };
+  const cloud: Record<string, Reply> = {
+    '/api/v1/Common/GetandroidAPPVersion': { version: 20000101 },
+    '/api/v1/Common/GetiosAPPVersion': { version: 20000101 },
+    ...options.cloud,
+  };
   const module: Record<string, Reply> = { ...options.module };
   const fake = createFakeHttp(async (request) => {
     const url = new URL(request.url);
@@ -52,7 +56,12 @@ async function screen(options: Setup = {}) {
   let rebuilds = 0;
   langData.onChange(() => rebuilds++);
   const cloudApi = createCloudApi({ http: fake.http, cache, config, currentLang: () => langData.lang });
-  const localApi = createLocalApi({ http: fake.http, cache, config, dataService: { updateGroupValue: () => undefined } });
+  const localApi = createLocalApi({
+    http: fake.http,
+    cache,
+    config,
+    dataService: { updateGroupValue: () => undefined },
+  });
   const fakeUi = createFakeUi();
   const nav = createFakeNav();
   let ended = 0;
@@ -69,7 +78,22 @@ async function screen(options: Setup = {}) {
     });
   const ctrl = build();
   const dialogs = () => fakeUi.shown.map((d) => ('title' in d ? `${d.title}: ${d.message}` : ''));
-  return { ctrl, build, cache, config, fake, fakeUi, nav, device, langData, cloud, module, dialogs, ended: () => ended, rebuilds: () => rebuilds };
+  return {
+    ctrl,
+    build,
+    cache,
+    config,
+    fake,
+    fakeUi,
+    nav,
+    device,
+    langData,
+    cloud,
+    module,
+    dialogs,
+    ended: () => ended,
+    rebuilds: () => rebuilds,
+  };
 }
 
 const LOCAL_RECORDS = Object.fromEntries(LOCAL_RECORD_KEYS.map((k) => [k, '{"x":1}']));
@@ -98,7 +122,12 @@ describe('set-up at every entry', () => {
     ['a phone set to ZH-cn in another case', { phone: 'ZH-cn' }, 'zh-cn', 'zh-cn'],
     ['a phone set to zh-TW gets the default', { phone: 'zh-TW' }, 'en', 'en'],
     ['a stored choice wins over the phone', { phone: 'zh-CN', stored: { lang: 'de' } }, 'de', 'de'],
-    ['without the menu the default is forced', { phone: 'zh-CN', stored: { lang: 'zh-cn' }, env: { VITE_LANG_SELECT: 'false' } }, 'en', 'en'],
+    [
+      'without the menu the default is forced',
+      { phone: 'zh-CN', stored: { lang: 'zh-cn' }, env: { VITE_LANG_SELECT: 'false' } },
+      'en',
+      'en',
+    ],
   ])('language: %s', async (_name, setup, lang, stored) => {
     const { ctrl, cache } = await screen(setup);
     expect(ctrl.state.lang).toBe(lang);
@@ -126,7 +155,10 @@ describe('set-up at every entry', () => {
     ['tova', 'tova', 'en', false],
   ])('logo of %s', async (_name, brand, lang, fullWidth) => {
     const { ctrl } = await screen({ env: { VITE_BRAND: brand }, stored: { lang } });
-    expect(ctrl.logo.value).toEqual({ src: brand === 'wemb' ? `img/wemb/logo-${lang}.png` : `img/${brand}/logo.png`, fullWidth });
+    expect(ctrl.logo.value).toEqual({
+      src: brand === 'wemb' ? `img/wemb/logo-${lang}.png` : `img/${brand}/logo.png`,
+      fullWidth,
+    });
   });
 });
 
@@ -140,7 +172,10 @@ describe('version check', () => {
     ['a failed request shows nothing', 'tova', offline, false],
     ['an answer without a version', 'tova', { nothing: 1 }, false],
   ])('%s', async (_name, brand, reply, needUpdate) => {
-    const { ctrl, fakeUi } = await screen({ env: { VITE_BRAND: brand }, cloud: { '/api/v1/Common/GetiosAPPVersion': reply } });
+    const { ctrl, fakeUi } = await screen({
+      env: { VITE_BRAND: brand },
+      cloud: { '/api/v1/Common/GetiosAPPVersion': reply },
+    });
     await ctrl.versionChecked;
     expect(ctrl.state.version.needUpdate).toBe(needUpdate);
     expect(fakeUi.shown).toEqual([]);
@@ -183,7 +218,10 @@ describe('cloud sign-in', () => {
   });
 
   it('signing in with the switch off forgets the credentials, even when the sign-in fails', async () => {
-    const s = await screen({ cloud: { [LOGIN]: offline }, stored: { userStatus: JSON.stringify({ username: 'old', password: 'pw', saveStatus: true }) } });
+    const s = await screen({
+      cloud: { [LOGIN]: offline },
+      stored: { userStatus: JSON.stringify({ username: 'old', password: 'pw', saveStatus: true }) },
+    });
     expect(s.ctrl.state.user.username).toBe('old');
     s.ctrl.state.user.saveStatus = false;
     await s.ctrl.postLogin();
@@ -191,7 +229,9 @@ describe('cloud sign-in', () => {
   });
 
   it('turning the switch off and leaving has the same effect, and keeps no password', async () => {
-    const s = await screen({ stored: { userStatus: JSON.stringify({ username: 'old', password: 'pw', saveStatus: true }) } });
+    const s = await screen({
+      stored: { userStatus: JSON.stringify({ username: 'old', password: 'pw', saveStatus: true }) },
+    });
     s.ctrl.setRememberUser(false);
     expect(s.ctrl.state.user.saveStatus).toBe(false);
     expect(s.cache.getText('userStatus')).not.toContain('pw');
@@ -199,14 +239,22 @@ describe('cloud sign-in', () => {
   });
 
   it('turning the switch on stores nothing', async () => {
-    const s = await screen({ stored: { userStatus: JSON.stringify({ username: '', password: '', saveStatus: false }) } });
+    const s = await screen({
+      stored: { userStatus: JSON.stringify({ username: '', password: '', saveStatus: false }) },
+    });
     s.ctrl.setRememberUser(true);
     expect(JSON.parse(s.cache.getText('userStatus') ?? '')).toMatchObject({ saveStatus: false });
   });
 });
 
 describe('local entry', () => {
-  const realtime = (version?: string) => ({ successful: 1, SN: 'S1', Status: 2, Data: [1, 2], ...(version === undefined ? {} : { version }) });
+  const realtime = (version?: string) => ({
+    successful: 1,
+    SN: 'S1',
+    Status: 2,
+    Data: [1, 2],
+    ...(version === undefined ? {} : { version }),
+  });
   it.each<[string, Reply, string[], string[]]>([
     ['firmware 20150830 is accepted', realtime('V1.01_20150830'), ['go:/local/home'], []],
     ['a date with letters after it', realtime('V2_20160101abc_x'), ['go:/local/home'], []],
@@ -215,7 +263,12 @@ describe('local entry', () => {
     ['a record without version', realtime(), [], ['Tips: Unsupported version. ']],
     ['the module cannot be reached', offline, [], ['Tips: Cannot connect the wifi module.']],
     ['an unreadable reply', '<html>busy</html>', [], ['Tips: Cannot connect the wifi module.']],
-    ['the module refuses with its message', { successful: 0, message: 'Busy, try later' }, [], ['Tips: Busy, try later']],
+    [
+      'the module refuses with its message',
+      { successful: 0, message: 'Busy, try later' },
+      [],
+      ['Tips: Busy, try later'],
+    ],
     ['a refusal without a message', { successful: 0 }, [], ['Tips: Cannot connect the wifi module.']],
   ])('%s', async (_name, reply, calls, dialogs) => {
     const s = await screen({ module: { 'realTimeData.htm': reply } });

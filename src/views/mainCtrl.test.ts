@@ -8,10 +8,20 @@ import { createMemoryCache } from '../store/cacheService';
 import { EDIT_TAB, mainCtrl, sitePicture, VIEW_TAB } from './mainCtrl';
 
 const ann = JSON.stringify({ id: 1, username: 'ann', token: 'tk1' });
-const roof = { id: 12, name: 'Roof', imageUrl: null, energyToday: 3.2, power: 850, lastUpdateTime: '2018-01-02 09:05:00', type: 'TOVA_HA' };
+const roof = {
+  id: 12,
+  name: 'Roof',
+  imageUrl: null,
+  energyToday: 3.2,
+  power: 850,
+  lastUpdateTime: '2018-01-02 09:05:00',
+  type: 'TOVA_HA',
+};
 
 /** The site list answers with `lists` in turn (the last one repeats); `null` drops the connection. */
-async function setup(options: { brand?: string; autoLogin?: boolean; loginUser?: string | null; lists?: (unknown[] | null)[] } = {}) {
+async function setup(
+  options: { brand?: string; autoLogin?: boolean; loginUser?: string | null; lists?: (unknown[] | null)[] } = {},
+) {
   const lists = options.lists ?? [[roof]];
   let answered = 0;
   const fake = createFakeHttp((request): HttpResponse => {
@@ -24,7 +34,13 @@ async function setup(options: { brand?: string; autoLogin?: boolean; loginUser?:
   if (options.loginUser !== null) stored.loginUser = options.loginUser ?? ann;
   const { cache, data } = await createMemoryCache(stored);
   const configService = createConfigService(
-    createConfig(readBuildSettings({ VITE_BRAND: options.brand ?? 'tova', VITE_AUTO_LOGIN: options.autoLogin ? 'true' : '', VITE_CLOUD_HOST: 'http://127.0.0.1:9' })),
+    createConfig(
+      readBuildSettings({
+        VITE_BRAND: options.brand ?? 'tova',
+        VITE_AUTO_LOGIN: options.autoLogin ? 'true' : '',
+        VITE_CLOUD_HOST: 'http://127.0.0.1:9',
+      }),
+    ),
   );
   const apiService = createCloudApi({ http: fake.http, cache, config: configService, currentLang: () => 'en' });
   const { nav, calls } = createFakeNav('main');
@@ -49,7 +65,11 @@ describe('the main screen', () => {
     const ctrl = s.build();
     expect(ctrl.state.loading).toBe(true);
     await settle();
-    expect([ctrl.state.loading, ctrl.state.siteList.map((x) => x.name), ctrl.state.user.username]).toEqual([false, ['Roof'], 'ann']);
+    expect([ctrl.state.loading, ctrl.state.siteList.map((x) => x.name), ctrl.state.user.username]).toEqual([
+      false,
+      ['Roof'],
+      'ann',
+    ]);
     await s.cache.flush();
     expect(JSON.parse(s.data.get('sites') ?? '[]')).toEqual([roof]);
   });

@@ -20,7 +20,12 @@ export const EDIT_TAB = 1;
 /** Where the four picture buttons of the edit mode lead. */
 export const EDIT_ENTRIES = [
   { picture: 'sitelist.png', label: 'ui_site_list', state: 'edit.sitelist', address: '/edit/sitelist' },
-  { picture: 'inverterlist.png', label: 'ui_converter_list', state: 'edit.inverterlist', address: '/edit/inverterlist' },
+  {
+    picture: 'inverterlist.png',
+    label: 'ui_converter_list',
+    state: 'edit.inverterlist',
+    address: '/edit/inverterlist',
+  },
   { picture: 'usersetting.png', label: 'ui_user_setting', state: 'edit.usersetting', address: '/edit/usersetting' },
   { picture: 'password.png', label: 'ui_password_setting', state: 'edit.password', address: '/edit/password' },
 ] as const;
@@ -136,7 +141,19 @@ export function mainCtrl(deps: MainDeps) {
 
   setUp();
 
-  return { state, tabbed, editEntries, selectTab, refreshData, logout, openSite, openEdit, openLocalHome, enter, sitePicture: (site: SiteSummary) => sitePicture(site, state.server) };
+  return {
+    state,
+    tabbed,
+    editEntries,
+    selectTab,
+    refreshData,
+    logout,
+    openSite,
+    openEdit,
+    openLocalHome,
+    enter,
+    sitePicture: (site: SiteSummary) => sitePicture(site, state.server),
+  };
 }
 
 export type MainCtrl = ReturnType<typeof mainCtrl>;

@@ -10,7 +10,13 @@ import { createMemoryCache } from '../store/cacheService';
 import { fakeLangData } from './local/testing';
 import { registerCtrl } from './registerCtrl';
 
-const FILLED: RegistrationRecord = { username: 'anna', password: 'pw12', password2: 'pw34', email: 'a@bc', sn: 'SN123456' };
+const FILLED: RegistrationRecord = {
+  username: 'anna',
+  password: 'pw12',
+  password2: 'pw34',
+  email: 'a@bc',
+  sn: 'SN123456',
+};
 
 async function screen(answer: unknown | (() => Promise<HttpResponse>)) {
   const { cache } = await createMemoryCache();
@@ -23,7 +29,13 @@ async function screen(answer: unknown | (() => Promise<HttpResponse>)) {
   const api = createCloudApi({ http: fake.http, cache, config, currentLang: () => 'en' });
   const fakeUi = createFakeUi();
   const nav = createFakeNav('register');
-  const ctrl = registerCtrl({ apiService: api, cacheService: cache, ui: fakeUi.ui, nav: nav.nav, langData: fakeLangData });
+  const ctrl = registerCtrl({
+    apiService: api,
+    cacheService: cache,
+    ui: fakeUi.ui,
+    nav: nav.nav,
+    langData: fakeLangData,
+  });
   const dialogs = () => fakeUi.shown.map((d) => ('title' in d ? `${d.title}: ${d.message}` : ''));
   return { ctrl, cache, api, fake, fakeUi, nav, dialogs };
 }
@@ -50,7 +62,9 @@ describe('registration', () => {
     const { ctrl, api, cache, nav, dialogs, fake, fakeUi } = await screen({ Successful: 1, Message: '' });
     Object.assign(ctrl.state.userInfo, FILLED);
     await ctrl.register();
-    expect(fake.requests[0]?.url).toContain('/api/v1/user/register?username=anna&password=pw12&password2=pw34&email=a%40bc&sn=SN123456&');
+    expect(fake.requests[0]?.url).toContain(
+      '/api/v1/user/register?username=anna&password=pw12&password2=pw34&email=a%40bc&sn=SN123456&',
+    );
     expect(dialogs()).toEqual(['Tips: Successfully registered,please login']);
     expect(nav.calls).toEqual(['go:/login']);
     expect(cache.getText('currentSN')).toBe('SN123456');
@@ -59,7 +73,11 @@ describe('registration', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['refused: the service message shows', { Successful: 0, Message: 'User already exists' }, 'Tips: User already exists'],
+    [
+      'refused: the service message shows',
+      { Successful: 0, Message: 'User already exists' },
+      'Tips: User already exists',
+    ],
     ['no answer', () => Promise.reject(new HttpFailure('timeout', 'late')), 'Tips: Invalid Network'],
   ])('%s and the form stays', async (_name, answer, dialog) => {
     const { ctrl, cache, nav, dialogs, fakeUi } = await screen(answer);

@@ -8,11 +8,19 @@ describe('the local context', () => {
   it('starts with empty records and takes the brand for picture paths', async () => {
     const { build } = await localFixture({ brand: 'gravik' });
     const ctx = build();
-    expect(ctx.state).toMatchObject({ server: 'gravik', LocalData: {}, HistoryData: [], WifiData: {}, relaySettings: [] });
+    expect(ctx.state).toMatchObject({
+      server: 'gravik',
+      LocalData: {},
+      HistoryData: [],
+      WifiData: {},
+      relaySettings: [],
+    });
   });
 
   it('a record without measured values is kept, the follow-up runs, then the invalid status shows', async () => {
-    const { build, fakeUi } = await localFixture({ replies: { 'realTimeData.htm': { successful: 1, SN: 'S1', Status: 0, Data: [] } } });
+    const { build, fakeUi } = await localFixture({
+      replies: { 'realTimeData.htm': { successful: 1, SN: 'S1', Status: 0, Data: [] } },
+    });
     const ctx = build();
     const seen: string[] = [];
     const ok = await ctx.reloadLocalData(true, () => seen.push(`follow-up, ${fakeUi.messages().length} dialogs`));
@@ -58,7 +66,10 @@ describe('the local context', () => {
   it('loads the history and the WiFi record, each behind the overlay', async () => {
     const history = [1.5, 2, 30, 40, 500, 0.7, 1, 20, 25, 300];
     const { build, fakeUi, asked } = await localFixture({
-      replies: { 'historyData.htm': history, 'wifidata.htm': { ssid: 'home', dhcp: 1, ip: '', netmask: '', gw: '', dns: '', mac: 'm' } },
+      replies: {
+        'historyData.htm': history,
+        'wifidata.htm': { ssid: 'home', dhcp: 1, ip: '', netmask: '', gw: '', dns: '', mac: 'm' },
+      },
     });
     const ctx = build();
     let followed = 0;

@@ -23,7 +23,10 @@ export const TEXTS: Record<string, string> = {
 export const fakeLangData = { getLangWord: (key: string) => TEXTS[key] ?? key };
 
 /** Module replies by endpoint name ("realTimeData.htm"); a function may fail or delay. */
-export type ModuleReplies = Record<string, unknown | ((request: RecordedRequest) => HttpResponse | Promise<HttpResponse>)>;
+export type ModuleReplies = Record<
+  string,
+  unknown | ((request: RecordedRequest) => HttpResponse | Promise<HttpResponse>)
+>;
 
 /** 57 values of a plant at rest, with the given indices set (those beyond `length` are left out). */
 export function moduleData(values: Record<number, number | null> = {}, length = 57): Array<number | null> {
@@ -34,10 +37,14 @@ export function moduleData(values: Record<number, number | null> = {}, length = 
   return data;
 }
 
-export async function localFixture(options: { replies?: ModuleReplies; stored?: Record<string, string>; brand?: string } = {}) {
+export async function localFixture(
+  options: { replies?: ModuleReplies; stored?: Record<string, string>; brand?: string } = {},
+) {
   const replies: ModuleReplies = { ...options.replies };
   const { cache, data } = await createMemoryCache(options.stored ?? {});
-  const config = createConfigService(createConfig(readBuildSettings({ VITE_BRAND: options.brand ?? 'tova', VITE_MODULE_URL: 'http://127.0.0.1:9/api' })));
+  const config = createConfigService(
+    createConfig(readBuildSettings({ VITE_BRAND: options.brand ?? 'tova', VITE_MODULE_URL: 'http://127.0.0.1:9/api' })),
+  );
   const fake = createFakeHttp(async (request) => {
     const endpoint = request.url.replace(/^.*\/api\//, '').replace(/\/pwd=.*$/, '');
     const reply = replies[endpoint];
@@ -49,7 +56,13 @@ export async function localFixture(options: { replies?: ModuleReplies; stored?: 
   const fakeUi = createFakeUi();
   const device = createFakeDevice();
   const build = () =>
-    localCtrl({ apiService: api, ui: fakeUi.ui, langData: fakeLangData, server: config.config.server, device: device.device });
+    localCtrl({
+      apiService: api,
+      ui: fakeUi.ui,
+      langData: fakeLangData,
+      server: config.config.server,
+      device: device.device,
+    });
   /** The endpoints asked, in order. */
   const asked = () => fake.requests.map((r) => r.url.replace(/^.*\/api\//, ''));
   return { replies, cache, data, api, fake, fakeUi, device, build, asked };

@@ -30,7 +30,9 @@ async function setup(brand = 'tova', sites: unknown[] = [{ id: 12, name: 'Roof',
     loginUser: JSON.stringify({ id: 1, username: 'ann', token: 'tk' }),
     sites: JSON.stringify(sites),
   });
-  const configService = createConfigService(createConfig(readBuildSettings({ VITE_BRAND: brand, VITE_CLOUD_HOST: 'http://127.0.0.1:9' })));
+  const configService = createConfigService(
+    createConfig(readBuildSettings({ VITE_BRAND: brand, VITE_CLOUD_HOST: 'http://127.0.0.1:9' })),
+  );
   const apiService = createCloudApi({ http: fake.http, cache, config: configService, currentLang: () => 'en' });
   const take = (path: string): Pending => {
     const i = pending.findIndex((p) => new URL(p.request.url).pathname.includes(path));
@@ -90,7 +92,11 @@ describe('the overview', () => {
     expect(ctrl.state.chartVersion).toBe(1);
     expect(ctrl.chartOption()?.series).toHaveLength(3);
     // the figures are still out: their lines are empty, the peak line is not
-    expect(ctrl.lines.value.find((l) => l.label === 'bll_overview_fzgl')).toEqual({ kind: 'line', label: 'bll_overview_fzgl', value: '2500 W' });
+    expect(ctrl.lines.value.find((l) => l.label === 'bll_overview_fzgl')).toEqual({
+      kind: 'line',
+      label: 'bll_overview_fzgl',
+      value: '2500 W',
+    });
   });
 
   it.each([
@@ -112,7 +118,9 @@ describe('the overview', () => {
       'bll_data_dqgl: 3456 W',
       'bll_overview_fzgl: 0 W',
       'bll_systemsize: 5.5 kW',
-      ...(withTrees ? ['bll_overview_jskfsm: 1,234.57 bll_overview_jskfsm_unit', 'bll_overview_jpoil: 0.50 bll_overview_jpoil_unit'] : []),
+      ...(withTrees
+        ? ['bll_overview_jskfsm: 1,234.57 bll_overview_jskfsm_unit', 'bll_overview_jpoil: 0.50 bll_overview_jpoil_unit']
+        : []),
       'bll_overview_jpeyht: 12.35 bll_overview_jpeyht_unit',
       'bll_overview_sy: ¥ 12.5',
     ]);
@@ -132,9 +140,17 @@ describe('the overview', () => {
     const second = s.pending.filter((p) => p.request.url.includes('date=2017-12-31'));
     expect([first.length, second.length]).toEqual([2, 2]);
     // the later day answers first, the earlier day last
-    for (const p of second) p.answer({ successful: 1, data: p.request.url.includes('overview') ? { ...figures, name: 'Dec 31' } : [{ t: '2017-12-31 12:00', v1: 10 }] });
+    for (const p of second)
+      p.answer({
+        successful: 1,
+        data: p.request.url.includes('overview') ? { ...figures, name: 'Dec 31' } : [{ t: '2017-12-31 12:00', v1: 10 }],
+      });
     await settle();
-    for (const p of first) p.answer({ successful: 1, data: p.request.url.includes('overview') ? { ...figures, name: 'Jan 1' } : [{ t: '2018-01-01 12:00', v1: 99 }] });
+    for (const p of first)
+      p.answer({
+        successful: 1,
+        data: p.request.url.includes('overview') ? { ...figures, name: 'Jan 1' } : [{ t: '2018-01-01 12:00', v1: 99 }],
+      });
     await settle();
     expect([ctrl.dateText.value, ctrl.state.site.name, ctrl.state.fzgl]).toEqual(['2017-12-31', 'Jan 1', 99]);
   });
@@ -188,7 +204,15 @@ describe('day stepping in the phone calendar', () => {
   afterEach(() => {
     process.env.TZ = savedTz;
   });
-  const zones = ['UTC', 'Pacific/Kiritimati', 'Pacific/Pago_Pago', 'America/Sao_Paulo', 'Europe/Berlin', 'Asia/Kolkata', 'America/St_Johns'];
+  const zones = [
+    'UTC',
+    'Pacific/Kiritimati',
+    'Pacific/Pago_Pago',
+    'America/Sao_Paulo',
+    'Europe/Berlin',
+    'Asia/Kolkata',
+    'America/St_Johns',
+  ];
   it.each([
     ['back from the 1st of a month', [2018, 2, 1], -1, '2018-02-28'],
     ['back from the 1st of March in a leap year', [2016, 2, 1], -1, '2016-02-29'],
@@ -201,7 +225,10 @@ describe('day stepping in the phone calendar', () => {
     for (const tz of zones) {
       process.env.TZ = tz;
       // just after midnight and late in the evening, where an hour's error changes the day
-      for (const [h, min] of [[0, 30], [23, 30]] as const) {
+      for (const [h, min] of [
+        [0, 30],
+        [23, 30],
+      ] as const) {
         const start = new Date(y!, m!, d!, h, min);
         const at = `${tz} ${h}:${min}`;
         expect(`${at} ${dayText(stepDay(start, step))}`).toBe(`${at} ${expected}`);

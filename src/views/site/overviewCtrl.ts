@@ -165,7 +165,18 @@ export function overviewCtrl(deps: OverviewDeps) {
 
   void refreshData();
 
-  return { state, dateText, lines, cachedSite, chartOption, refreshData, loadSiteData, loadReport, setCurrentDate, dateChanged };
+  return {
+    state,
+    dateText,
+    lines,
+    cachedSite,
+    chartOption,
+    refreshData,
+    loadSiteData,
+    loadReport,
+    setCurrentDate,
+    dateChanged,
+  };
 }
 
 export type OverviewCtrl = ReturnType<typeof overviewCtrl>;

@@ -44,7 +44,11 @@ describe('x values show the clock time written in "t" on the UTC axis', () => {
     expect(pointX('2018-01-02T09:05:00+01:00')).toBe(Date.UTC(2018, 0, 2, 16, 5));
   });
 
-  it.each([['empty', ''], ['not a date', 'noon'], ['absent', undefined]])('an unreadable "t" (%s) gives no point', (_n, t) => {
+  it.each([
+    ['empty', ''],
+    ['not a date', 'noon'],
+    ['absent', undefined],
+  ])('an unreadable "t" (%s) gives no point', (_n, t) => {
     expect(pointX(t)).toBeNull();
   });
 });
@@ -83,14 +87,31 @@ describe('series and peak', () => {
 
   it.each([
     ['a day without points', [], 0],
-    ['all values negative', [{ t: t(1), v1: -5 }, { t: t(2), v1: -30 }], 0],
-    ['missing and text values', [{ t: t(1), v1: null as unknown as number }, { t: t(2), v1: '75' as unknown as number }], 75],
+    [
+      'all values negative',
+      [
+        { t: t(1), v1: -5 },
+        { t: t(2), v1: -30 },
+      ],
+      0,
+    ],
+    [
+      'missing and text values',
+      [
+        { t: t(1), v1: null as unknown as number },
+        { t: t(2), v1: '75' as unknown as number },
+      ],
+      75,
+    ],
   ])('peak of %s', (_n, points, peak) => {
     expect(buildPowerCurve(points, true, name).fzgl).toBe(peak);
   });
 
   it('an empty day still draws all three series, so the legend shows', () => {
-    const option = powerChartOption(buildPowerCurve([], true, name)) as { legend: { show: boolean }; series: unknown[] };
+    const option = powerChartOption(buildPowerCurve([], true, name)) as {
+      legend: { show: boolean };
+      series: unknown[];
+    };
     expect(option.series).toHaveLength(3);
     expect(option.legend.show).toBe(true);
   });

@@ -48,7 +48,15 @@ export function pointX(t: unknown): number | null {
   const m = DATE_TIME.exec(t.trim());
   if (!m) return null;
   const [, y, mo, d, h, mi, s, ms, zone] = m;
-  const wall = Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0), Number((ms ?? '0').padEnd(3, '0')));
+  const wall = Date.UTC(
+    Number(y),
+    Number(mo) - 1,
+    Number(d),
+    Number(h ?? 0),
+    Number(mi ?? 0),
+    Number(s ?? 0),
+    Number((ms ?? '0').padEnd(3, '0')),
+  );
   if (!zone) return wall;
   let zoneMs = 0;
   if (zone.toUpperCase() !== 'Z') {
@@ -74,7 +82,11 @@ function watts(value: unknown): number | null {
  * The chart's series and the peak from the curve's answer, in answer order. The three-series
  * brands draw "v1", "v2" and "v3"; the others "v". The peak follows the first series only.
  */
-export function buildPowerCurve(points: readonly PowerPoint[], threeSeries: boolean, seriesName: (key: string) => string): PowerCurve {
+export function buildPowerCurve(
+  points: readonly PowerPoint[],
+  threeSeries: boolean,
+  seriesName: (key: string) => string,
+): PowerCurve {
   const defs = threeSeries ? THREE_SERIES : ONE_SERIES;
   const series: PowerSeries[] = defs.map((def) => ({ name: seriesName(def.key), color: def.color, data: [] }));
   let fzgl = 0;
@@ -122,7 +134,9 @@ export function tooltipText(params: unknown): string {
   }
   for (const p of list) {
     const y = Array.isArray(p.value) ? p.value[1] : p.value;
-    lines.push(`${p.marker ?? ''}<b>${escapeText(p.seriesName ?? '')}</b>:${y === null || y === undefined ? '-' : escapeText(String(y))}W`);
+    lines.push(
+      `${p.marker ?? ''}<b>${escapeText(p.seriesName ?? '')}</b>:${y === null || y === undefined ? '-' : escapeText(String(y))}W`,
+    );
   }
   return lines.join('<br/>');
 }

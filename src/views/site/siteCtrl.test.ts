@@ -9,13 +9,23 @@ import { siteCtrl } from './siteCtrl';
 async function build(brand: string, sites: unknown[], siteId = '12', routed: string[] = ['site.overview']) {
   const { cache } = await createMemoryCache({ sites: JSON.stringify(sites) });
   const configService = createConfigService(createConfig(readBuildSettings({ VITE_BRAND: brand })));
-  const apiService = createCloudApi({ http: createFakeHttp().http, cache, config: configService, currentLang: () => 'en' });
+  const apiService = createCloudApi({
+    http: createFakeHttp().http,
+    cache,
+    config: configService,
+    currentLang: () => 'en',
+  });
   return siteCtrl({ apiService, configService, siteId, isRouted: (state) => routed.includes(state) });
 }
 
 describe('the site screen', () => {
   it.each([
-    ['a TOVA_HA site on a three-series brand', 'tova', 'TOVA_HA', ['overview', 'energyall', 'device', 'charging', 'alarm', 'weather']],
+    [
+      'a TOVA_HA site on a three-series brand',
+      'tova',
+      'TOVA_HA',
+      ['overview', 'energyall', 'device', 'charging', 'alarm', 'weather'],
+    ],
     ['a QUIN_HA site', 'quin', 'QUIN_HA', ['overview', 'energy', 'device', 'chargingquin', 'alarm', 'weather']],
     ['a HARL site', 'harl', 'HARL', ['overview', 'energy', 'device', 'chargingharl', 'alarm', 'weather']],
     ['a site type without batteries', 'idrell', 'PV', ['overview', 'energyall', 'device', 'alarm', 'weather']],
@@ -25,7 +35,10 @@ describe('the site screen', () => {
   });
 
   it('takes the site from the cached list by id across number and text, with the default first day', async () => {
-    const ctrl = await build('tova', [{ id: 7, name: 'Barn', type: 'PV', addTime: '2015-06-01' }, { id: 12, name: 'Roof', type: 'PV' }]);
+    const ctrl = await build('tova', [
+      { id: 7, name: 'Barn', type: 'PV', addTime: '2015-06-01' },
+      { id: 12, name: 'Roof', type: 'PV' },
+    ]);
     expect([ctrl.state.site?.name, ctrl.state.site?.addTime]).toEqual(['Roof', '2013-03-01']);
   });
 
@@ -41,7 +54,10 @@ describe('the site screen', () => {
   });
 
   it('tabs lead to their addresses; a tab whose screen is not in the build is disabled', async () => {
-    const ctrl = await build('tova', [{ id: 12, name: 'Roof', type: 'TOVA_HA' }], '12', ['site.overview', 'site.device']);
+    const ctrl = await build('tova', [{ id: 12, name: 'Roof', type: 'TOVA_HA' }], '12', [
+      'site.overview',
+      'site.device',
+    ]);
     expect(ctrl.state.tabs.slice(0, 3).map((t) => [t.href, t.enabled])).toEqual([
       ['/site/12/overview', true],
       ['/site/12/energyall', false],

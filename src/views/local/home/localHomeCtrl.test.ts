@@ -73,8 +73,20 @@ describe('the dashboard figures and pictures', () => {
 
   it.each<[string, number, Record<number, number | null>, string, string | null]>([
     ['58 entries: no relay block', 58, { 62: 5 }, 'home-load-power.png', null],
-    ['68 entries, codes 9 and 0: relays without fault', 68, { 62: 9, 67: 0 }, 'home-load-power.png', '/local/inverterst/relay'],
-    ['68 entries, code 3 on relay 2: fault', 68, { 62: 9, 67: 3 }, 'home-load-power-error.png', '/local/inverterst/relay'],
+    [
+      '68 entries, codes 9 and 0: relays without fault',
+      68,
+      { 62: 9, 67: 0 },
+      'home-load-power.png',
+      '/local/inverterst/relay',
+    ],
+    [
+      '68 entries, code 3 on relay 2: fault',
+      68,
+      { 62: 9, 67: 3 },
+      'home-load-power-error.png',
+      '/local/inverterst/relay',
+    ],
     ['null codes count as free of fault', 68, { 62: null, 67: null }, 'home-load-power.png', '/local/inverterst/relay'],
     ['a relay block cut short after relay 1', 63, { 62: 0 }, 'home-load-power.png', '/local/inverterst/relay'],
   ])('load block: %s', (_name, length, values, picture, link) => {

@@ -29,7 +29,8 @@ function finite(value: unknown): number | null {
 }
 
 const grouped = [0, 1].map(
-  (digits) => new Intl.NumberFormat('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits, useGrouping: true }),
+  (digits) =>
+    new Intl.NumberFormat('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits, useGrouping: true }),
 );
 
 /**
@@ -91,7 +92,10 @@ export function homeView(server: string, record: LocalData, history: readonly un
     eps: `${dir}/status/${isEpsMode(record) ? 'eps1' : 'eps0'}.png`,
     fault: `${dir}/status/${hasInverterFault(record) || hasBatteryFault(record) ? 'fault1' : 'fault0'}.png`,
     pv: { picture: `${dir}/home/home-pv.png`, text: `${formatRounded(withData ? pvPower(record) : null, 0)}W` },
-    grid: { picture: `${dir}/home/home-grid.png`, text: `${formatRounded(dataValue(record, DATA_INDEX.feedInPower), 0)}W` },
+    grid: {
+      picture: `${dir}/home/home-grid.png`,
+      text: `${formatRounded(dataValue(record, DATA_INDEX.feedInPower), 0)}W`,
+    },
     load: {
       picture: `${dir}/home/${relays && relayFault(record) ? 'home-load-power-error' : 'home-load-power'}.png`,
       text: `${formatUnrounded(loadPower(record))}W`,
@@ -159,7 +163,8 @@ export function localHomeCtrl(deps: LocalHomeDeps) {
         history = local.reloadHisotryData(force);
         state.sc = deps.screenWidth() / DRAWING_WIDTH;
         const record = local.state.LocalData;
-        if (Array.isArray(record.Data)) state.bti = batteryIndex(dataValue(record, DATA_INDEX.batteryCapacity), state.bti);
+        if (Array.isArray(record.Data))
+          state.bti = batteryIndex(dataValue(record, DATA_INDEX.batteryCapacity), state.bti);
       })
       .then(async () => {
         await history;
