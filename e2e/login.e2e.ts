@@ -42,6 +42,9 @@ test('first start: empty fields, remember-me on, Login waits for both fields', a
   await password(page).fill('x');
   await expect(loginButton(page)).toBeEnabled();
   await expect(page.locator('.login-brand')).not.toBeEmpty();
+  // the logo stands in the middle three fifths of the screen width
+  const logo = await page.locator('.login-logo img').boundingBox();
+  expect([Math.round(logo?.x ?? -1), Math.round(logo?.width ?? -1)]).toEqual([78, 234]);
 });
 
 test('a refused sign-in says so and keeps what was typed', async ({ page, cloudSim }) => {
