@@ -133,7 +133,10 @@ export function loginCtrl(deps: LoginDeps) {
 
   /**
    * Turning the switch off forgets the remembered credentials at once, so the next entry shows
-   * empty fields with the switch off; turning it on stores nothing (the sign-in does).
+   * empty fields with the switch off; turning it on stores nothing (the sign-in does). The record
+   * stored carries the empty username and password rather than the typed ones: a record with the
+   * switch off is read as empty fields anyway, and a password the user asked not to be remembered
+   * is not kept on the phone.
    */
   function setRememberUser(on: boolean = state.user.saveStatus): void {
     state.user.saveStatus = on;

@@ -5,7 +5,7 @@ import { localFixture, moduleData } from './testing';
 const NOT_CONNECTED = 'Cannot connect the wifi module.';
 
 describe('the local context', () => {
-  it('starts with empty records and takes the brand for picture paths', async () => {
+  it('starts with empty records and the settings tree, and takes the brand for picture paths', async () => {
     const { build } = await localFixture({ brand: 'gravik' });
     const ctx = build();
     expect(ctx.state).toMatchObject({
@@ -15,6 +15,14 @@ describe('the local context', () => {
       WifiData: {},
       relaySettings: [],
     });
+    expect(ctx.state.SettingList.map((g) => g.name)).toEqual([
+      'basic',
+      'relay',
+      'pv',
+      'battery',
+      'grid',
+      'addvancedsetting',
+    ]);
   });
 
   it('a record without measured values is kept, the follow-up runs, then the invalid status shows', async () => {

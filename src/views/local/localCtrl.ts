@@ -4,6 +4,7 @@ import type { Ui } from '../../platform/ui';
 import type { LocalApi } from '../../services/localApi';
 import type { HistoryData, WifiRecord } from '../../services/localTypes';
 import { hasData, type LocalData } from '../../services/realtime';
+import { SettingList, type SettingGroup } from '../../services/settings/settingList';
 
 /** Fixed English texts of the local screens (not translated). */
 export const TIP_TITLE = 'Tip';
@@ -33,8 +34,8 @@ export interface LocalContextState {
   localSettingAdvanced: Record<string, unknown>;
   /** The derived view of the advanced settings. */
   localSettingAdvancedEx: Record<string, unknown>;
-  /** The settings menus' tree of groups and items; the settings screens fill it in. */
-  SettingList: unknown[];
+  /** The settings menus' fixed tree of groups and items. */
+  SettingList: readonly SettingGroup[];
   relaySettings: string[];
 }
 
@@ -58,7 +59,7 @@ export function localCtrl(deps: LocalCtrlDeps) {
     Ethernet: {},
     localSettingAdvanced: {},
     localSettingAdvancedEx: {},
-    SettingList: [],
+    SettingList,
     relaySettings: [],
   });
 
