@@ -7,7 +7,16 @@ import type { Ui } from './ui';
  * (`innerHTMLTemplatesEnabled` false), so a module or service message cannot add markup.
  */
 export function createIonicUi(): Ui {
-  const loading = createLoadingOverlay((message) => loadingController.create({ message, backdropDismiss: false }));
+  // modal over a blocking backdrop, at most 200 px wide (app.css), shown at once without an animation
+  const loading = createLoadingOverlay((message) =>
+    loadingController.create({
+      message,
+      backdropDismiss: false,
+      showBackdrop: true,
+      animated: false,
+      cssClass: 'app-loading',
+    }),
+  );
 
   return {
     async alert(title, message, okText = 'OK') {
