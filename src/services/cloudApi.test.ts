@@ -191,8 +191,11 @@ describe('form posts', () => {
 
   it.each<[string, (api: CloudApi) => Promise<unknown>, string, string]>([
     [
-      'password',
-      (a) => a.setPassword({ oldpassword: 'o', newpassword: 'n n', newpassword2: 'n n' }),
+      'password: the three fields in their order, nothing else of the form',
+      (a) => {
+        const form = { newpassword2: 'n n', confirmShown: true, oldpassword: 'o', newpassword: 'n n' };
+        return a.setPassword(form);
+      },
       '/api/v1/user/password',
       'oldpassword=o&newpassword=n+n&newpassword2=n+n',
     ],

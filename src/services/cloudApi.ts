@@ -266,8 +266,14 @@ export function createCloudApi(deps: CloudApiDeps) {
     )) as VersionAnswer;
   }
 
+  /** The body is the three password fields in this order, whatever else the screen's form holds. */
   async function setPassword(record: PasswordRecord): Promise<OutcomeAnswer> {
-    return (await plainPost(withToken('/api/v1/user/password'), record)) as unknown as OutcomeAnswer;
+    const fields = {
+      oldpassword: record.oldpassword,
+      newpassword: record.newpassword,
+      newpassword2: record.newpassword2,
+    };
+    return (await plainPost(withToken('/api/v1/user/password'), fields)) as unknown as OutcomeAnswer;
   }
 
   async function getUserSetting(): Promise<UserSettingAnswer> {
