@@ -43,8 +43,10 @@ const GROUPED = new Map<number, Intl.NumberFormat>();
 /** A figure rounded to `decimals` with thousands grouping ("1,234.6"); empty for a missing value. */
 export function formatFigure(value: unknown, decimals: number): string {
   if (value === null || value === undefined || value === '') return '';
-  const n = typeof value === 'number' ? value : Number(value);
+  let n = typeof value === 'number' ? value : Number(value);
   if (!Number.isFinite(n)) return '';
+  // a small negative value rounds to zero and is shown as "0.0", not "-0.0"
+  if (Math.abs(n) < 0.5 / 10 ** decimals) n = 0;
   let format = GROUPED.get(decimals);
   if (!format) {
     format = new Intl.NumberFormat('en-US', { minimumFractionDigits: decimals, maximumFractionDigits: decimals });
