@@ -97,6 +97,18 @@ test.describe('the site overview', () => {
     await expect(chart.getByText('Output Power')).toBeVisible();
     await expect(row('Peak Power')).toHaveText(/^\d+ W$/);
 
+    // the time axis shows the clock times written in the curve, not shifted by the zone again
+    await expect
+      .poll(async () => (await chart.locator('svg text').allTextContents()).find((l) => l.includes(':')))
+      .toBe('00:00');
+    const yLabels = (await chart.locator('svg text').allTextContents()).filter((l) => /^-?\d[\d.]*k?W$/.test(l));
+    expect(yLabels.length).toBeGreaterThan(2);
+    const box = (await chart.boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.6, box.y + box.height / 2);
+    const tooltip = chart.locator('div', { has: page.locator('b', { hasText: 'Feed In' }) }).last();
+    await expect(tooltip).toBeVisible();
+    await expect(tooltip).toHaveText(/^\d\d:\d\d.*Output Power:-?\d+W.*Solar:-?\d+W.*Feed In:-?\d+W$/);
+
     const asked = (day: string) =>
       cloudSim.state.requests.filter(
         (r) =>
