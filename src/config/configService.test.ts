@@ -17,6 +17,7 @@ describe('configService', () => {
     ['cosva has none', 'cosva', 'android', undefined],
     ['belcot has none', 'belcot', 'ios', undefined],
     ['before the platform is known nothing', 'tova', '', undefined],
+    ['an inherited name is no brand entry', 'constructor', 'android', undefined],
   ])('getPlatformConfig("Version"): %s', (_name, brand, platform, expected) => {
     expect(serviceFor(brand, platform).getPlatformConfig('Version')).toBe(expected);
   });

@@ -55,19 +55,24 @@ export function isQuorelBrand(code: string): boolean {
   return QUOREL_BRANDS.includes(code);
 }
 
+/** The own entry of a table; inherited names such as "constructor" are no entries. */
+function own(table: object, key: string): unknown {
+  return Object.hasOwn(table, key) ? (table as Record<string, unknown>)[key] : undefined;
+}
+
 export function createConfigService(config: AppConfig): ConfigService {
   const table = config as unknown as Record<string, unknown>;
   return {
     config,
-    getConfig: (key) => (Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined),
+    getConfig: (key) => own(table, key),
     setConfig(key, value) {
       table[key] = value;
     },
     getPlatformConfig(suffix) {
       // while `platform` is still empty the name is "Version", which names no table
-      const versions = table[config.platform + suffix];
+      const versions = own(table, config.platform + suffix);
       if (typeof versions !== 'object' || versions === null) return undefined;
-      return (versions as Record<string, unknown>)[config.server];
+      return own(versions, config.server);
     },
     getCustomView(view) {
       const variant = config.customViews[config.server]?.[view];
