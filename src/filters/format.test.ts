@@ -128,6 +128,9 @@ describe('matchStatus', () => {
     [undefined, 2],
     [null, 2],
     ['x', 2],
+    // a loose comparison takes false for 0 and true for 1
+    [false, 1],
+    [true, 2],
   ])('code %j gives picture %i', (code, index) => {
     expect(matchStatus(code)).toBe(index);
   });
@@ -173,12 +176,22 @@ describe('config filter', () => {
 });
 
 describe('fallback picture', () => {
-  const picture = (src: string) => ({
-    src,
-    removeAttribute(name: string) {
-      if (name === 'src') this.src = '';
-    },
-  });
+  // the attribute as written, like an element's own src attribute
+  const picture = (src: string) => {
+    let attr: string | null = src;
+    return {
+      get src() {
+        return attr ?? '';
+      },
+      set src(value: string) {
+        attr = value;
+      },
+      getAttribute: (name: string) => (name === 'src' ? attr : null),
+      removeAttribute(name: string) {
+        if (name === 'src') attr = null;
+      },
+    };
+  };
 
   it('switches a failed picture to the brand fallback once, then leaves it empty', () => {
     const img = picture('img/tova/x1.png');
@@ -189,6 +202,16 @@ describe('fallback picture', () => {
     expect(img.src).toBe('');
     applyFallbackSrc(img, 'tova');
     expect(img.src).toBe('');
+  });
+
+  it('gives a reused picture the fallback again when its new source fails', () => {
+    const img = picture('img/tova/x1.png');
+    applyFallbackSrc(img, 'tova');
+    applyFallbackSrc(img, 'tova');
+    expect(img.getAttribute('src')).toBeNull();
+    img.src = 'img/tova/x3.png';
+    applyFallbackSrc(img, 'tova');
+    expect(img.src).toBe('img/tova/inverter.png');
   });
 
   it('treats every picture on its own', () => {

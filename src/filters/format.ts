@@ -100,10 +100,13 @@ export function workMode(code: unknown): string {
   return Object.hasOwn(WORK_MODES, key) ? WORK_MODES[key] : '';
 }
 
-/** A number, or a text read as one the way a loose comparison does ("" and blanks read as 0). */
+/**
+ * A number, or a text or switch value read as one the way a loose comparison does ("" and blanks
+ * read as 0, false as 0, true as 1); anything else, null included, equals no number.
+ */
 function looseNumber(value: unknown): number {
   if (typeof value === 'number') return value;
-  if (typeof value === 'string') return Number(value);
+  if (typeof value === 'string' || typeof value === 'boolean') return Number(value);
   return NaN;
 }
 
@@ -149,17 +152,20 @@ export function fallbackSrc(brand: string): string {
   return `img/${brand}/inverter.png`;
 }
 
-const fellBack = new WeakSet<object>();
-
 /**
- * The load-error handler of a device picture: the first failure switches to the brand's fallback
- * picture; when that fails too the picture is left empty, so the two never alternate.
+ * The load-error handler of a device picture: a failed picture switches to the brand's fallback
+ * picture; when the fallback fails too the picture is left empty, so the two never alternate. The
+ * test is on the failed source, not on the element: a list row that is reused for another device
+ * gets the fallback again when that device's picture fails.
  */
-export function applyFallbackSrc(img: Pick<HTMLImageElement, 'src' | 'removeAttribute'>, brand: string): void {
-  if (fellBack.has(img)) {
-    img.removeAttribute('src');
-    return;
-  }
-  fellBack.add(img);
-  img.src = fallbackSrc(brand);
+export function applyFallbackSrc(
+  img: Pick<HTMLImageElement, 'src' | 'getAttribute' | 'removeAttribute'>,
+  brand: string,
+): void {
+  const fallback = fallbackSrc(brand);
+  const failed = img.getAttribute('src');
+  // an emptied picture stays empty
+  if (failed === null) return;
+  if (failed === fallback) img.removeAttribute('src');
+  else img.src = fallback;
 }
