@@ -126,7 +126,7 @@ describe('documents, settings and WiFi over loopback', () => {
       ['10', '77'],
       ['20', '1'],
     ]);
-    expect(received?.contentType).toMatch(/^application\/x-www-form-urlencoded/);
+    expect(received?.contentType).toBe('application/x-www-form-urlencoded');
     expect((await api.getLocalSettingBasic(true)).data).toMatchObject({ '10': 77, '20': 1 });
   });
 

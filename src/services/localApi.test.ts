@@ -347,7 +347,7 @@ describe('settings writes', () => {
     ]);
     expect(fields).toMatchObject({ '7': 192, '8': 168, '9': 1 });
     expect(fake.requests[0]?.body).toBe('2=5&7=192&8=168&9=1&10=60&19=&102=a+b');
-    expect(fake.requests[0]?.options).not.toHaveProperty('contentType');
+    expect(fake.requests[0]?.options).toMatchObject({ contentType: 'application/x-www-form-urlencoded' });
   });
 
   it('the advanced write completes against the stored advanced record', async () => {

@@ -37,6 +37,9 @@ export const SLOW_TIMEOUT_MS = 30000;
  */
 export const ERROR_LIST_TIMEOUT_MS = SLOW_TIMEOUT_MS;
 
+/** The header of the module's form writes: the bare type, with no charset parameter. */
+export const MODULE_FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+
 export const READ_FAILURE = 'error';
 export const WRITE_FAILURE = 'error2';
 
@@ -148,7 +151,9 @@ export function createLocalApi(deps: LocalApiDeps): LocalApi {
   async function send(path: string, timeoutMs: number, body?: string): Promise<string> {
     const url = getLocalAPIUrl(path);
     const response =
-      body === undefined ? await http.get(url, { timeoutMs }) : await http.post(url, body, { timeoutMs });
+      body === undefined
+        ? await http.get(url, { timeoutMs })
+        : await http.post(url, body, { timeoutMs, contentType: MODULE_FORM_CONTENT_TYPE });
     if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status}`);
     return response.text;
   }
