@@ -95,15 +95,21 @@ describe('charge-time write-back', () => {
     .tuple(recordArb, fc.dictionary(fc.constantFrom(...workModeKeys, '51', '58'), valueArb))
     .map(([a, b]) => ({ ...a, ...b }));
 
-  it('leaves fields 60 to 76 holding only numbers, or stops with the record untouched', () => {
+  it('writes only numbers into fields 60 to 76, or stops with the record untouched', () => {
     fc.assert(
       fc.property(advancedArb, viewArb, (record, view: ChargeTimeView) => {
         const before = { ...record };
         if (applyAdvancedEx(record, view)) {
           for (const key of workModeKeys) {
             const value = record[key];
-            if (value === undefined || value === null) continue;
+            // a time the record lacks in part keeps what the module sent; it is not written back
+            if (value === undefined || value === null || Object.is(value, before[key])) continue;
             expect(typeof value === 'number' && Number.isFinite(value)).toBe(true);
+          }
+          for (let i = 0; i < 8; i++) {
+            const [h, m] = [String(61 + 2 * i), String(62 + 2 * i)];
+            const whole = [h, m].every((k) => before[k] !== undefined && before[k] !== null);
+            if (whole) expect([typeof record[h], typeof record[m]]).toEqual(['number', 'number']);
           }
           expect(typeof record['60']).toBe('number');
         } else {

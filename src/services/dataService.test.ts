@@ -279,12 +279,14 @@ describe('charge-time view', () => {
     expect(record).toEqual(before);
   });
 
-  it('does not stop for times whose fields the record lacks', () => {
-    const record: FieldRecord = { '59': 0, '60': 1, '61': 5, '62': 0 };
+  it('does not stop for times whose fields the record lacks, wholly or in part', () => {
+    // 63 has no minute field 64: that time shows empty and has nothing to write back
+    const record: FieldRecord = { '59': 0, '60': 1, '61': 5, '62': 0, '63': 6 };
     const view = getAdvancedEx(record);
     expect(view.chargeTime.slice(1)).toEqual(['', '', '', '', '', '', '']);
+    view.chargeTime[0] = '05:30';
     expect(applyAdvancedEx(record, view)).toBe(true);
-    expect(Object.keys(record).sort()).toEqual(['59', '60', '61', '62', '87', '88']);
+    expect(record).toEqual({ '59': 0, '60': 1, '61': 5, '62': 30, '63': 6, '87': '', '88': '' });
   });
 });
 

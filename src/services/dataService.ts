@@ -265,15 +265,16 @@ const Q_U_SAFETY_CODES = [5, 6, 7];
  * Folds the charge-time view back into fields 60 to 76 as numbers and turns a power-factor mode 4
  * that the safety code does not allow into 0. When a time cannot be written back (its entry holds no
  * time) the record is left untouched and the result is false: the save must then stop, since the
- * module must never receive anything but numbers in fields 61 to 76. A time whose two fields the
- * record lacks altogether has nothing to write back and does not stop the save.
+ * module must never receive anything but numbers in fields 61 to 76. A time whose hour or minute
+ * the record lacks was shown empty and has nothing to write back, so it does not stop the save
+ * (otherwise such a record could never be saved from any advanced screen).
  */
 export function applyAdvancedEx(record: FieldRecord, view: ChargeTimeView): boolean {
   const times: Array<[number, number] | undefined> = [];
   for (let i = 0; i < 8; i++) {
     const time = parseTime(view.chargeTime[i]);
     const [h, m] = timeKeys(i);
-    if (!time && (present(record, h) || present(record, m))) return false;
+    if (!time && present(record, h) && present(record, m)) return false;
     times.push(time);
   }
   record['60'] = (view.chargeFromGrid1 ? 1 : 0) + (view.chargeFromGrid2 ? 2 : 0);
