@@ -251,7 +251,11 @@ export function errorTip(code: unknown): string {
 /** Relay names when the phone keeps none (or not exactly two) for the inverter. */
 export const DEFAULT_RELAY_NAMES: readonly [string, string] = ['Relay1 Setting', 'Relay2 Setting'];
 
-/** The relay list shows the red alert icon instead of the state picture for any code but 0 and 9. */
+/**
+ * The relay list shows the red alert icon instead of the state picture for any present code but 0
+ * and 9; a code the record lacks (a short relay block) counts as no fault, as on the home dashboard.
+ */
 export function relayHasAlert(code: unknown): boolean {
+  if (code === undefined || code === null) return false;
   return !looseEqual(code, 0) && !looseEqual(code, 9);
 }

@@ -164,8 +164,10 @@ describe('conditions of the relay fields', () => {
     expect(errorTip(code)).toBe(text);
   });
 
-  it('shows the alert icon for every code but 0 and 9', () => {
+  it('shows the alert icon for every present code but 0 and 9', () => {
     expect([0, 9, '9', 1, 8, 10, 11].map(relayHasAlert)).toEqual([false, false, false, true, true, true, true]);
+    // Data of 59 entries: the second relay's code is beyond the end
+    expect([null, undefined].map(relayHasAlert)).toEqual([false, false]);
   });
 });
 

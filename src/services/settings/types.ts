@@ -50,7 +50,10 @@ export type Control =
   /** Field 58: the grid-code list of the inverter's model, or the bare label for a model without one. */
   | { kind: 'safetyChoice' }
   | { kind: 'toggle' }
-  /** One dotted text for four octet fields, bound to the `Ethernet` view. */
+  /**
+   * One dotted text for four octet fields, bound to the `Ethernet` view. Editable, and checked by
+   * its rule, only while `editable` holds (Ethernet mode 1); otherwise a read-only row.
+   */
   | {
       kind: 'address';
       view: 'ip' | 'mask' | 'gateway';
