@@ -78,6 +78,11 @@ export const RELAY_FAULT_FREE_CODES: readonly number[] = [0, 9];
  * means the module left the slot empty, which the module does for values it has no reading of.
  * Text inside strings is left alone, and so are objects; "[]" stays an empty array. A text without
  * empty slots comes back unchanged.
+ *
+ * This is a tokenising pass rather than a few text replacements on purpose: an empty first slot
+ * ("[,") and empty last slots of later arrays are repaired too, so such a reply from a reachable
+ * module is read instead of being reported as "cannot connect"; and a ",," inside a text (a
+ * message, a name) is never rewritten into "null".
  */
 export function string2Null(text: string): string {
   let out = '';
