@@ -61,4 +61,14 @@ describe('cacheService', () => {
     await cache.flush();
     expect([...data.keys()].sort()).toEqual([...kept].sort());
   });
+
+  it('storage that cannot be read at start gives an empty store that still writes through', async () => {
+    const { storage, data } = createMemoryStorage();
+    const broken = { ...storage, loadAll: () => Promise.reject(new Error('locked')) };
+    const cache = await open(broken);
+    expect(cache.hasCache('lang')).toBe(false);
+    cache.setText('lang', 'de');
+    await cache.flush();
+    expect(data.get('lang')).toBe('de');
+  });
 });

@@ -14,7 +14,14 @@ export interface TextStore {
 }
 
 export async function createTextStore(storage: KeyValueStorage): Promise<TextStore> {
-  const mirror = new Map<string, string>(Object.entries(await storage.loadAll()));
+  let stored: Record<string, string> = {};
+  try {
+    stored = await storage.loadAll();
+  } catch {
+    // storage that cannot be read at start must not keep the app from starting: it starts as on
+    // a first run, and what it writes from now on is still passed on
+  }
+  const mirror = new Map<string, string>(Object.entries(stored));
   let pending: Promise<void> = Promise.resolve();
   const enqueue = (write: () => Promise<void>) => {
     // a failed write must not stop the ones after it; the mirror already holds the value
