@@ -37,22 +37,26 @@ async function start(): Promise<void> {
   const http = createFetchHttp();
   const services = createServices({ http, cache, configService, phoneLanguage: () => phoneLanguage });
 
+  const filters = createFilters({ config: configService, langData: services.langData });
   const screens = new ScreenCache(10);
   const langTick = ref(0);
-  services.langData.onChange(() => {
-    // every screen shows the new language when next shown
-    screens.clear();
+  const rebuildTick = ref(0);
+  services.langData.onChange((_code, chosen) => {
     langTick.value++;
     document.title = filters.lang('group_{server}_title');
+    document.documentElement.lang = services.langData.lang;
+    // a choice from the language menu rebuilds the screens, so every one shows it when next shown
+    if (chosen) {
+      screens.clear();
+      rebuildTick.value++;
+    }
   });
-  const filters = createFilters({ config: configService, langData: services.langData });
-
   document.title = filters.lang('group_{server}_title');
   addBrandStyleSheet(document, brand);
 
   const router = createAppRouter((view) => configService.getCustomView(view));
   const nav = createRouterNav(router);
-  const context: AppContext = { services, ui: createIonicUi(), device, nav, http, screens, langTick };
+  const context: AppContext = { services, ui: createIonicUi(), device, nav, http, screens, langTick, rebuildTick };
 
   const app = createApp(App)
     .use(IonicVue, {

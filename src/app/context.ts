@@ -13,8 +13,10 @@ export interface AppContext {
   nav: Nav;
   http: Http;
   screens: ScreenCache;
-  /** Counts language changes; the `lang` filter and rebuilt screens follow it. */
+  /** Counts language changes; the `lang` filter follows it. */
   langTick: Readonly<Ref<number>>;
+  /** Counts choices from the language menu; screens that are not cached are built again. */
+  rebuildTick: Readonly<Ref<number>>;
 }
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app');

@@ -34,8 +34,8 @@ export function useScreen<T>(stateName: string, factory: (app: AppContext, scree
     return ctrl;
   }
   const ctrl = shallowRef(build());
-  // a language change builds the screen again, so it runs its set-up in the new language
-  watch(app.langTick, () => {
+  // a language chosen from the menu builds the screen again, so it runs its set-up in that language
+  watch(app.rebuildTick, () => {
     ctrl.value = build();
   });
   let first = true;

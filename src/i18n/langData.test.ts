@@ -21,7 +21,7 @@ async function setup({ phone = 'en-US', stored, defaultLang = 'en', langSelect =
   );
   const langData = createLangData({ cache, config, phoneLanguage: () => phone });
   const changes: string[] = [];
-  langData.onChange((code) => changes.push(code));
+  langData.onChange((code, chosen) => changes.push(chosen ? `${code} (chosen)` : code));
   return { cache, config, langData, changes };
 }
 
@@ -123,7 +123,7 @@ describe('language changes', () => {
     changes.length = 0;
     langData.changeLang('zh-cn');
     langData.changeLang('zh-cn');
-    expect(changes).toEqual(['zh-cn', 'zh-cn']);
+    expect(changes).toEqual(['zh-cn (chosen)', 'zh-cn (chosen)']);
     expect(cache.getText('lang')).toBe('zh-cn');
   });
 

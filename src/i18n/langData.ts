@@ -15,7 +15,8 @@ export interface LangDataDeps {
   phoneLanguage: () => string;
 }
 
-export type LangListener = (code: string) => void;
+/** `chosen` is true for the user's choice from the language menu, which rebuilds the screens. */
+export type LangListener = (code: string, chosen: boolean) => void;
 
 export interface LangData {
   /** The current language code; the empty text until the language is first chosen. */
@@ -27,7 +28,10 @@ export interface LangData {
   chooseLanguage(onLoginScreen: boolean): void;
   /** The user's choice from the language menu; the app then rebuilds its screens. */
   changeLang(code: string): void;
-  /** Called with the new code whenever the language changes, and once for every `changeLang`. */
+  /**
+   * Called with the new code whenever the language changes (`chosen` false), and once for every
+   * `changeLang` (`chosen` true).
+   */
   onChange(listener: LangListener): () => void;
 }
 
@@ -36,21 +40,21 @@ export function createLangData(deps: LangDataDeps): LangData {
   const listeners = new Set<LangListener>();
   let lang = '';
 
-  function notify(): void {
-    for (const listener of [...listeners]) listener(lang);
+  function notify(chosen: boolean): void {
+    for (const listener of [...listeners]) listener(lang, chosen);
   }
 
   /** True when the current language changed. */
-  function apply(code: string): boolean {
+  function apply(code: string, quiet = false): boolean {
     if (code === lang) return false;
     lang = code;
-    notify();
+    if (!quiet) notify(false);
     return true;
   }
 
-  function setLang(code: string): boolean {
+  function setLang(code: string, quiet = false): boolean {
     cache.setText(LANG_KEY, code);
-    return apply(code);
+    return apply(code, quiet);
   }
 
   function initLang(code: string): void {
@@ -83,8 +87,9 @@ export function createLangData(deps: LangDataDeps): LangData {
     },
     chooseLanguage,
     changeLang(code) {
-      // choosing the language in force still rebuilds the screens, once
-      if (!setLang(code)) notify();
+      // one notice, as a choice: choosing the language in force still rebuilds the screens, once
+      setLang(code, true);
+      notify(true);
     },
     onChange(listener) {
       listeners.add(listener);

@@ -54,7 +54,9 @@ async function screen(options: Setup = {}) {
   const device = createFakeDevice({ language: options.phone ?? 'en-US', android: options.android ?? false });
   const langData = createLangData({ cache, config, phoneLanguage: () => device.state.language });
   let rebuilds = 0;
-  langData.onChange(() => rebuilds++);
+  langData.onChange((_code, chosen) => {
+    if (chosen) rebuilds++;
+  });
   const cloudApi = createCloudApi({ http: fake.http, cache, config, currentLang: () => langData.lang });
   const localApi = createLocalApi({
     http: fake.http,
