@@ -1,13 +1,20 @@
 import type { Router } from 'vue-router';
 import type { Nav } from './device';
 
-/** Navigation over the router; the history steps follow the browser's (or WebView's) history. */
+/**
+ * Navigation over the router; the history steps follow the browser's (or WebView's) history.
+ * A link to a screen that this build does not route yet does nothing, instead of falling through
+ * to the sign-in screen (which would end local mode and clear its records).
+ */
 export function createRouterNav(router: Router): Nav {
   return {
     go(address) {
+      // every screen's route is named; only the catch-all and the root redirect are not
+      if (router.resolve(address).name === undefined) return;
       void router.push(address);
     },
     goState(name, params) {
+      if (!router.hasRoute(name)) return;
       void router.push({ name, params: params ?? {} });
     },
     back() {
