@@ -132,14 +132,14 @@ describe('the overview', () => {
     expect(() => s.take('/api/v1/site/powerLine/12')).not.toThrow();
   });
 
-  it('the last answer to arrive wins, whichever day it belongs to', async () => {
+  it('after a quick step the answers of the day left behind are dropped, whenever they arrive', async () => {
     const s = await setup('tova');
     const ctrl = s.build();
     void ctrl.setCurrentDate(-1);
     const first = s.pending.filter((p) => p.request.url.includes('date=2018-01-01'));
     const second = s.pending.filter((p) => p.request.url.includes('date=2017-12-31'));
     expect([first.length, second.length]).toEqual([2, 2]);
-    // the later day answers first, the earlier day last
+    // the day shown answers first, the day left behind last
     for (const p of second)
       p.answer({
         successful: 1,
@@ -152,7 +152,24 @@ describe('the overview', () => {
         data: p.request.url.includes('overview') ? { ...figures, name: 'Jan 1' } : [{ t: '2018-01-01 12:00', v1: 99 }],
       });
     await settle();
-    expect([ctrl.dateText.value, ctrl.state.site.name, ctrl.state.fzgl]).toEqual(['2017-12-31', 'Jan 1', 99]);
+    expect([ctrl.dateText.value, ctrl.state.site.name, ctrl.state.fzgl, ctrl.state.loadingComplete]).toEqual([
+      '2017-12-31',
+      'Dec 31',
+      10,
+      true,
+    ]);
+  });
+
+  it('of two refreshes of the same day the answer that arrives last wins', async () => {
+    const s = await setup('tova');
+    const ctrl = s.build();
+    void ctrl.refreshData();
+    const [a, b] = s.pending.filter((p) => p.request.url.includes('overview'));
+    b!.answer({ successful: 1, data: { ...figures, name: 'second' } });
+    await settle();
+    a!.answer({ successful: 1, data: { ...figures, name: 'first' } });
+    await settle();
+    expect(ctrl.state.site.name).toBe('first');
   });
 
   it('a failed refresh keeps the figures and leaves the spinner with the peak at 0', async () => {

@@ -123,8 +123,11 @@ export function overviewCtrl(deps: OverviewDeps) {
 
   /** The figures of the day; a failed or refused request keeps the former ones. */
   async function loadSiteData(): Promise<void> {
+    const day = dateText.value;
     try {
-      const answer = await apiService.getSiteInfo(siteId, dateText.value);
+      const answer = await apiService.getSiteInfo(siteId, day);
+      // an answer for a day no longer shown would put its figures under the wrong date
+      if (day !== dateText.value) return;
       if (isRecord(answer.data)) state.site = answer.data as OverviewSite;
     } catch {
       // the monitoring screens show nothing on a failed request
@@ -135,8 +138,10 @@ export function overviewCtrl(deps: OverviewDeps) {
   async function loadReport(): Promise<void> {
     state.fzgl = 0;
     state.loadingComplete = false;
+    const day = dateText.value;
     try {
-      const answer = await apiService.getPowerLine(siteId, cachedSite?.type, dateText.value);
+      const answer = await apiService.getPowerLine(siteId, cachedSite?.type, day);
+      if (day !== dateText.value) return;
       const curve = buildPowerCurve(answer.data, configService.isQuorel(), word);
       state.loadingComplete = true;
       state.fzgl = curve.fzgl;
@@ -147,7 +152,10 @@ export function overviewCtrl(deps: OverviewDeps) {
     }
   }
 
-  /** Both requests go out at once; each answer is applied when it arrives. */
+  /**
+   * Both requests go out at once; each answer is applied when it arrives, the later of two answers
+   * for the shown day winning. Answers for a day the user has stepped away from are dropped.
+   */
   function refreshData(): Promise<void> {
     return Promise.all([loadSiteData(), loadReport()]).then(() => undefined);
   }
