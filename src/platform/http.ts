@@ -31,7 +31,8 @@ export interface Http {
   post(url: string, body: string, options?: HttpOptions & { contentType?: string }): Promise<HttpResponse>;
 }
 
-export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+/** The header of a form body: the bare type, with no charset parameter, as both peers expect it. */
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
 /** One value of a form body: booleans as "true"/"false", null or absent as the empty text. */
 function formValue(value: unknown): string {

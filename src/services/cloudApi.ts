@@ -13,7 +13,7 @@
  *   the caller's continuation runs.
  */
 import type { ConfigService } from '../config/configService';
-import { encodeForm, HttpFailure, type Http, type HttpResponse } from '../platform/http';
+import { encodeForm, FORM_CONTENT_TYPE, HttpFailure, type Http, type HttpResponse } from '../platform/http';
 import type { CacheService } from '../store/cacheService';
 import type {
   AlarmListAnswer,
@@ -103,7 +103,6 @@ export interface CloudApiDeps {
 type Record_ = Record<string, unknown>;
 
 const SIGN_IN_TIMEOUT_MS = 5000;
-const FORM_TYPE = 'application/x-www-form-urlencoded';
 
 function isRecord(value: unknown): value is Record_ {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -218,7 +217,7 @@ export function createCloudApi(deps: CloudApiDeps) {
 
   async function plainPost(pathAndQuery: string, record: object): Promise<Record_> {
     const body = encodeForm(record as Record_);
-    return parsePlain(await send(() => http.post(apiHost + pathAndQuery, body, { contentType: FORM_TYPE })));
+    return parsePlain(await send(() => http.post(apiHost + pathAndQuery, body, { contentType: FORM_CONTENT_TYPE })));
   }
 
   // ---- account and login

@@ -10,7 +10,7 @@
  * judges a refusal. A failed read leaves the stored copy as it was. Nothing is retried.
  */
 import type { ConfigService } from '../config/configService';
-import { encodeForm, type Http } from '../platform/http';
+import { encodeForm, FORM_CONTENT_TYPE, type Http } from '../platform/http';
 import type { CacheService } from '../store/cacheService';
 import type {
   AboutRecord,
@@ -37,8 +37,6 @@ export const SLOW_TIMEOUT_MS = 30000;
  */
 export const ERROR_LIST_TIMEOUT_MS = SLOW_TIMEOUT_MS;
 
-/** The header of the module's form writes: the bare type, with no charset parameter. */
-export const MODULE_FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
 export const READ_FAILURE = 'error';
 export const WRITE_FAILURE = 'error2';
@@ -153,7 +151,7 @@ export function createLocalApi(deps: LocalApiDeps): LocalApi {
     const response =
       body === undefined
         ? await http.get(url, { timeoutMs })
-        : await http.post(url, body, { timeoutMs, contentType: MODULE_FORM_CONTENT_TYPE });
+        : await http.post(url, body, { timeoutMs, contentType: FORM_CONTENT_TYPE });
     if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status}`);
     return response.text;
   }
