@@ -37,7 +37,6 @@ export const SLOW_TIMEOUT_MS = 30000;
  */
 export const ERROR_LIST_TIMEOUT_MS = SLOW_TIMEOUT_MS;
 
-
 export const READ_FAILURE = 'error';
 export const WRITE_FAILURE = 'error2';
 
