@@ -1,4 +1,4 @@
-import { test as base, type Page } from '@playwright/test';
+import { expect, test as base, type Page } from '@playwright/test';
 import { startCloudSim } from '../sim/cloud/server';
 import { startModuleSim } from '../sim/module/server';
 import { CLOUD_BASE, MODULE_BASE } from './ports';
@@ -30,4 +30,18 @@ export const test = base.extend<{ moduleSim: ModuleSim; cloudSim: CloudSim }>({
   },
 });
 
-export { expect } from '@playwright/test';
+export { expect };
+
+/** The open alert's title and text; closes it with OK. */
+export async function closeAlert(page: Page): Promise<string[]> {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toBeVisible();
+  // textContent keeps the trailing blanks that some messages end in
+  const seen = [
+    await alert.locator('.alert-title').innerText(),
+    (await alert.locator('.alert-message').textContent()) ?? '',
+  ];
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+  return seen;
+}

@@ -1,20 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { ModuleState } from '../sim/module/server';
-import { expect, test } from './fixtures';
-
-/** The open alert's title and text; closes it with OK. */
-async function closeAlert(page: Page): Promise<string[]> {
-  const alert = page.locator('ion-alert');
-  await expect(alert).toBeVisible();
-  // textContent keeps the trailing blanks that some messages end in
-  const seen = [
-    await alert.locator('.alert-title').innerText(),
-    (await alert.locator('.alert-message').textContent()) ?? '',
-  ];
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toHaveCount(0);
-  return seen;
-}
+import { closeAlert, expect, test } from './fixtures';
 
 const localButton = (page: Page) => page.locator('ion-button.login-local');
 

@@ -1,26 +1,12 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../sim/cloud/server';
 import { message } from '../sim/cloud/texts';
-import { expect, test } from './fixtures';
+import { closeAlert, expect, test } from './fixtures';
 
 const username = (page: Page) => page.locator('ion-input.login-username input');
 const password = (page: Page) => page.locator('ion-input.login-password input');
 const remember = (page: Page) => page.locator('ion-toggle.login-remember');
 const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true });
-
-/** The open alert's title and text; closes it with OK. */
-async function closeAlert(page: Page): Promise<string[]> {
-  const alert = page.locator('ion-alert');
-  await expect(alert).toBeVisible();
-  // textContent keeps the trailing blanks that some messages end in
-  const seen = [
-    await alert.locator('.alert-title').innerText(),
-    (await alert.locator('.alert-message').textContent()) ?? '',
-  ];
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toHaveCount(0);
-  return seen;
-}
 
 async function fillSignIn(page: Page, account: { username: string; password: string }): Promise<void> {
   await username(page).fill(account.username);
