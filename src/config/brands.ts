@@ -54,7 +54,3 @@ export const CUSTOM_VIEWS: Readonly<Record<string, Partial<Record<ViewName, stri
   olma: { 'site.alarm': 'olma' },
   idrell: { login: 'idrell', main: 'tova' },
 };
-
-export function titleKey(code: string): string {
-  return `group_${code}_title`;
-}

@@ -7,7 +7,6 @@ import { isFlagSet, type CloudApi } from '../services/cloudApi';
 import type { LocalApi } from '../services/localApi';
 import { firmwareDate } from '../services/realtime';
 import type { CacheService } from '../store/cacheService';
-import { LOCAL_RECORD_KEYS } from '../store/keys';
 
 /** Modules whose firmware is older than this date cannot be used in local mode. */
 export const MIN_FIRMWARE_DATE = 20150830;
@@ -27,7 +26,7 @@ export type SignInLangData = Pick<LangData, 'lang' | 'chooseLanguage' | 'changeL
 
 export interface LoginDeps {
   configService: Pick<ConfigService, 'config' | 'setConfig' | 'getPlatformConfig' | 'isQuorel'>;
-  cacheService: Pick<CacheService, 'getCache' | 'setCache' | 'clearCache'>;
+  cacheService: Pick<CacheService, 'getCache' | 'setCache' | 'clearLocalRecords'>;
   langData: SignInLangData;
   apiService: Pick<CloudApi, 'login' | 'getAPPVersion' | 'loadUser' | 'setLoginUser'> & Pick<LocalApi, 'getLocalData'>;
   ui: Pick<Ui, 'alert' | 'showLoading' | 'hideLoading'>;
@@ -100,7 +99,7 @@ export function loginCtrl(deps: LoginDeps) {
   const canLogin = computed(() => state.user.username !== '' && state.user.password !== '');
 
   function clearCache(): void {
-    for (const key of LOCAL_RECORD_KEYS) cacheService.clearCache(key);
+    cacheService.clearLocalRecords();
     deps.endLocalMode?.();
   }
 
