@@ -57,7 +57,12 @@ describe('native HTTP', () => {
 
   it.each([
     ['raw text stays as sent, empty slots included', 200, '{"Data":[1,,3]}', '{"Data":[1,,3]}'],
-    ['a reply the plugin parsed is written back as JSON text', 200, { successful: 1, data: [1, 2] }, '{"successful":1,"data":[1,2]}'],
+    [
+      'a reply the plugin parsed is written back as JSON text',
+      200,
+      { successful: 1, data: [1, 2] },
+      '{"successful":1,"data":[1,2]}',
+    ],
     ['an empty reply is the empty text', 204, undefined, ''],
     ['an error status is an answer, not a failure', 500, 'Internal Server Error', 'Internal Server Error'],
   ])('%s', async (_name, status, data, text) => {
@@ -94,7 +99,9 @@ describe('native HTTP', () => {
   });
 
   it('a refused connection fails as a network failure with the platform message', async () => {
-    const { plugin } = fakePlugin(() => Promise.reject(new Error('Failed to connect to /127.0.0.1:1: Connection refused')));
+    const { plugin } = fakePlugin(() =>
+      Promise.reject(new Error('Failed to connect to /127.0.0.1:1: Connection refused')),
+    );
     const failure = await createNativeHttp(plugin)
       .post('http://127.0.0.1:1/x', '', { timeoutMs: 5000 })
       .catch((e: unknown) => e);

@@ -1,5 +1,12 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
-import { createFetchHttp, FORM_CONTENT_TYPE, HttpFailure, type Http, type HttpOptions, type HttpResponse } from './http';
+import {
+  createFetchHttp,
+  FORM_CONTENT_TYPE,
+  HttpFailure,
+  type Http,
+  type HttpOptions,
+  type HttpResponse,
+} from './http';
 
 /** The one call of Capacitor's HTTP plugin that the adapter uses. */
 export interface NativeHttpPlugin {
@@ -75,7 +82,13 @@ export function createNativeHttp(plugin: NativeHttpPlugin): Http {
   return {
     get: (url, options) => send('GET', url, { ...options?.headers }, undefined, options),
     post: (url, body, options) =>
-      send('POST', url, { 'Content-Type': options?.contentType ?? FORM_CONTENT_TYPE, ...options?.headers }, body, options),
+      send(
+        'POST',
+        url,
+        { 'Content-Type': options?.contentType ?? FORM_CONTENT_TYPE, ...options?.headers },
+        body,
+        options,
+      ),
   };
 }
 
