@@ -53,7 +53,6 @@ function errorText(error: unknown): string {
  * characters file systems refuse; the ending of the media type is added when the name lacks one.
  */
 export function exportFileName(fileName: string, mimeType: string): string {
-  // eslint-disable-next-line no-control-regex
   let name = fileName.replace(/[/\\:*?"<>|\u0000-\u001f]/g, '_').replace(/^[.\s]+/, '');
   if (name === '') name = 'export';
   const ending = EXTENSION_OF_TYPE[mimeType.split(';')[0].trim().toLowerCase()];
