@@ -19,7 +19,7 @@ import { readBuildSettings } from './config/buildSettings';
 import { createConfig, createConfigService } from './config/configService';
 import { createFilters } from './filters';
 import { createCapacitorDevice } from './platform/deviceAdapter';
-import { createFetchHttp } from './platform/http';
+import { createPlatformHttp } from './platform/httpNative';
 import { createRouterNav } from './platform/navAdapter';
 import { createAppStorage } from './platform/storageAdapters';
 import { createIonicUi } from './platform/uiAdapter';
@@ -34,7 +34,7 @@ async function start(): Promise<void> {
   const device = createCapacitorDevice();
   const [store, phoneLanguage] = await Promise.all([createTextStore(createAppStorage(SECRET_KEYS)), device.language()]);
   const cache = createCacheService(store);
-  const http = createFetchHttp();
+  const http = createPlatformHttp();
   const services = createServices({ http, cache, configService, phoneLanguage: () => phoneLanguage });
 
   const filters = createFilters({ config: configService, langData: services.langData });

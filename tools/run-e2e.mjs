@@ -20,4 +20,8 @@ const run = (cmd, args, env = {}) => {
 };
 
 run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn']);
+// the web-app build beside it: served by the cloud itself, so its cloud addresses are the page's own
+run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e/webapp', '--logLevel', 'warn'], {
+  VITE_WEBAPP: 'true',
+});
 run('npx', ['playwright', 'test', ...process.argv.slice(2)], { CHROMIUM_PATH: browser });

@@ -11,6 +11,14 @@ export interface Device {
   hideKeyboardAccessoryBar(): void;
   exitApp(): void;
   screenWidth(): number;
+  /**
+   * Sends the app's traffic over the joined WiFi while local mode lasts, even when that WiFi has
+   * no internet (Android would use mobile data then). False where nothing was bound: a browser,
+   * a phone that routes to the WiFi by itself, or no WiFi joined.
+   */
+  bindToWifi(): Promise<boolean>;
+  /** Ends the binding, so the phone chooses the network again; nothing when none is held. */
+  releaseWifi(): Promise<void>;
 }
 
 export function createFakeDevice(overrides: Partial<{ language: string; android: boolean; width: number }> = {}) {
@@ -29,8 +37,17 @@ export function createFakeDevice(overrides: Partial<{ language: string; android:
     hideKeyboardAccessoryBar: () => calls.push('keyboard:hideAccessoryBar'),
     exitApp: () => calls.push('exit'),
     screenWidth: () => state.width,
+    bindToWifi: async () => {
+      wifi.push('bind');
+      return true;
+    },
+    releaseWifi: async () => {
+      wifi.push('release');
+    },
   };
-  return { device, calls, state };
+  /** The WiFi binding calls, apart from `calls`, in order. */
+  const wifi: ('bind' | 'release')[] = [];
+  return { device, calls, state, wifi };
 }
 
 /** Navigation the controllers ask for; the adapter drives the router. */

@@ -4,6 +4,7 @@ import { Device as CapDevice } from '@capacitor/device';
 import { Keyboard } from '@capacitor/keyboard';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type { Device } from './device';
+import { createWifiBinding } from './wifiBinding';
 
 /** Capacitor's phone services; in a browser the status bar and keyboard are absent. */
 export function createCapacitorDevice(): Device {
@@ -33,5 +34,6 @@ export function createCapacitorDevice(): Device {
       else window.close();
     },
     screenWidth: () => window.innerWidth,
+    ...createWifiBinding(),
   };
 }

@@ -59,8 +59,8 @@ export function encodeForm(fields: Record<string, unknown> | ReadonlyArray<reado
 type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
 /**
- * The real adapter: `fetch` with an AbortController per request. On the phone Capacitor's native
- * HTTP patches `fetch`, so the same code reaches plain-HTTP LAN devices and cross-origin hosts.
+ * The browser's adapter: `fetch` with an AbortController per request. On the phone the app uses the
+ * native adapter of httpNative.ts instead.
  */
 export function createFetchHttp(fetchImpl: FetchLike = (i, init) => fetch(i, init)): Http {
   async function send(url: string, init: RequestInit, options: HttpOptions | undefined): Promise<HttpResponse> {

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   applyAdvancedEx,
@@ -33,8 +33,8 @@ const touchedGroups = (changes: FieldRecord) =>
   });
 
 describe('change sets', () => {
-  it('never hold an empty value nor a value loosely equal to the base', () => {
-    fc.assert(
+  it('never hold an empty value nor a value loosely equal to the base', async () => {
+    await fc.assert(
       fc.property(recordArb, recordArb, (base, working) => {
         for (const changes of [getChangedFields(base, working), getBasicChanges(base, working)]) {
           for (const [key, value] of Object.entries(changes)) {
@@ -49,8 +49,8 @@ describe('change sets', () => {
     );
   });
 
-  it('after completion hold only base fields and members of touched groups, and every such member', () => {
-    fc.assert(
+  it('after completion hold only base fields and members of touched groups, and every such member', async () => {
+    await fc.assert(
       fc.property(recordArb, recordArb, (base, working) => {
         const changes = getChangedFields(base, working);
         const groups = touchedGroups(changes);
@@ -95,8 +95,8 @@ describe('charge-time write-back', () => {
     .tuple(recordArb, fc.dictionary(fc.constantFrom(...workModeKeys, '51', '58'), valueArb))
     .map(([a, b]) => ({ ...a, ...b }));
 
-  it('writes only numbers into fields 60 to 76, or stops with the record untouched', () => {
-    fc.assert(
+  it('writes only numbers into fields 60 to 76, or stops with the record untouched', async () => {
+    await fc.assert(
       fc.property(advancedArb, viewArb, (record, view: ChargeTimeView) => {
         const before = { ...record };
         if (applyAdvancedEx(record, view)) {
@@ -119,12 +119,12 @@ describe('charge-time write-back', () => {
     );
   });
 
-  it('writes an untouched view back as the same times', () => {
+  it('writes an untouched view back as the same times', async () => {
     const timesArb = fc.array(fc.tuple(fc.integer({ min: 0, max: 99 }), fc.integer({ min: 0, max: 99 })), {
       minLength: 8,
       maxLength: 8,
     });
-    fc.assert(
+    await fc.assert(
       fc.property(timesArb, fc.integer({ min: 0, max: 3 }), fc.boolean(), (times, mode, asText) => {
         const record: FieldRecord = { '60': asText ? String(mode) : mode };
         times.forEach(([h, m], i) => {

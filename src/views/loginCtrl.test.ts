@@ -284,6 +284,27 @@ describe('local entry', () => {
     expect(s.fake.requests.filter((r) => r.url.includes('realTimeData')).length).toBe(1);
   });
 
+  it('binds the traffic to the WiFi before asking the module, and lets go when local mode is not entered', async () => {
+    const entered = await screen({ module: { 'realTimeData.htm': realtime('V1_20160101') } });
+    let boundBeforeAsking = false;
+    entered.module['realTimeData.htm'] = () => {
+      boundBeforeAsking = entered.device.wifi.at(-1) === 'bind';
+      return { status: 200, text: JSON.stringify(realtime('V1_20160101')) };
+    };
+    // the sign-in screen's set-up ends any binding a local visit left
+    expect(entered.device.wifi).toEqual(['release']);
+    await entered.ctrl.localLogin();
+    expect(boundBeforeAsking).toBe(true);
+    expect(entered.device.wifi).toEqual(['release', 'bind']);
+
+    for (const reply of [offline, realtime('V1_20140101')]) {
+      const refused = await screen({ module: { 'realTimeData.htm': reply } });
+      await refused.ctrl.localLogin();
+      expect(refused.nav.calls).toEqual([]);
+      expect(refused.device.wifi).toEqual(['release', 'bind', 'release']);
+    }
+  });
+
   it('remote mode stores the serial and asks the module behind it', async () => {
     const s = await screen({
       env: { VITE_REMOTE_MODE: 'true', VITE_MODULE_URL: 'http://127.0.0.1:9/xxx/api/' },

@@ -31,7 +31,7 @@ export interface LoginDeps {
   apiService: Pick<CloudApi, 'login' | 'getAPPVersion' | 'loadUser' | 'setLoginUser'> & Pick<LocalApi, 'getLocalData'>;
   ui: Pick<Ui, 'alert' | 'showLoading' | 'hideLoading'>;
   nav: Pick<Nav, 'go'>;
-  device: Pick<Device, 'isAndroid' | 'hasStatusBar' | 'setStatusBarStyle'>;
+  device: Pick<Device, 'isAndroid' | 'hasStatusBar' | 'setStatusBarStyle' | 'bindToWifi' | 'releaseWifi'>;
   /** Drops what the last local visit kept in memory, so the next visit starts afresh. */
   endLocalMode?: () => void;
 }
@@ -101,6 +101,8 @@ export function loginCtrl(deps: LoginDeps) {
   function clearCache(): void {
     cacheService.clearLocalRecords();
     deps.endLocalMode?.();
+    // local mode has ended: the phone chooses the network for the cloud again
+    void device.releaseWifi();
   }
 
   /** Resolves when the service has answered, or not at all when it could not be asked. */
@@ -145,14 +147,21 @@ export function loginCtrl(deps: LoginDeps) {
 
   async function localLogin(): Promise<void> {
     ui.showLoading('Loading');
+    // the module's WiFi has no internet, so a phone would otherwise send the requests over mobile data
+    await device.bindToWifi();
     try {
       const record: unknown = await apiService.getLocalData(true);
       ui.hideLoading();
       if (!isRecord(record)) tip(UNSUPPORTED_DEVICE);
       else if (firmwareDate(record) < MIN_FIRMWARE_DATE) tip(UNSUPPORTED_VERSION);
-      else nav.go('/local/home');
+      else {
+        nav.go('/local/home');
+        return;
+      }
+      void device.releaseWifi();
     } catch (failure) {
       ui.hideLoading();
+      void device.releaseWifi();
       // the empty text: the module cannot be reached or its reply cannot be read
       const message = typeof failure === 'string' ? failure : '';
       tip(message !== '' ? message : langData.getLangWord('local_server_not_connected'));
