@@ -27,15 +27,12 @@ function watchRequests(page: Page): string[] {
   return urls;
 }
 
-/** Chooses an entry of an ion-select that opens as a popover. */
+/** Chooses an entry of a drop-down by its shown text. */
 async function choose(page: Page, select: string, option: string): Promise<void> {
-  await page.locator(`ion-select.${select}`).click();
-  const popover = page.locator('ion-popover');
-  await popover.getByRole('radio', { name: option, exact: true }).click();
-  await expect(popover).toHaveCount(0);
+  await page.locator(`select.${select}`).selectOption({ label: option });
 }
 
-const shownChoice = (page: Page, select: string) => page.locator(`ion-select.${select} .select-text`);
+const shownChoice = (page: Page, select: string) => page.locator(`select.${select} option:checked`);
 
 test('the account details come from the service and go back with exactly its fields', async ({ page, cloudSim }) => {
   await signIn(page, DEMO_ACCOUNT);
