@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import { PAGES as EDIT_PAGES } from '../views/edit/pages';
 import { PAGES as LOCAL_PAGES } from '../views/local/pages';
 import { PAGES as LOGIN_PAGES } from '../views/loginPages';
 import { PAGES as MAIN_PAGES } from '../views/mainPages';
@@ -15,5 +16,6 @@ export const PAGES: Record<string, PageLoader> = {
   ...LOGIN_PAGES,
   ...MAIN_PAGES,
   ...SITE_PAGES,
+  ...EDIT_PAGES,
   ...LOCAL_PAGES,
 };

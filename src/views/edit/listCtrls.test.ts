@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import type { InverterListAnswer, SiteListAnswer, SiteSummary } from '../../services/cloudTypes';
+import { inverterListCtrl } from './inverterCtrls';
+import { siteListCtrl } from './siteListCtrl';
+import { editFixture, settle, transportFailure } from './testing';
+
+const site = (id: number, name: string) => ({ id, name }) as SiteSummary;
+
+describe('the two lists of the edit mode', () => {
+  const lists = {
+    sites: (answer: () => Promise<unknown>) => {
+      const f = editFixture();
+      const ctrl = siteListCtrl({
+        edit: f.edit,
+        nav: f.nav.nav,
+        apiService: { getSiteList: answer as () => Promise<SiteListAnswer> },
+      });
+      return { f, shown: () => ctrl.state.siteList.map((s) => s.name) };
+    },
+    inverters: (answer: () => Promise<unknown>) => {
+      const f = editFixture();
+      const ctrl = inverterListCtrl({
+        edit: f.edit,
+        nav: f.nav.nav,
+        apiService: { getInverterListData: answer as () => Promise<InverterListAnswer> },
+      });
+      return { f, shown: () => ctrl.state.list.map((s) => s.name) };
+    },
+  };
+
+  it.each([
+    ['sites', { successful: 1, data: [site(101, 'Sunny')] }],
+    ['inverters', { Successful: 1, Data: [{ name: 'Sunny', inverters: [] }] }],
+  ] as const)(
+    'the %s list shows the answer under the overlay; a lost request says "Invalid Network"',
+    async (kind, body) => {
+      const shown = lists[kind](() => Promise.resolve(body));
+      expect(shown.f.fakeUi.state.loading).toBe('Loading');
+      await settle();
+      expect(shown.shown()).toEqual(['Sunny']);
+      expect(shown.f.fakeUi.state.loading).toBeNull();
+
+      const lost = lists[kind](() => Promise.reject(transportFailure()));
+      await settle();
+      expect(lost.shown()).toEqual([]);
+      expect(lost.f.alerts()).toEqual([['Tips', 'Invalid Network']]);
+      expect(lost.f.fakeUi.state.loading).toBeNull();
+    },
+  );
+});
