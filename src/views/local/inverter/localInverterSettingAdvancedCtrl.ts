@@ -96,7 +96,7 @@ export function localInverterSettingAdvancedCtrl(deps: AdvancedItemDeps) {
   const working = () => local.state.localSettingAdvanced;
   const view = (): Partial<ChargeTimeView> => local.state.localSettingAdvancedEx as Partial<ChargeTimeView>;
   const ctx = computed<SettingsContext>(() => ({ data: working(), model: local.state.LocalData.type }));
-  const current = () => (typed.record === toRaw(working()) ? typed.texts : undefined);
+  const current = () => (toRaw(typed.record) === toRaw(working()) ? typed.texts : undefined);
 
   function entryText(key: string): string {
     const own = current()?.[key];
@@ -109,7 +109,7 @@ export function localInverterSettingAdvancedCtrl(deps: AdvancedItemDeps) {
   function setText(key: string, value: string): void {
     const field = advancedFields[key];
     if (!field) return;
-    if (typed.record !== toRaw(working())) {
+    if (toRaw(typed.record) !== toRaw(working())) {
       typed.record = toRaw(working());
       typed.texts = {};
     }
