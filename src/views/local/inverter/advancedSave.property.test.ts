@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import type { RecordedRequest } from '../../../platform/http';
 import { advancedLayouts } from '../../../services/settings';
 import { localFixture, moduleData } from '../testing';
 import { localInverterSettingAdvancedCtrl, type AdvancedItemRow } from './localInverterSettingAdvancedCtrl';
@@ -59,7 +60,7 @@ describe('the save of an advanced screen, after any edits', () => {
               LocalData: JSON.stringify({ SN: 'S1', type: model, Data: moduleData() }),
             },
             replies: {
-              'setInternalSettingAdvanced.htm': (request) => {
+              'setInternalSettingAdvanced.htm': (request: RecordedRequest) => {
                 bodies.push(request.body ?? '');
                 return { status: 200, text: '{"successful":1}' };
               },
