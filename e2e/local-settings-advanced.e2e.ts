@@ -136,9 +136,11 @@ test('choosing grid code 31 asks first; declined nothing is sent, accepted it is
   await openGroup(page, 'grid');
   await passPrompt(page);
   await openItem(page, 'safety');
-  await field(page, '58').locator('ion-select').click();
-  await page.locator('ion-action-sheet').getByRole('radio', { name: 'CQC_WideRange', exact: true }).click();
+  await expect(field(page, '58').locator('.choice-value')).toHaveText('EN50438_CY');
+  await field(page, '58').click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'CQC_WideRange', exact: true }).click();
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  await expect(field(page, '58').locator('.choice-value')).toHaveText('CQC_WideRange');
 
   const confirm = page.locator('ion-alert').filter({ hasText: '280 V' });
   await save(page).click();

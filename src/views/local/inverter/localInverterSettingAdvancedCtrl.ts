@@ -44,7 +44,7 @@ export interface AdvancedItemDeps {
     | 'saveSettingAdvancedAction'
     | 'sendAdvancedCommand'
   >;
-  ui: Pick<Ui, 'alert'>;
+  ui: Pick<Ui, 'alert' | 'actionSheet'>;
   nav: Pick<Nav, 'go' | 'back'>;
   /** The settings group and the setting item of the address. */
   group: string;
@@ -142,6 +142,27 @@ export function localInverterSettingAdvancedCtrl(deps: AdvancedItemDeps) {
 
   function setChoice(key: string, value: unknown): void {
     if (typeof value === 'number') working()[key] = value;
+  }
+
+  /** The text of the chosen value ("CEB " of one list shows as "CEB"); empty when none is chosen. */
+  function choiceText(key: string, choices: readonly Choice[]): string {
+    const value = choiceValue(key, choices);
+    return choices.find((c) => c.value === value)?.text.trim() ?? '';
+  }
+
+  /** The choices of a row in an action sheet; the one tapped goes into the working copy. */
+  function choose(row: AdvancedItemRow): Promise<void> {
+    if ((row.kind !== 'choice' && row.kind !== 'safety') || !row.choices) return Promise.resolve();
+    const choices = row.choices;
+    return ui
+      .actionSheet({
+        title: row.label,
+        buttons: [...choices.map((c) => ({ text: c.text.trim() })), { text: 'Cancel', role: 'cancel' as const }],
+      })
+      .then((index) => {
+        const chosen = choices[index];
+        if (chosen) setChoice(row.key, chosen.value);
+      });
   }
 
   function chargeSwitch(n: 1 | 2): boolean {
@@ -286,7 +307,9 @@ export function localInverterSettingAdvancedCtrl(deps: AdvancedItemDeps) {
     setText,
     valid,
     choiceValue,
+    choiceText,
     setChoice,
+    choose,
     chargeSwitch,
     setChargeSwitch,
     save,
