@@ -43,7 +43,8 @@ const rowNames = async (page: Page) => rows(page).evaluateAll((els) => els.map((
 async function openItem(page: Page, item: string): Promise<void> {
   await page.locator(`ion-item.advanced-item[data-item="${item}"]`).click();
   await expect(page).toHaveURL(new RegExp(`/${item}$`));
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // the self-test keeps the overlay up while it counts down
+  if (item !== 'selftest') await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 const field = (page: Page, key: string) => page.locator(`.advanced-setting-page [data-field="${key}"]`);
