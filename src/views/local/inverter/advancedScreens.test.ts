@@ -249,6 +249,23 @@ describe('the advanced item screen', () => {
     expect(fakeUi.shown.at(-1)).not.toHaveProperty('danger');
   });
 
+  it('the countdown runs on off the screen, but ends without a verdict once local mode has ended', async () => {
+    vi.useFakeTimers();
+    const { item, fakeUi, fakeNav, fake } = await screens();
+    const ctrl = item('addvancedsetting', 'selftest');
+    void ctrl.open();
+    await vi.advanceTimersByTimeAsync(200 + 30_000);
+    fakeNav.setCurrent('local.home');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ctrl.state.timeLeft).toBe(28);
+    fakeNav.setCurrent('login');
+    const requests = fake.requests.length;
+    await vi.advanceTimersByTimeAsync(31_000);
+    expect(fake.requests.length).toBe(requests);
+    expect(fakeUi.shown).toHaveLength(0);
+    expect(ctrl.state.selfTestRunning).toBe(false);
+  });
+
   it('a refused self-test command ends it with the refusal and no countdown', async () => {
     vi.useFakeTimers();
     const { item, fakeUi, replies } = await screens();

@@ -45,7 +45,7 @@ export interface AdvancedItemDeps {
     | 'sendAdvancedCommand'
   >;
   ui: Pick<Ui, 'alert' | 'actionSheet'>;
-  nav: Pick<Nav, 'go' | 'back'>;
+  nav: Pick<Nav, 'go' | 'back' | 'currentState'>;
   /** The settings group and the setting item of the address. */
   group: string;
   item: string;
@@ -258,6 +258,12 @@ export function localInverterSettingAdvancedCtrl(deps: AdvancedItemDeps) {
   }
 
   function judge(): void {
+    // once local mode has ended (the sign-in screen cleared the password), the verdict would only
+    // bring the password prompt up over another screen
+    if (!nav.currentState().startsWith('local')) {
+      state.selfTestRunning = false;
+      return;
+    }
     void local.reloadSettingAdvanced(true, verdict).finally(() => {
       state.selfTestRunning = false;
     });
