@@ -124,13 +124,13 @@ describe('the translation table', () => {
     expect(count(prefix)).toBe(n);
   });
 
-  it('gives 98 keys the same Simplified Chinese and English text', () => {
-    expect(entries.filter(([, e]) => e['zh-cn'] === e.en)).toHaveLength(98);
+  it('gives 97 keys the same Simplified Chinese and English text', () => {
+    expect(entries.filter(([, e]) => e['zh-cn'] === e.en)).toHaveLength(97);
   });
 
-  it('reads German as English everywhere except webapp_lang', () => {
+  it('reads German as English everywhere except webapp_lang and the grid-code warning, still in Chinese', () => {
     const differ = entries.filter(([, e]) => e.de !== e.en).map(([k]) => k);
-    expect(differ).toEqual(['webapp_lang']);
+    expect(differ).toEqual(['webapp_lang', 'local_cqc_widerange_tip']);
   });
 
   it('has empty texts in every language for exactly the three overview period keys', () => {
@@ -146,7 +146,7 @@ describe('the translation table', () => {
     expect(TRANSLATIONS[key]).toEqual(entry);
   });
 
-  it('holds the CQC_WIDERANGE warning with straight double quotes in all three languages', () => {
+  it('holds the CQC_WIDERANGE warning with straight double quotes, in Chinese and in English', () => {
     const q = '"';
     const text =
       '选择' +
@@ -158,7 +158,11 @@ describe('the translation table', () => {
       'CQC_WIDERANGE' +
       q +
       '导致的相关影响和后果与我司无关。';
-    expect(TRANSLATIONS.local_cqc_widerange_tip).toEqual({ 'zh-cn': text, en: text, de: text });
+    expect(TRANSLATIONS.local_cqc_widerange_tip).toMatchObject({ 'zh-cn': text, de: text });
+    // the English text says what the user confirms: the 280 V limit, the risk and the disclaimer
+    const en = TRANSLATIONS.local_cqc_widerange_tip!.en;
+    expect(en).toContain(`${q}CQC_WIDERANGE${q}`);
+    expect(en).toMatch(/280 V.*household appliances.*no responsibility/s);
   });
 
   it('gives belcot the brand title of tova, and every brand a title of its own otherwise', () => {

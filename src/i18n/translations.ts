@@ -14,6 +14,13 @@ const CQC_WIDERANGE_TIP =
   '请注意：电网电压过高可能会影响到并网侧家用电器的使用寿命跟正常使用，故因选择"CQC_WIDERANGE"' +
   '导致的相关影响和后果与我司无关。';
 
+/** The same warning in English, so that a user who cannot read Chinese knows what they confirm. */
+const CQC_WIDERANGE_TIP_EN =
+  'Choosing "CQC_WIDERANGE" raises the upper grid voltage limit to 280 V: the inverter disconnects ' +
+  'from the grid only when the grid voltage rises above 280 V. Please note that such a high grid ' +
+  'voltage can shorten the life of household appliances on the grid side or keep them from working ' +
+  'properly. We accept no responsibility for any effects or consequences of choosing "CQC_WIDERANGE".';
+
 /**
  * Every translatable text, by key. German reads as English everywhere except `webapp_lang`, which
  * names the language itself. Many keys belong to the wider monitoring service and are shown by no
@@ -589,7 +596,7 @@ export const TRANSLATIONS: Readonly<Record<string, TranslationEntry>> = {
   local_inverter_setting_relay3: { 'zh-cn': 'Relay3 Setting', en: 'Relay3 Setting', de: 'Relay3 Setting' },
   webapp_common_total: { 'zh-cn': '总计', en: 'Total', de: 'Total' },
   webapp_common_average: { 'zh-cn': '平均', en: 'Average', de: 'Average' },
-  local_cqc_widerange_tip: { 'zh-cn': CQC_WIDERANGE_TIP, en: CQC_WIDERANGE_TIP, de: CQC_WIDERANGE_TIP },
+  local_cqc_widerange_tip: { 'zh-cn': CQC_WIDERANGE_TIP, en: CQC_WIDERANGE_TIP_EN, de: CQC_WIDERANGE_TIP },
 };
 
 /** One row per key in table order: the key, its Simplified Chinese and its English text. */

@@ -6,6 +6,10 @@ export interface PromptButton {
   text: string;
   /** "cancel" closes without a value. */
   role?: 'cancel';
+  /** Drawn as the positive button (bold). */
+  strong?: boolean;
+  /** Runs on a tap with the typed text; false keeps the popup open. */
+  handler?: (value: string) => boolean;
 }
 
 export interface PromptOptions {
@@ -14,6 +18,10 @@ export interface PromptOptions {
   inputType?: 'text' | 'password' | 'number' | 'tel';
   placeholder?: string;
   value?: string;
+  /** The text entry's text is centred. */
+  centered?: boolean;
+  /** The keyboard the entry asks for ("numeric" for digits). */
+  inputMode?: 'text' | 'numeric';
   buttons: PromptButton[];
 }
 
@@ -28,9 +36,14 @@ export interface ActionSheetOptions {
   buttons: { text: string; role?: 'cancel' | 'destructive' }[];
 }
 
+export interface AlertOptions {
+  /** The message is drawn in the danger colour (a failed verdict). */
+  danger?: boolean;
+}
+
 export interface Ui {
   /** An alert with a title and an OK button; resolves when it is closed. */
-  alert(title: string, message: string, okText?: string): Promise<void>;
+  alert(title: string, message: string, okText?: string, options?: AlertOptions): Promise<void>;
   /** The plain alert dialog without a title. */
   plainAlert(message: string): Promise<void>;
   /** Resolves true for OK, false for Cancel. */
@@ -47,7 +60,7 @@ export interface Ui {
 }
 
 export type FakeDialog =
-  | { kind: 'alert'; title: string; message: string; resolve: () => void }
+  | { kind: 'alert'; title: string; message: string; danger?: boolean; resolve: () => void }
   | { kind: 'plainAlert'; message: string; resolve: () => void }
   | { kind: 'confirm'; title: string; message: string; resolve: (ok: boolean) => void }
   | { kind: 'prompt'; options: PromptOptions; resolve: (r: PromptResult) => void }
@@ -73,7 +86,10 @@ export function createFakeUi() {
     return dialog;
   };
   const ui: Ui = {
-    alert: (title, message) => new Promise((resolve) => add({ kind: 'alert', title, message, resolve })),
+    alert: (title, message, _okText, options) =>
+      new Promise((resolve) =>
+        add({ kind: 'alert', title, message, ...(options?.danger ? { danger: true } : {}), resolve }),
+      ),
     plainAlert: (message) => new Promise((resolve) => add({ kind: 'plainAlert', message, resolve })),
     confirm: (title, message) => new Promise((resolve) => add({ kind: 'confirm', title, message, resolve })),
     prompt: (options) => new Promise((resolve) => add({ kind: 'prompt', options, resolve })),
@@ -103,9 +119,16 @@ export function createFakeUi() {
       const d = take('confirm');
       if (d.kind === 'confirm') d.resolve(false);
     },
+    /** Taps a prompt's button with the typed text; a handler that says false keeps the prompt open. */
     answerPrompt(button: number, value = '') {
       const d = take('prompt');
-      if (d.kind === 'prompt') d.resolve({ button, value });
+      if (d.kind !== 'prompt') return;
+      const handler = d.options.buttons[button]?.handler;
+      if (handler && handler(value) === false) {
+        open.push(d);
+        return;
+      }
+      d.resolve({ button, value });
     },
     choose(index: number) {
       const d = take('actionSheet');

@@ -19,8 +19,13 @@ export function createIonicUi(): Ui {
   );
 
   return {
-    async alert(title, message, okText = 'OK') {
-      const alert = await alertController.create({ header: title, message, buttons: [okText] });
+    async alert(title, message, okText = 'OK', options) {
+      const alert = await alertController.create({
+        header: title,
+        message,
+        buttons: [okText],
+        ...(options?.danger ? { cssClass: 'app-alert-danger' } : {}),
+      });
       await alert.present();
       await alert.onDidDismiss();
     },
@@ -52,9 +57,18 @@ export function createIonicUi(): Ui {
             type: options.inputType ?? 'text',
             placeholder: options.placeholder,
             value: options.value,
+            ...(options.centered ? { cssClass: 'app-prompt-centred' } : {}),
+            ...(options.inputMode ? { attributes: { inputmode: options.inputMode } } : {}),
           },
         ],
-        buttons: options.buttons.map((b, index) => ({ text: b.text, role: b.role ?? `button-${index}` })),
+        buttons: options.buttons.map((b, index) => ({
+          text: b.text,
+          role: b.role ?? `button-${index}`,
+          ...(b.strong ? { cssClass: 'app-button-strong' } : {}),
+          ...(b.handler
+            ? { handler: (values: { value?: string } | undefined) => b.handler!(values?.value ?? '') }
+            : {}),
+        })),
       });
       await alert.present();
       const { data, role } = await alert.onDidDismiss<{ values?: { value?: string } }>();

@@ -5,6 +5,7 @@ import type { LocalApi } from '../../services/localApi';
 import type { HistoryData, WifiRecord } from '../../services/localTypes';
 import { hasData, type LocalData } from '../../services/realtime';
 import { SettingList, type SettingGroup } from '../../services/settings/settingList';
+import { settingsAdvanced, type SettingsAdvancedDeps } from './settingsAdvanced';
 
 /** Fixed English texts of the local screens (not translated). */
 export const TIP_TITLE = 'Tip';
@@ -12,8 +13,11 @@ export const CONFIRM_TITLE = 'Confirm';
 export const LOADING_TEXT = 'Loading';
 export const INVALID_STATUS_TEXT = 'Invalid inverter status:FE. ';
 
-export interface LocalCtrlDeps {
-  apiService: Pick<LocalApi, 'getLocalData' | 'getLocalHistory' | 'getWifiData'>;
+export interface LocalCtrlDeps extends SettingsAdvancedDeps {
+  apiService: Pick<
+    LocalApi,
+    'getLocalData' | 'getLocalHistory' | 'getWifiData' | 'getLocalSettingAdvanced' | 'setLocalSettingAdvanced'
+  >;
   ui: Ui;
   langData: { getLangWord(key: string): string };
   /** The brand code, the brand part of every picture path. */
@@ -143,7 +147,8 @@ export function localCtrl(deps: LocalCtrlDeps) {
     );
   }
 
-  return { state, show, hide, alert, showConfirm, reloadLocalData, reloadHisotryData, reloadWifiData };
+  const general = { state, show, hide, alert, showConfirm, reloadLocalData, reloadHisotryData, reloadWifiData };
+  return { ...general, ...settingsAdvanced(deps, general) };
 }
 
 export type LocalCtrl = ReturnType<typeof localCtrl>;

@@ -4,4 +4,6 @@ export const PAGES: Record<string, PageLoader> = {
   'views/local': () => import('./LocalPage.vue'),
   'views/local/home': () => import('./home/HomePage.vue'),
   'views/local/data': () => import('./data/DataPage.vue'),
+  'views/local/inverter/inverterstAdvanced': () => import('./inverter/AdvancedListPage.vue'),
+  'views/local/inverter/inverterSettingAdvanced': () => import('./inverter/AdvancedSettingPage.vue'),
 };

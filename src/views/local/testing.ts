@@ -4,9 +4,10 @@
  */
 import { readBuildSettings } from '../../config/buildSettings';
 import { createConfig, createConfigService } from '../../config/configService';
-import { createFakeDevice } from '../../platform/device';
+import { createFakeDevice, createFakeNav } from '../../platform/device';
 import { createFakeHttp, type HttpResponse, type RecordedRequest } from '../../platform/http';
 import { createFakeUi } from '../../platform/ui';
+import { updateGroupValue } from '../../services/dataService';
 import { createLocalApi } from '../../services/localApi';
 import { createMemoryCache } from '../../store/cacheService';
 import { localCtrl } from './localCtrl';
@@ -52,12 +53,15 @@ export async function localFixture(
     if (typeof reply === 'function') return reply(request);
     return { status: 200, text: typeof reply === 'string' ? reply : JSON.stringify(reply) };
   });
-  const api = createLocalApi({ http: fake.http, cache, config, dataService: { updateGroupValue: () => undefined } });
+  const api = createLocalApi({ http: fake.http, cache, config, dataService: { updateGroupValue } });
   const fakeUi = createFakeUi();
   const device = createFakeDevice();
+  const fakeNav = createFakeNav('local.home');
   const build = () =>
     localCtrl({
       apiService: api,
+      cache,
+      nav: fakeNav.nav,
       ui: fakeUi.ui,
       langData: fakeLangData,
       server: config.config.server,
@@ -65,7 +69,7 @@ export async function localFixture(
     });
   /** The endpoints asked, in order. */
   const asked = () => fake.requests.map((r) => r.url.replace(/^.*\/api\//, ''));
-  return { replies, cache, data, api, fake, fakeUi, device, build, asked };
+  return { replies, cache, data, api, fake, fakeUi, device, fakeNav, build, asked };
 }
 
 /** Lets every settled promise run its continuations. */

@@ -1,0 +1,120 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import type { RecordedRequest } from '../../../platform/http';
+import { advancedLayouts } from '../../../services/settings';
+import { localFixture, moduleData } from '../testing';
+import { localInverterSettingAdvancedCtrl, type AdvancedItemRow } from './localInverterSettingAdvancedCtrl';
+
+/** Every field of the advanced record the module sends. */
+const FIELDS = [
+  ...Array.from({ length: 75 }, (_, i) => String(24 + i)), // 24 to 98
+  ...Array.from({ length: 16 }, (_, i) => String(150 + i)), // 150 to 165
+];
+/** The power-factor group goes out whole, so a record lacking one of them is another matter. */
+const ALWAYS_SENT = new Set(['51', '52', '54', '55', '56', '57']);
+const ITEMS = Object.keys(advancedLayouts).filter((item) => item !== 'selftest');
+const MODELS = ['TOVA_HA', 'TOVA_HA3', 'TOVA_HB4', 'TOVA_K3', 'TOVA_HB', 'TOVA_RH6', 'TOVA_R2'];
+
+const fieldValue = fc.oneof(fc.integer({ min: -100, max: 400 }), fc.constantFrom(0, 1, 2, 3, 4, 5, 0.95, 23, 59));
+const typedText = fc.oneof(
+  fc.string({ maxLength: 6 }),
+  fc.integer({ min: -500, max: 70000 }).map(String),
+  fc.constantFrom('', '07:05', '23:59:30', '24:00', '7:5', '1:2:3:4', '12:', '1e3', '0x10', '5678', '0123', ' 12'),
+);
+
+type Edit =
+  | { kind: 'text'; pick: number; text: string }
+  | { kind: 'choice'; pick: number; option: number }
+  | { kind: 'switch'; n: 1 | 2; on: boolean };
+
+const edit: fc.Arbitrary<Edit> = fc.oneof(
+  fc.record({ kind: fc.constant('text' as const), pick: fc.nat(), text: typedText }),
+  fc.record({ kind: fc.constant('choice' as const), pick: fc.nat(), option: fc.nat() }),
+  fc.record({ kind: fc.constant('switch' as const), n: fc.constantFrom(1 as const, 2 as const), on: fc.boolean() }),
+);
+
+const TEXT_ROWS = new Set(['number', 'time', 'masked']);
+
+describe('the save of an advanced screen, after any edits', () => {
+  it('sends only numbers in fields 60 to 76, the password fields only from the password item, and only fields of the cached record', async () => {
+    let sending = 0;
+    await fc.assert(
+      fc.asyncProperty(
+        fc.dictionary(fc.constantFrom(...FIELDS), fieldValue),
+        fc.subarray(FIELDS.filter((f) => !ALWAYS_SENT.has(f))),
+        fc.constantFrom(...MODELS),
+        fc.integer({ min: 0, max: 31 }),
+        fc.constantFrom(...ITEMS),
+        fc.array(edit, { maxLength: 12 }),
+        async (values, missing, model, safety, item, edits) => {
+          const record: Record<string, unknown> = {};
+          for (const f of FIELDS) record[f] = values[f] ?? 0;
+          record['58'] = safety;
+          for (const f of missing) delete record[f];
+
+          const bodies: string[] = [];
+          const f = await localFixture({
+            stored: {
+              InverterPassword: '"1234"',
+              LocalSettingAdvanced: JSON.stringify({ successful: 1, data: record }),
+              LocalData: JSON.stringify({ SN: 'S1', type: model, Data: moduleData() }),
+            },
+            replies: {
+              'setInternalSettingAdvanced.htm': (request: RecordedRequest) => {
+                bodies.push(request.body ?? '');
+                return { status: 200, text: '{"successful":1}' };
+              },
+            },
+          });
+          const local = f.build();
+          await local.reloadLocalData(false);
+          const ctrl = localInverterSettingAdvancedCtrl({
+            local,
+            ui: f.fakeUi.ui,
+            nav: f.fakeNav.nav,
+            group: 'any',
+            item,
+          });
+          await ctrl.open();
+
+          for (const e of edits) {
+            const rows: AdvancedItemRow[] = ctrl.rows.value;
+            if (e.kind === 'switch') {
+              if (rows.some((r) => r.kind === 'chargeSwitches')) ctrl.setChargeSwitch(e.n, e.on);
+              continue;
+            }
+            const candidates =
+              e.kind === 'text'
+                ? rows.filter((r) => TEXT_ROWS.has(r.kind))
+                : rows.filter((r) => (r.kind === 'choice' || r.kind === 'safety') && r.choices?.length);
+            const row = candidates[e.pick % Math.max(candidates.length, 1)];
+            if (!row || !('key' in row)) continue;
+            if (e.kind === 'text') ctrl.setText(row.key, e.text);
+            else if ('choices' in row && row.choices) {
+              ctrl.setChoice(row.key, row.choices[e.option % row.choices.length]!.value);
+            }
+          }
+
+          const saved = ctrl.save();
+          // grid code 31 asks first; the user agrees
+          await Promise.resolve();
+          for (const d of [...f.fakeUi.open]) if (d.kind === 'confirm') d.resolve(true);
+          await saved;
+
+          if (bodies.length) sending++;
+          for (const body of bodies) {
+            const sent = [...new URLSearchParams(body)];
+            for (const [key, value] of sent) {
+              expect(Object.hasOwn(record, key), `field ${key} the cache lacks`).toBe(true);
+              if (Number(key) >= 60 && Number(key) <= 76) expect(value, `field ${key}`).toMatch(/^-?\d+(\.\d+)?$/);
+              if (key === '87' || key === '88') expect(item).toBe('password');
+            }
+          }
+        },
+      ),
+      { numRuns: 300 },
+    );
+    // the property says something only about saves that went out
+    expect(sending).toBeGreaterThan(50);
+  });
+});

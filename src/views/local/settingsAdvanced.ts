@@ -1,0 +1,247 @@
+/**
+ * The advanced-settings operations of the local context: the inverter password (prompt, store,
+ * refusal), the load of the advanced record into the working copy and its charge-time view, the
+ * save of an advanced screen, its write with the bookkeeping of the cached record, and confirmed
+ * commands. They are composed into `localCtrl`, which provides the overlay and popups they use.
+ */
+import { reactive } from 'vue';
+import type { Nav } from '../../platform/device';
+import type { Ui } from '../../platform/ui';
+import {
+  applyAdvancedEx,
+  getAdvancedEx,
+  getChangedFields,
+  isEmptyValue,
+  looseEqual,
+  type ChargeTimeView,
+  type FieldRecord,
+} from '../../services/dataService';
+import type { LocalApi } from '../../services/localApi';
+import type { SettingsFields } from '../../services/localTypes';
+import { CQC_WIDERANGE_CODE } from '../../services/settings/safetyCodes';
+import { NEW_PASSWORD_PATTERN } from '../../services/settings/advancedFields';
+import type { CacheService } from '../../store/cacheService';
+
+export const PASSWORD_KEY = 'InverterPassword';
+export const ADVANCED_KEY = 'LocalSettingAdvanced';
+export const PASSWORD_PROMPT_TITLE = 'Enter the inverter password';
+/** The prompt's refusal; the module's password is four digits, the first not 0. */
+export const PASSWORD_RULE_TEXT = 'Password requires 4 numbers. ';
+export const SETTINGS_MENU = '/local/setting';
+/** Field 58, the grid code. */
+const SAFETY = '58';
+/** The password fields never reach the cached record: the module never sends the password. */
+const PASSWORD_FIELDS = ['87', '88'];
+
+export interface SettingsAdvancedDeps {
+  apiService: Pick<LocalApi, 'getLocalSettingAdvanced' | 'setLocalSettingAdvanced'>;
+  cache: Pick<CacheService, 'getCache' | 'setCache' | 'hasCache' | 'clearCache'>;
+  ui: Pick<Ui, 'prompt' | 'plainAlert'>;
+  nav: Pick<Nav, 'go'>;
+  langData: { getLangWord(key: string): string };
+}
+
+/** What the operations use of the local context. */
+export interface AdvancedContext {
+  state: { localSettingAdvanced: Record<string, unknown>; localSettingAdvancedEx: Record<string, unknown> };
+  show(text?: string): void;
+  hide(): void;
+  alert(text: string): void;
+  showConfirm(text: string, action: () => void): Promise<void>;
+}
+
+type FollowUp = () => void;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isChargeTimeView = (value: unknown): value is ChargeTimeView =>
+  isRecord(value) && Array.isArray(value.chargeTime);
+
+const mentionsPassword = (message: string) => message.includes('assword');
+
+/** Four digits, the first not 0: what the prompt accepts. */
+export const acceptablePassword = (text: string): boolean => NEW_PASSWORD_PATTERN.test(text);
+
+export function settingsAdvanced(deps: SettingsAdvancedDeps, ctx: AdvancedContext) {
+  const { apiService, cache, ui, nav, langData } = deps;
+  const { state } = ctx;
+
+  /** The screen record of the prompt: `pwd` is the typed password. */
+  const inverter = reactive({ pwd: '' });
+
+  function inverterPassword(): string | undefined {
+    if (!cache.hasCache(PASSWORD_KEY)) return undefined;
+    const stored: unknown = cache.getCache(PASSWORD_KEY);
+    return typeof stored === 'string' || typeof stored === 'number' ? String(stored) : undefined;
+  }
+
+  const hasInverterPassword = (): boolean => inverterPassword() !== undefined;
+
+  /** The `data` of the cached advanced reply, as a fresh copy. */
+  function cachedData(): FieldRecord | undefined {
+    if (!cache.hasCache(ADVANCED_KEY)) return undefined;
+    const reply: unknown = cache.getCache(ADVANCED_KEY);
+    return isRecord(reply) && isRecord(reply.data) ? { ...reply.data } : undefined;
+  }
+
+  /**
+   * The password prompt. Resolves once the popup has closed and the action it led to has run
+   * (the load itself is not awaited by the cancel action).
+   */
+  function showPassword(cancel: () => unknown, accept: (password: string) => unknown): Promise<unknown> {
+    inverter.pwd = '';
+    return ui
+      .prompt({
+        title: PASSWORD_PROMPT_TITLE,
+        inputType: 'password',
+        inputMode: 'numeric',
+        centered: true,
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          {
+            text: 'OK',
+            strong: true,
+            handler: (value) => {
+              inverter.pwd = value;
+              if (acceptablePassword(value)) return true;
+              ctx.alert(PASSWORD_RULE_TEXT);
+              return false;
+            },
+          },
+        ],
+      })
+      .then((result) => {
+        if (result.button === 1 && acceptablePassword(result.value)) return accept(result.value);
+        return cancel();
+      });
+  }
+
+  /** Resolves true once the advanced record is the working copy, false when it is not. */
+  function reloadSettingAdvanced(force?: boolean, followUp?: FollowUp): Promise<boolean> {
+    const password = inverterPassword();
+    if (password !== undefined) return reloadSettingAdvancedAction(password, force, followUp);
+    return showPassword(
+      () => {
+        nav.go(SETTINGS_MENU);
+        return false;
+      },
+      (typed) => reloadSettingAdvancedAction(typed, force, followUp),
+    ).then((loaded) => loaded === true);
+  }
+
+  function reloadSettingAdvancedAction(password: string, force?: boolean, followUp?: FollowUp): Promise<boolean> {
+    ctx.show();
+    return apiService.getLocalSettingAdvanced(password, force ?? false).then(
+      async (reply) => {
+        ctx.hide();
+        if (looseEqual(reply.successful, 0)) {
+          const message = typeof reply.message === 'string' ? reply.message : '';
+          // any other refusal shows nothing and leaves the working copy as it was
+          if (!mentionsPassword(message)) return false;
+          cache.clearCache(PASSWORD_KEY);
+          // the prompt comes back once the message has been read
+          await ui.plainAlert(message);
+          return reloadSettingAdvanced(force, followUp);
+        }
+        const data: FieldRecord = isRecord(reply.data) ? { ...reply.data } : {};
+        const view = getAdvancedEx(data);
+        state.localSettingAdvanced = data;
+        state.localSettingAdvancedEx = view as unknown as Record<string, unknown>;
+        cache.setCache(PASSWORD_KEY, password);
+        followUp?.();
+        return true;
+      },
+      () => {
+        ctx.hide();
+        void ui.plainAlert(langData.getLangWord('local_server_not_connected'));
+        nav.go(SETTINGS_MENU);
+        return false;
+      },
+    );
+  }
+
+  /**
+   * The save of an advanced screen. Resolves true when the module took the change set; false when
+   * nothing was sent or the write failed.
+   */
+  function saveSettingAdvanced(): Promise<boolean> {
+    const working = state.localSettingAdvanced;
+    const view = state.localSettingAdvancedEx;
+    // a charge time whose entry holds no time cannot be written back: nothing is sent
+    if (isChargeTimeView(view) && !applyAdvancedEx(working, view)) return Promise.resolve(false);
+    const changes = getChangedFields(cachedData(), working);
+    if (Object.keys(changes).length === 0) {
+      ctx.alert(langData.getLangWord('local_data_not_changed'));
+      return Promise.resolve(false);
+    }
+    if (SAFETY in changes && looseEqual(changes[SAFETY], CQC_WIDERANGE_CODE)) {
+      let sent: Promise<boolean> = Promise.resolve(false);
+      return ctx
+        .showConfirm(langData.getLangWord('local_cqc_widerange_tip'), () => {
+          ctx.show();
+          sent = saveSettingAdvancedAction(changes);
+        })
+        .then(() => sent);
+    }
+    ctx.show();
+    return saveSettingAdvancedAction(changes);
+  }
+
+  /** The write and its bookkeeping. Resolves true when the module accepted it. */
+  function saveSettingAdvancedAction(changes: FieldRecord, followUp?: FollowUp): Promise<boolean> {
+    const base = cachedData() ?? {};
+    const password = inverterPassword() ?? '';
+    // working values are the module's numbers and texts or what the entries put there
+    return apiService.setLocalSettingAdvanced(password, changes as SettingsFields).then(
+      (reply) => {
+        ctx.hide();
+        if (reply.successful === true || looseEqual(reply.successful, 1)) {
+          // `changes` is now the completed change set that went out
+          for (const [key, value] of Object.entries(changes)) {
+            if (!PASSWORD_FIELDS.includes(key)) base[key] = value;
+          }
+          const newPassword = changes['87'];
+          if (!isEmptyValue(newPassword)) cache.setCache(PASSWORD_KEY, String(newPassword));
+          cache.setCache(ADVANCED_KEY, { ...reply, data: base });
+          if (followUp) followUp();
+          else ctx.alert(langData.getLangWord('common_save_successful'));
+          return true;
+        }
+        const message = typeof reply.message === 'string' ? reply.message : '';
+        // a refusal without a message still says that nothing was saved
+        ctx.alert(message || langData.getLangWord('local_setting_save_failed'));
+        if (mentionsPassword(message)) cache.clearCache(PASSWORD_KEY);
+        return false;
+      },
+      () => {
+        ctx.hide();
+        ctx.alert(langData.getLangWord('local_server_not_connected'));
+        return false;
+      },
+    );
+  }
+
+  /** A command field written alone with 1, once the user has confirmed the question. */
+  function sendAdvancedCommand(field: string, question: string): Promise<boolean> {
+    let sent: Promise<boolean> = Promise.resolve(false);
+    return ctx
+      .showConfirm(question, () => {
+        sent = saveSettingAdvancedAction({ [field]: 1 });
+      })
+      .then(() => sent);
+  }
+
+  return {
+    inverter,
+    hasInverterPassword,
+    reloadSettingAdvanced,
+    showPassword,
+    reloadSettingAdvancedAction,
+    saveSettingAdvanced,
+    saveSettingAdvancedAction,
+    sendAdvancedCommand,
+  };
+}
+
+export type SettingsAdvanced = ReturnType<typeof settingsAdvanced>;
