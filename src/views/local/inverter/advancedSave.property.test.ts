@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../../../platform/http';
 import { advancedLayouts } from '../../../services/settings';
@@ -46,7 +46,14 @@ describe('the save of an advanced screen, after any edits', () => {
         fc.integer({ min: 0, max: 31 }),
         fc.constantFrom(...ITEMS),
         fc.array(edit, { maxLength: 12 }),
-        async (values, missing, model, safety, item, edits) => {
+        async (
+          values: Record<string, number>,
+          missing: string[],
+          model: string,
+          safety: number,
+          item: string,
+          edits: Edit[],
+        ) => {
           const record: Record<string, unknown> = {};
           for (const f of FIELDS) record[f] = values[f] ?? 0;
           record['58'] = safety;
