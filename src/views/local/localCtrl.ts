@@ -5,6 +5,7 @@ import type { LocalApi } from '../../services/localApi';
 import type { HistoryData, WifiRecord } from '../../services/localTypes';
 import { hasData, type LocalData } from '../../services/realtime';
 import { SettingList, type SettingGroup } from '../../services/settings/settingList';
+import { basicSettings, type BasicSettingsDeps } from './settingsBasic';
 
 /** Fixed English texts of the local screens (not translated). */
 export const TIP_TITLE = 'Tip';
@@ -12,7 +13,7 @@ export const CONFIRM_TITLE = 'Confirm';
 export const LOADING_TEXT = 'Loading';
 export const INVALID_STATUS_TEXT = 'Invalid inverter status:FE. ';
 
-export interface LocalCtrlDeps {
+interface GeneralDeps {
   apiService: Pick<LocalApi, 'getLocalData' | 'getLocalHistory' | 'getWifiData'>;
   ui: Ui;
   langData: { getLangWord(key: string): string };
@@ -20,6 +21,9 @@ export interface LocalCtrlDeps {
   server: string;
   device: Pick<Device, 'hasStatusBar' | 'setStatusBarStyle'>;
 }
+
+/** The general operations' needs, and those of each family of settings operations. */
+export type LocalCtrlDeps = GeneralDeps & BasicSettingsDeps;
 
 /** The records every local screen shares while local mode lasts. */
 export interface LocalContextState {
@@ -143,7 +147,8 @@ export function localCtrl(deps: LocalCtrlDeps) {
     );
   }
 
-  return { state, show, hide, alert, showConfirm, reloadLocalData, reloadHisotryData, reloadWifiData };
+  const general = { state, show, hide, alert, showConfirm, reloadLocalData, reloadHisotryData, reloadWifiData };
+  return { ...general, ...basicSettings(deps, general) };
 }
 
 export type LocalCtrl = ReturnType<typeof localCtrl>;

@@ -4,4 +4,8 @@ export const PAGES: Record<string, PageLoader> = {
   'views/local': () => import('./LocalPage.vue'),
   'views/local/home': () => import('./home/HomePage.vue'),
   'views/local/data': () => import('./data/DataPage.vue'),
+  'views/local/setting': () => import('./setting/SettingPage.vue'),
+  'views/local/inverter/inverter': () => import('./inverter/InverterPage.vue'),
+  'views/local/inverter/inverterst': () => import('./inverter/InverterstPage.vue'),
+  'views/local/inverter/inverterSetting': () => import('./inverter/InverterSettingPage.vue'),
 };

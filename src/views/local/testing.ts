@@ -7,6 +7,7 @@ import { createConfig, createConfigService } from '../../config/configService';
 import { createFakeDevice } from '../../platform/device';
 import { createFakeHttp, type HttpResponse, type RecordedRequest } from '../../platform/http';
 import { createFakeUi } from '../../platform/ui';
+import { createDataService } from '../../services/dataService';
 import { createLocalApi } from '../../services/localApi';
 import { createMemoryCache } from '../../store/cacheService';
 import { localCtrl } from './localCtrl';
@@ -18,6 +19,8 @@ export const TEXTS: Record<string, string> = {
   webapp_not_connected: 'Invalid Network',
   login_register_ok: 'Successfully registered,please login',
   webapp_lang: 'en',
+  common_save_successful: 'Successfully saved.',
+  local_data_not_changed: 'Nothing changed.',
 };
 
 export const fakeLangData = { getLangWord: (key: string) => TEXTS[key] ?? key };
@@ -52,12 +55,15 @@ export async function localFixture(
     if (typeof reply === 'function') return reply(request);
     return { status: 200, text: typeof reply === 'string' ? reply : JSON.stringify(reply) };
   });
-  const api = createLocalApi({ http: fake.http, cache, config, dataService: { updateGroupValue: () => undefined } });
+  const dataService = createDataService();
+  const api = createLocalApi({ http: fake.http, cache, config, dataService });
   const fakeUi = createFakeUi();
   const device = createFakeDevice();
   const build = () =>
     localCtrl({
       apiService: api,
+      cacheService: cache,
+      dataService,
       ui: fakeUi.ui,
       langData: fakeLangData,
       server: config.config.server,
