@@ -262,3 +262,14 @@ test('the relay tile follows the length of the live record at every entry', asyn
   await page.locator('.setting-tile[data-target="/local/inverterst/relay"]').click();
   await expect(page.locator('.local-inverterst-page .inverterst-row')).toHaveCount(2);
 });
+
+test('the dashboard leads to the relay list, whose back arrow returns', async ({ page, moduleSim }) => {
+  moduleSim.state.relay[0]!.code = 4;
+  await enterLocalMode(page);
+  await page.locator('.home-load').click();
+  await expect(page).toHaveURL(/#\/local\/inverterst\/relay$/);
+  await expect(page.locator('.local-inverterst-page .inverterst-row')).toHaveCount(2);
+  await expect(page.locator('.inverterst-row').first().locator('ion-icon.inverterst-alert')).toBeVisible();
+  await page.locator('ion-button.inverterst-back').click();
+  await expect(page).toHaveURL(/#\/local\/home$/);
+});

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createFakeNav } from '../../../platform/device';
-import { groupOf, isEmptyValue } from '../../../services/dataService';
+import { groupOf, isEmptyValue, looseEqual } from '../../../services/dataService';
 import { basicFields } from '../../../services/settings';
 import { basicRecord, liveRecord, settingsFixture } from '../settingsTesting';
 import { settle } from '../testing';
@@ -10,7 +10,7 @@ import { localInverterSettingCtrl, type ItemRowView } from './localInverterSetti
 async function screenFixture(itemName: string, name: string, options: Parameters<typeof settingsFixture>[0] = {}) {
   const fixture = await settingsFixture(options);
   const screen = localInverterSettingCtrl({ local: fixture.ctx, nav: createFakeNav().nav, itemName, name });
-  await screen.ready;
+  await screen.enter();
   const row = <K extends ItemRowView['kind']>(kind: K, key?: string) =>
     screen.rows.value.find(
       (r): r is Extract<ItemRowView, { kind: K }> =>
@@ -65,6 +65,24 @@ describe('the basic item screen', () => {
     expect(asked()).toHaveLength(reads);
     expect(row('number', '5')?.text).toBe('8');
     expect(screen.canSave.value).toBe(true);
+  });
+
+  it('an edit left unsaved on another screen is dropped on entry, not sent by this screen\'s "Save"', async () => {
+    const { screen: eps, ctx, writes } = await screenFixture('basic', 'eps');
+    eps.setToggle('19', true);
+    const datetime = localInverterSettingCtrl({
+      local: ctx,
+      nav: createFakeNav().nav,
+      itemName: 'basic',
+      name: 'datetime',
+    });
+    await datetime.enter();
+    datetime.setNumber('5', '9');
+    await datetime.saveSettingBasic();
+    expect(writes()).toEqual([[['5', '9']]]);
+    // entered again (a kept screen), the toggle shows the cached state
+    await eps.enter();
+    expect(eps.rows.value.find((r) => r.kind === 'toggle')).toMatchObject({ on: false });
   });
 
   it('a "Save" tapped again while the first is out is ignored', async () => {
@@ -182,30 +200,42 @@ describe('the save of a basic screen, for any record and any edits', () => {
           const base = { ...cached().data };
           for (const [key, text] of edits) {
             const kind = basicFields[key]?.control.kind;
+            // command fields are sent only by their own buttons, never edited
+            if (kind === 'command') continue;
             if (kind === 'choice') screen.setChoice(key, text);
-            else if (kind === 'toggle' || kind === 'command') screen.setToggle(key, text === '1');
+            else if (kind === 'toggle') screen.setToggle(key, text === '1');
             else screen.setNumber(key, text);
           }
           for (const [view, octets] of addresses) screen.setAddress(view, octets.join('.'));
-          const working = { ...ctx.state.localSettingBasic };
           await ctx.saveSettingBasic(Number(relay));
+          // after the save: it has written the addresses back into the working copy
+          const working = { ...ctx.state.localSettingBasic };
           const sent = writes();
           expect(sent.length).toBeLessThanOrEqual(1);
           const fields = new Map(sent[0] ?? []);
           const touched = new Set([...fields.keys()].flatMap((key) => (key in base ? [...(groupOf(key) ?? [])] : [])));
           for (const [key, value] of fields) {
             expect(key in base || touched.has(key)).toBe(true);
-            // a value the user changed is never empty; a completed member carries the cached value
-            if (!isEmptyValue(working[key]) && String(working[key]) !== String(base[key])) {
+            // a group member that the cached record lacks as well goes out without a value
+            if (!(key in base)) continue;
+            // a value the user changed goes out as it is held (on/off as 1/0), never empty; a
+            // completed member carries the cached value
+            const held = working[key];
+            if (!isEmptyValue(held) && String(held) !== String(base[key])) {
+              expect(value).toBe(typeof held === 'boolean' ? (held ? '1' : '0') : String(held));
               expect(value).not.toBe('');
-            } else if (key in base) {
+            } else {
               expect(value).toBe(String(base[key]));
             }
           }
           for (const member of touched) expect(fields.has(member)).toBe(true);
+          // and nothing the user changed is left out
+          for (const key of Object.keys(base)) {
+            if (!isEmptyValue(working[key]) && !looseEqual(working[key], base[key])) expect(fields.has(key)).toBe(true);
+          }
         },
       ),
-      { numRuns: 60 },
+      { numRuns: 200 },
     );
   });
 });

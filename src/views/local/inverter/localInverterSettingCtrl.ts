@@ -264,7 +264,11 @@ export function localInverterSettingCtrl(deps: {
     });
   }
 
-  const ready = local.reloadSettingBasic(false);
+  /**
+   * Runs each time the screen is about to show: the working copy is shared by every basic screen,
+   * so edits left unsaved on another screen are dropped here rather than sent by this one's "Save".
+   */
+  const enter = () => local.reloadSettingBasic(false);
 
   return {
     screen,
@@ -273,7 +277,7 @@ export function localInverterSettingCtrl(deps: {
     header,
     rows,
     canSave,
-    ready,
+    enter,
     setNumber,
     setAddress,
     setChoice,
