@@ -9,7 +9,13 @@ import { localInverterSettingCtrl, type ItemRowView } from './localInverterSetti
 
 async function screenFixture(itemName: string, name: string, options: Parameters<typeof settingsFixture>[0] = {}) {
   const fixture = await settingsFixture(options);
-  const screen = localInverterSettingCtrl({ local: fixture.ctx, nav: createFakeNav().nav, itemName, name });
+  const screen = localInverterSettingCtrl({
+    local: fixture.ctx,
+    nav: createFakeNav().nav,
+    ui: fixture.fakeUi.ui,
+    itemName,
+    name,
+  });
   await screen.enter();
   const row = <K extends ItemRowView['kind']>(kind: K, key?: string) =>
     screen.rows.value.find(
@@ -39,9 +45,14 @@ describe('the basic item screen', () => {
   });
 
   it('checks the addresses only while they can be edited (mode 1); an invalid one is never written back', async () => {
-    const { screen, row, ctx, writes } = await screenFixture('basic', 'ethernet');
+    const { screen, row, ctx, writes, fakeUi } = await screenFixture('basic', 'ethernet');
     expect(row('address', 'ip')).toMatchObject({ editable: false, text: '192.168.1.50' });
-    screen.setChoice('6', '1');
+    expect(row('choice', '6')).toMatchObject({ value: 0, text: 'Auto' });
+    const chosen = screen.choose('6');
+    expect(fakeUi.open[0]).toMatchObject({ kind: 'actionSheet', options: { title: 'Mode' } });
+    fakeUi.choose(1);
+    await chosen;
+    expect(row('choice', '6')).toMatchObject({ value: 1, text: 'Manual' });
     expect(row('address', 'ip')?.editable).toBe(true);
     for (const ip of ['192.168.01.50', '192.168.1.256']) {
       screen.setAddress('ip', ip);
@@ -68,11 +79,12 @@ describe('the basic item screen', () => {
   });
 
   it('an edit left unsaved on another screen is dropped on entry, not sent by this screen\'s "Save"', async () => {
-    const { screen: eps, ctx, writes } = await screenFixture('basic', 'eps');
+    const { screen: eps, ctx, writes, fakeUi } = await screenFixture('basic', 'eps');
     eps.setToggle('19', true);
     const datetime = localInverterSettingCtrl({
       local: ctx,
       nav: createFakeNav().nav,
+      ui: fakeUi.ui,
       itemName: 'basic',
       name: 'datetime',
     });

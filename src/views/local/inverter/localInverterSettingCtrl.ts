@@ -6,6 +6,7 @@
 import { computed, reactive, toRaw } from 'vue';
 import { convertToNumber } from '../../../filters/format';
 import type { Nav } from '../../../platform/device';
+import type { Ui } from '../../../platform/ui';
 import { readNumber } from '../../../services/dataService';
 import {
   basicFields,
@@ -40,7 +41,8 @@ export interface EntryView {
 export type ItemRowView =
   | { kind: 'divider'; text: string }
   | ({ kind: 'number' } & EntryView)
-  | { kind: 'choice'; key: string; label: string; value: number | null; choices: readonly Choice[] }
+  /** `text` is the chosen option's text, empty when the record holds none of the options. */
+  | { kind: 'choice'; key: string; label: string; value: number | null; text: string; choices: readonly Choice[] }
   | { kind: 'toggle'; key: string; label: string; on: boolean }
   | ({ kind: 'address'; view: 'ip' | 'mask' | 'gateway'; editable: boolean } & EntryView)
   | { kind: 'command'; key: string; label: string; button: string }
@@ -61,6 +63,8 @@ export type LocalInverterSettingLocal = Pick<
 export function localInverterSettingCtrl(deps: {
   local: LocalInverterSettingLocal;
   nav: Pick<Nav, 'go' | 'back'>;
+  /** The choices open as an action sheet. */
+  ui: Pick<Ui, 'actionSheet'>;
   /** The route's group ("basic" or "relay") and item (an item name, or the relay number). */
   itemName: string;
   name: string;
@@ -117,14 +121,10 @@ export function localInverterSettingCtrl(deps: {
       case 'number':
         return { kind: 'number', ...entry(f, f.key, s.localSettingBasic[f.key], c) };
       case 'choice': {
-        const value = readNumber(s.localSettingBasic[f.key]);
-        return {
-          kind: 'choice',
-          key: f.key,
-          label,
-          value: Number.isNaN(value) ? null : value,
-          choices: control.choices,
-        };
+        const read = readNumber(s.localSettingBasic[f.key]);
+        const value = Number.isNaN(read) ? null : read;
+        const text = control.choices.find((choice) => choice.value === value)?.text ?? '';
+        return { kind: 'choice', key: f.key, label, value, text, choices: control.choices };
       }
       case 'toggle':
         return { kind: 'toggle', key: f.key, label, on: s.localSettingBasic[f.key] === true };
@@ -224,6 +224,19 @@ export function localInverterSettingCtrl(deps: {
     s.localSettingBasic[key] = convertToNumber(value);
   }
 
+  /** Offers the options of a choice; the one tapped goes into the working copy, Cancel changes nothing. */
+  async function choose(key: string): Promise<void> {
+    const f = basicFields[key];
+    if (!f || f.control.kind !== 'choice') return;
+    const choices = f.control.choices;
+    const index = await deps.ui.actionSheet({
+      title: fieldLabel(f, ctx()),
+      buttons: [...choices.map((choice) => ({ text: choice.text })), { text: 'Cancel', role: 'cancel' }],
+    });
+    const chosen = index >= 0 ? choices[index] : undefined;
+    if (chosen) setChoice(key, chosen.value);
+  }
+
   function setToggle(key: string, on: boolean): void {
     s.localSettingBasic[key] = on;
   }
@@ -281,6 +294,7 @@ export function localInverterSettingCtrl(deps: {
     setNumber,
     setAddress,
     setChoice,
+    choose,
     setToggle,
     setName,
     saveSettingBasic: save,
