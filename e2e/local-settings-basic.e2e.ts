@@ -102,6 +102,23 @@ test('one changed octet sends the whole address; a leading zero disables "Save"'
   expect(moduleSim.state.basic['10']).toBe(51);
 });
 
+test('switching Ethernet to "Auto" sends the mode alone; the addresses show read-only', async ({ page, moduleSim }) => {
+  moduleSim.state.basic['6'] = 1;
+  await enterLocalMode(page);
+  await openItem(page, 'ethernet');
+  await screen(page).locator('ion-item[data-key="6"]').click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.locator('.action-sheet-title')).toHaveText('Mode');
+  await sheet.getByRole('button', { name: 'Auto' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(screen(page).locator('[data-key="6"] ion-note')).toHaveText('Auto');
+  await expect(screen(page).locator('[data-key="ip"] ion-note')).toHaveText('192.168.1.50');
+  await save(page).click();
+  expect(await closeAlert(page)).toEqual(['Tip', 'Successfully saved.']);
+  expect(basicWrites(moduleSim.state)).toEqual([[['6', '0']]]);
+  expect(moduleSim.state.basic['10']).toBe(50);
+});
+
 test('a cleared relay entry is not sent; its field group goes out whole', async ({ page, moduleSim }) => {
   await enterLocalMode(page);
   // the second relay triggers by power ("Cycle")
