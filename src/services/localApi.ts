@@ -25,6 +25,7 @@ import type {
   WriteReply,
 } from './localTypes';
 import { readLocalData, string2Null, type LocalData } from './realtime';
+import { DEFAULT_RELAY_NAMES } from './settings/basicFields';
 
 /** Time limit of the module's requests unless the config says otherwise (`localTimeout`). */
 export const LOCAL_TIMEOUT_MS = 10000;
@@ -66,7 +67,14 @@ export interface LocalApi {
   getLocalAPIUrl(path: string): string;
   /** A reply text with null written into every empty array slot. */
   string2Null(text: string): string;
+  /** The two relay names the phone keeps for the inverter with this serial. */
+  getRelaySetting(serial: string): [string, string];
+  /** Keeps the relay names for the inverter with this serial. */
+  setAllRelaySetting(serial: string, names: readonly string[]): void;
 }
+
+/** The store key of an inverter's relay names. */
+export const relaySettingKey = (serial: string): string => `RS_${serial}`;
 
 const SERIAL_PLACEHOLDER = 'xxx';
 
@@ -291,5 +299,18 @@ export function createLocalApi(deps: LocalApiDeps): LocalApi {
 
     getLocalAPIUrl,
     string2Null,
+
+    getRelaySetting(serial) {
+      const stored: unknown = cache.getCache(relaySettingKey(serial));
+      // only a list of exactly two texts is a pair of names; anything else reads as the defaults
+      if (isList(stored) && stored.length === 2 && stored.every((name) => typeof name === 'string')) {
+        return [stored[0] as string, stored[1] as string];
+      }
+      return [...DEFAULT_RELAY_NAMES];
+    },
+
+    setAllRelaySetting(serial, names) {
+      cache.setCache(relaySettingKey(serial), [...names]);
+    },
   };
 }

@@ -6,6 +6,7 @@ import type { HistoryData, WifiRecord } from '../../services/localTypes';
 import { hasData, type LocalData } from '../../services/realtime';
 import { SettingList, type SettingGroup } from '../../services/settings/settingList';
 import { settingsAdvanced, type SettingsAdvancedDeps } from './settingsAdvanced';
+import { basicSettings, type BasicSettingsDeps } from './settingsBasic';
 
 /** Fixed English texts of the local screens (not translated). */
 export const TIP_TITLE = 'Tip';
@@ -13,17 +14,17 @@ export const CONFIRM_TITLE = 'Confirm';
 export const LOADING_TEXT = 'Loading';
 export const INVALID_STATUS_TEXT = 'Invalid inverter status:FE. ';
 
-export interface LocalCtrlDeps extends SettingsAdvancedDeps {
-  apiService: Pick<
-    LocalApi,
-    'getLocalData' | 'getLocalHistory' | 'getWifiData' | 'getLocalSettingAdvanced' | 'setLocalSettingAdvanced'
-  >;
+interface GeneralDeps {
+  apiService: Pick<LocalApi, 'getLocalData' | 'getLocalHistory' | 'getWifiData'>;
   ui: Ui;
   langData: { getLangWord(key: string): string };
   /** The brand code, the brand part of every picture path. */
   server: string;
   device: Pick<Device, 'hasStatusBar' | 'setStatusBarStyle'>;
 }
+
+/** The general operations' needs, and those of each family of settings operations. */
+export type LocalCtrlDeps = GeneralDeps & BasicSettingsDeps & SettingsAdvancedDeps;
 
 /** The records every local screen shares while local mode lasts. */
 export interface LocalContextState {
@@ -148,7 +149,7 @@ export function localCtrl(deps: LocalCtrlDeps) {
   }
 
   const general = { state, show, hide, alert, showConfirm, reloadLocalData, reloadHisotryData, reloadWifiData };
-  return { ...general, ...settingsAdvanced(deps, general) };
+  return { ...general, ...basicSettings(deps, general), ...settingsAdvanced(deps, general) };
 }
 
 export type LocalCtrl = ReturnType<typeof localCtrl>;

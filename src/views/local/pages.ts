@@ -6,4 +6,8 @@ export const PAGES: Record<string, PageLoader> = {
   'views/local/data': () => import('./data/DataPage.vue'),
   'views/local/inverter/inverterstAdvanced': () => import('./inverter/AdvancedListPage.vue'),
   'views/local/inverter/inverterSettingAdvanced': () => import('./inverter/AdvancedSettingPage.vue'),
+  'views/local/setting': () => import('./setting/SettingPage.vue'),
+  'views/local/inverter/inverter': () => import('./inverter/InverterPage.vue'),
+  'views/local/inverter/inverterst': () => import('./inverter/InverterstPage.vue'),
+  'views/local/inverter/inverterSetting': () => import('./inverter/InverterSettingPage.vue'),
 };

@@ -35,7 +35,7 @@ const PASSWORD_FIELDS = ['87', '88'];
 
 export interface SettingsAdvancedDeps {
   apiService: Pick<LocalApi, 'getLocalSettingAdvanced' | 'setLocalSettingAdvanced'>;
-  cache: Pick<CacheService, 'getCache' | 'setCache' | 'hasCache' | 'clearCache'>;
+  cacheService: Pick<CacheService, 'getCache' | 'setCache' | 'hasCache' | 'clearCache'>;
   ui: Pick<Ui, 'prompt' | 'plainAlert'>;
   nav: Pick<Nav, 'go'>;
   langData: { getLangWord(key: string): string };
@@ -64,7 +64,7 @@ const mentionsPassword = (message: string) => message.includes('assword');
 export const acceptablePassword = (text: string): boolean => NEW_PASSWORD_PATTERN.test(text);
 
 export function settingsAdvanced(deps: SettingsAdvancedDeps, ctx: AdvancedContext) {
-  const { apiService, cache, ui, nav, langData } = deps;
+  const { apiService, cacheService: cache, ui, nav, langData } = deps;
   const { state } = ctx;
 
   /** The screen record of the prompt: `pwd` is the typed password. */

@@ -7,7 +7,7 @@ import { createConfig, createConfigService } from '../../config/configService';
 import { createFakeDevice, createFakeNav } from '../../platform/device';
 import { createFakeHttp, type HttpResponse, type RecordedRequest } from '../../platform/http';
 import { createFakeUi } from '../../platform/ui';
-import { updateGroupValue } from '../../services/dataService';
+import { createDataService } from '../../services/dataService';
 import { createLocalApi } from '../../services/localApi';
 import { createMemoryCache } from '../../store/cacheService';
 import { localCtrl } from './localCtrl';
@@ -19,6 +19,8 @@ export const TEXTS: Record<string, string> = {
   webapp_not_connected: 'Invalid Network',
   login_register_ok: 'Successfully registered,please login',
   webapp_lang: 'en',
+  common_save_successful: 'Successfully saved.',
+  local_data_not_changed: 'Nothing changed.',
 };
 
 export const fakeLangData = { getLangWord: (key: string) => TEXTS[key] ?? key };
@@ -53,14 +55,16 @@ export async function localFixture(
     if (typeof reply === 'function') return reply(request);
     return { status: 200, text: typeof reply === 'string' ? reply : JSON.stringify(reply) };
   });
-  const api = createLocalApi({ http: fake.http, cache, config, dataService: { updateGroupValue } });
+  const dataService = createDataService();
+  const api = createLocalApi({ http: fake.http, cache, config, dataService });
   const fakeUi = createFakeUi();
   const device = createFakeDevice();
   const fakeNav = createFakeNav('local.home');
   const build = () =>
     localCtrl({
       apiService: api,
-      cache,
+      cacheService: cache,
+      dataService,
       nav: fakeNav.nav,
       ui: fakeUi.ui,
       langData: fakeLangData,
