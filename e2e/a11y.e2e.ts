@@ -4,11 +4,11 @@ import { atEverySize, useBrandStyles, type AccessibleOptions } from './a11y';
 import { expect, test } from './fixtures';
 
 /**
- * wemb's bar and button colour (white on #c77800, 3.4:1) is owned by the brand colours change;
- * until then only the contrast of the areas drawn in it is left out for wemb.
+ * wemb's main colour (white on #c77800 and #c77800 on white, 3.4:1) is being reworked with the
+ * brand colours; until then only findings in that colour are left out for wemb.
  */
 const EXEMPT: Record<string, AccessibleOptions> = {
-  wemb: { contrastExempt: ['ion-toolbar[color="primary"]', 'ion-button:not([fill])', '.main-tab[aria-selected="true"]'] },
+  wemb: { contrastExempt: ['#c77800'] },
 };
 
 async function signIn(page: Page, account: { username: string; password: string }): Promise<void> {
@@ -33,7 +33,11 @@ for (const brand of ['tova', 'wemb', 'quin', 'brenn']) {
       cloudSim.state.appVersions = { android: 20990101, ios: 20990101 };
       await page.reload();
       await expect(page.locator('.login-update')).toBeVisible();
-      await atEverySize(page, options);
+      await atEverySize(page, options, async (size) => {
+        // a readable column on the tablet, the whole width on the phone
+        const form = (await page.locator('form.login-form').boundingBox())!;
+        expect(form.width).toBeLessThanOrEqual(size.width > 480 ? 480 : size.width);
+      });
 
       await page.locator('ion-button.login-menu-button').click();
       await expect(page.locator('ion-menu.login-lang-menu .login-version')).toBeVisible();
@@ -45,6 +49,7 @@ for (const brand of ['tova', 'wemb', 'quin', 'brenn']) {
       await atEverySize(page, options);
 
       await page.goto('#/lang');
+      await page.reload();
       await expect(page.locator('th.current')).toHaveText('en');
       await atEverySize(page, options);
     });
@@ -63,10 +68,17 @@ for (const brand of ['tova', 'wemb', 'quin', 'brenn']) {
       await page.locator('ion-item.site-entry', { hasText: site.Name }).click();
       await expect(page).toHaveURL(new RegExp(`#/site/${site.Id}/overview$`));
       await expect(page.locator(`#power-chart-${site.Id} svg`)).toBeAttached();
-      await atEverySize(page, options);
+      await atEverySize(page, options, async () => {
+        // under the header, the date row and the chart, several figures are in sight without scrolling
+        const tabs = (await page.locator('ion-tab-bar').boundingBox())!;
+        const rows = await page
+          .locator('.figures ion-item')
+          .evaluateAll((items) => items.map((item) => item.getBoundingClientRect().bottom));
+        expect(rows.filter((bottom) => bottom <= tabs.y).length).toBeGreaterThanOrEqual(3);
+      });
     });
 
-    test('an account without sites', async ({ page }) => {
+    test('an account without sites', async ({ page, cloudSim: _cloud }) => {
       await signIn(page, EMPTY_ACCOUNT);
       await page.getByRole('tab', { name: 'View Mode' }).click();
       await expect(page.getByText('Please enter the edit mode to add site.')).toBeVisible();
@@ -78,7 +90,16 @@ for (const brand of ['tova', 'wemb', 'quin', 'brenn']) {
       await page.locator('ion-button.login-local').click();
       await expect(page).toHaveURL(/#\/local\/home$/);
       await expect(page.locator('ion-loading')).toHaveCount(0);
-      await atEverySize(page, options);
+      await atEverySize(page, options, async () => {
+        // the whole drawing is in sight: its lowest block ends above the footer
+        const footer = (await page.locator('.local-home-page ion-footer').boundingBox())!;
+        const lowest = (await page.locator('.home-battery-today').boundingBox())!;
+        expect(lowest.y + lowest.height).toBeLessThanOrEqual(footer.y + 1);
+        for (const block of await page.locator('button.home-block').all()) {
+          const box = (await block.boundingBox())!;
+          expect(Math.min(box.width, box.height), await block.getAttribute('aria-label')).toBeGreaterThanOrEqual(44);
+        }
+      });
 
       await page.locator('.home-tab-data').click();
       await expect(page).toHaveURL(/#\/local\/data$/);

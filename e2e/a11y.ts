@@ -11,13 +11,15 @@ export const SIZES = {
 
 export interface AccessibleOptions {
   /**
-   * Areas whose colour contrast is known to fall short and is owned by another change; every other
-   * rule still checks them, and the contrast of the rest of the page is still checked.
+   * Colours ("#c77800") whose contrast is known to fall short and is owned by another change: a
+   * contrast finding with one of them as text or background colour is left out. Every other rule,
+   * and the contrast of every other colour pair, is still checked.
    */
   contrastExempt?: readonly string[];
 }
 
 type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
+type Node = Violation['nodes'][number];
 
 const SERIOUS = new Set(['serious', 'critical']);
 
@@ -42,15 +44,15 @@ export async function settle(page: Page): Promise<void> {
 /** Fails on every serious or critical axe-core violation of the page as it stands. */
 export async function expectAccessible(page: Page, options: AccessibleOptions = {}): Promise<void> {
   await settle(page);
-  const exempt = options.contrastExempt ?? [];
-  const whole = new AxeBuilder({ page });
-  if (exempt.length) whole.disableRules(['color-contrast']);
-  const violations = (await whole.analyze()).violations;
-  if (exempt.length) {
-    const contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
-    for (const selector of exempt) contrast.exclude(selector);
-    violations.push(...(await contrast.analyze()).violations);
-  }
+  const exempt = new Set((options.contrastExempt ?? []).map((c) => c.toLowerCase()));
+  const inExemptColour = (node: Node) =>
+    node.any.some((check) => {
+      const data = (check.data ?? {}) as { fgColor?: string; bgColor?: string };
+      return exempt.has(data.fgColor ?? '') || exempt.has(data.bgColor ?? '');
+    });
+  const violations = (await new AxeBuilder({ page }).analyze()).violations
+    .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !inExemptColour(n)) } : v))
+    .filter((v) => v.nodes.length > 0);
   const found = violations.filter((v) => SERIOUS.has(v.impact ?? '')).map(describe);
   expect(found, `serious or critical accessibility violations on ${page.url()}`).toEqual([]);
 }
