@@ -76,6 +76,18 @@ for (const brand of ['tova', 'wemb', 'quin', 'brenn']) {
           .evaluateAll((items) => items.map((item) => item.getBoundingClientRect().bottom));
         expect(rows.filter((bottom) => bottom <= tabs.y).length).toBeGreaterThanOrEqual(3);
       });
+
+      // two days ahead has no points yet, whatever the zone: "No Data" stands where the chart was
+      const chart = page.locator(`#power-chart-${site.Id}`);
+      await page.getByRole('button', { name: 'Next day' }).click();
+      await page.getByRole('button', { name: 'Next day' }).click();
+      await expect(page.locator('.overview-page .chart-empty')).toHaveText('No Data');
+      await expect(chart).toBeHidden();
+      await page.getByRole('button', { name: 'Previous day' }).click();
+      await page.getByRole('button', { name: 'Previous day' }).click();
+      await expect(chart).toBeVisible();
+      await expect(chart.locator('svg path[stroke="#E85117"]').first()).toBeAttached();
+      await expect(page.locator('.overview-page .chart-empty')).toHaveCount(0);
     });
 
     test('an account without sites', async ({ page, cloudSim: _cloud }) => {
@@ -97,7 +109,8 @@ for (const brand of ['tova', 'wemb', 'quin', 'brenn']) {
         expect(lowest.y + lowest.height).toBeLessThanOrEqual(footer.y + 1);
         for (const block of await page.locator('button.home-block').all()) {
           const box = (await block.boundingBox())!;
-          expect(Math.min(box.width, box.height), await block.getAttribute('aria-label')).toBeGreaterThanOrEqual(44);
+          const name = (await block.getAttribute('aria-label')) ?? '';
+          expect(Math.min(box.width, box.height), name).toBeGreaterThanOrEqual(44);
         }
       });
 
@@ -107,3 +120,27 @@ for (const brand of ['tova', 'wemb', 'quin', 'brenn']) {
     });
   });
 }
+
+test.describe('in Simplified Chinese', () => {
+  // a phone set to Chinese starts the app in Chinese
+  test.use({ locale: 'zh-CN' });
+
+  test('sign-in, registration and the main screen', async ({ page, cloudSim: _cloud }) => {
+    await page.goto('./');
+    await expect(page.locator('ion-button.login-local')).toHaveText('本地模式');
+    await atEverySize(page);
+    await page.locator('ion-button.login-register').click();
+    await expect(page).toHaveURL(/#\/register$/);
+    await page.locator('ion-input.register-username input').fill('abc');
+    await expect(page.locator('ion-input.register-username .error-text')).toHaveText('至少4个字符');
+    await atEverySize(page);
+    await page.goto('#/login');
+    await page.reload();
+    await page.locator('ion-input.login-username input').fill(DEMO_ACCOUNT.username);
+    await page.locator('ion-input.login-password input').fill(DEMO_ACCOUNT.password);
+    await page.locator('ion-button.login-submit').click();
+    await expect(page).toHaveURL(/#\/main$/);
+    await expect(page.locator('ion-item.site-entry').first()).toBeVisible();
+    await atEverySize(page);
+  });
+});
