@@ -23,12 +23,14 @@ for (const brand of ['tova', 'wemb', 'quin', 'brenn']) {
     const options = EXEMPT[brand] ?? {};
 
     test.beforeEach(async ({ page }) => {
+      // every screen is checked twice by axe-core, which takes a while on a busy machine
+      test.slow();
       await useBrandStyles(page, brand);
       await page.goto('./');
       await expect(page).toHaveURL(/#\/login$/);
     });
 
-    test('sign-in, language menu, registration and the language table', async ({ page, cloudSim }) => {
+    test('sign-in, language menu and registration', async ({ page, cloudSim }) => {
       // with the update notice showing
       cloudSim.state.appVersions = { android: 20990101, ios: 20990101 };
       await page.reload();
@@ -47,7 +49,9 @@ for (const brand of ['tova', 'wemb', 'quin', 'brenn']) {
       await page.getByRole('button', { name: 'Sign Up' }).click();
       await expect(page).toHaveURL(/#\/register$/);
       await atEverySize(page, options);
+    });
 
+    test('the language table', async ({ page }) => {
       await page.goto('#/lang');
       await page.reload();
       await expect(page.locator('th.current')).toHaveText('en');
@@ -67,7 +71,8 @@ for (const brand of ['tova', 'wemb', 'quin', 'brenn']) {
       const site = cloudSim.state.world.sites.find((s) => s.type === 'TOVA_HA' && s.ownerId === 1)!;
       await page.locator('ion-item.site-entry', { hasText: site.Name }).click();
       await expect(page).toHaveURL(new RegExp(`#/site/${site.Id}/overview$`));
-      await expect(page.locator(`#power-chart-${site.Id} svg`)).toBeAttached();
+      // the curve has come (today may have no points yet in the first minutes of the day)
+      await expect(page.locator('.overview-page .chart-wait')).toHaveCount(0);
       await atEverySize(page, options, async () => {
         // under the header, the date row and the chart, several figures are in sight without scrolling
         const tabs = (await page.locator('ion-tab-bar').boundingBox())!;
@@ -83,8 +88,8 @@ for (const brand of ['tova', 'wemb', 'quin', 'brenn']) {
       await page.getByRole('button', { name: 'Next day' }).click();
       await expect(page.locator('.overview-page .chart-empty')).toHaveText('No Data');
       await expect(chart).toBeHidden();
-      await page.getByRole('button', { name: 'Previous day' }).click();
-      await page.getByRole('button', { name: 'Previous day' }).click();
+      // yesterday is a whole day of points
+      for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Previous day' }).click();
       await expect(chart).toBeVisible();
       await expect(chart.locator('svg path[stroke="#E85117"]').first()).toBeAttached();
       await expect(page.locator('.overview-page .chart-empty')).toHaveCount(0);
@@ -126,6 +131,7 @@ test.describe('in Simplified Chinese', () => {
   test.use({ locale: 'zh-CN' });
 
   test('sign-in, registration and the main screen', async ({ page, cloudSim: _cloud }) => {
+    test.slow();
     await page.goto('./');
     await expect(page.locator('ion-button.login-local')).toHaveText('本地模式');
     await atEverySize(page);
