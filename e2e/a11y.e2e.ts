@@ -46,6 +46,15 @@ for (const brand of ['tova', 'wemb', 'quin', 'brenn']) {
       await atEverySize(page, options);
       await page.locator('ion-menu.login-lang-menu ion-item.login-lang[data-code="en"]').click();
 
+      // an alert over the screen
+      await page.locator('ion-input.login-username input').fill(DEMO_ACCOUNT.username);
+      await page.locator('ion-input.login-password input').fill('wrong');
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await expect(page.locator('ion-alert')).toBeVisible();
+      await atEverySize(page, options);
+      await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+
       await page.getByRole('button', { name: 'Sign Up' }).click();
       await expect(page).toHaveURL(/#\/register$/);
       await atEverySize(page, options);

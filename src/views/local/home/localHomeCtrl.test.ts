@@ -208,6 +208,8 @@ describe('the drawing scale', () => {
     ['the height unknown: the width decides', 800, undefined, 2],
     ['a tablet in landscape: the height decides', 1024, 660, 1.32],
     ['no height measured yet', 390, 0, 0.975],
+    ['a phone held sideways stops at the scale of the smallest phone and scrolls', 844, 282, 0.8],
+    ['a very narrow page still follows its width', 300, 200, 0.75],
   ])('%s', (_name, width, height, sc) => {
     expect(drawingScale(width, height)).toBeCloseTo(sc, 5);
   });

@@ -24,10 +24,18 @@ import type { LocalCtrl } from '../localCtrl';
 export const DRAWING_WIDTH = 400;
 export const DRAWING_HEIGHT = 500;
 
+/**
+ * Fitting a low height never shrinks the drawing below this scale, that of the smallest phone
+ * (320 px wide): below it the figures and the blocks' touch targets get too small, so a phone held
+ * sideways scrolls instead.
+ */
+const SMALLEST_FITTING_SCALE = 0.8;
+
 /** The scale at which the whole drawing fits the width and, when known, the height left for it. */
 export function drawingScale(width: number, height?: number): number {
   const byWidth = width / DRAWING_WIDTH;
-  return height && height > 0 ? Math.min(byWidth, height / DRAWING_HEIGHT) : byWidth;
+  if (!height || height <= 0) return byWidth;
+  return Math.min(byWidth, Math.max(height / DRAWING_HEIGHT, SMALLEST_FITTING_SCALE));
 }
 
 /** What a screen reader says for a block: its meaning, then the value with a blank before the unit. */
