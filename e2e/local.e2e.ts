@@ -108,6 +108,28 @@ for (const [name, plant, expected] of PLANTS) {
   });
 }
 
+test('the dashboard says what each block means and the run mode in words', async ({ page, moduleSim }) => {
+  Object.assign(moduleSim.state, {
+    hour: 12,
+    pvPeak: 3000,
+    loadPower: 1000,
+    soc: 50,
+    maxBatteryPower: 500,
+    relays: false,
+  });
+  await enterLocalMode(page);
+  await expect(page.locator('.home-mode')).toHaveText('Normal');
+  await expect(page.locator('.home-fault-text')).toHaveCount(0);
+  for (const name of ['Solar 3,000 W', 'Grid 1,500 W', 'Battery 500 W', 'Solar yield today 11.5 kWh', 'Errors'])
+    await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Load 1000 W', exact: true })).toBeVisible();
+
+  moduleSim.state.error = 'Grid Lost Fault';
+  await page.locator('ion-button.home-reload').click();
+  await expect(page.locator('.home-fault-text')).toHaveText('Fault');
+  await expect(page.getByRole('button', { name: 'Errors, fault reported', exact: true })).toBeVisible();
+});
+
 test('dashboard, relays present with a fault: the load block shows it and leads to the relay list', async ({
   page,
   moduleSim,

@@ -120,9 +120,21 @@ test('registration: the rules hold the button, an accepted account comes back fi
   await field('password').fill('pass1234');
   await field('password2').fill('pass1234');
   await field('email').fill('newbie@example.com');
+  await expect(field('email')).toHaveAttribute('type', 'email');
   await field('sn').fill('NEW1234');
   await expect(submit).toBeDisabled();
+  // the field that holds the button back says why, and only that one
+  const hints = page.locator('.register-page ion-input .error-text');
+  await expect(page.locator('ion-input.register-sn .error-text')).toHaveText('At least 8 characters');
+  await expect(hints.filter({ visible: true })).toHaveCount(1);
   await field('sn').fill('NEW12345');
+  await expect(hints.filter({ visible: true })).toHaveCount(0);
+  await expect(submit).toBeEnabled();
+  // passwords that differ are caught before anything is sent
+  await field('password2').fill('pass1235');
+  await expect(page.locator('ion-input.register-password2 .error-text')).toHaveText('The passwords do not match');
+  await expect(submit).toBeDisabled();
+  await field('password2').fill('pass1234');
   await expect(submit).toBeEnabled();
   await submit.click();
 
@@ -147,6 +159,15 @@ test('registration refused by the service shows its message and stays', async ({
   await expect(page).toHaveURL(/#\/register$/);
   expect(cloudSim.state.requests.filter((r) => r.path === '/api/v1/user/register')).toHaveLength(1);
   await expect(field('username')).toHaveValue(DEMO_ACCOUNT.username);
+});
+
+test('a newer version shows the notice as a link to the store page of the build', async ({ page, cloudSim }) => {
+  cloudSim.state.appVersions = { android: 20990101, ios: 20990101 };
+  await page.reload();
+  // the browser counts as iOS; the journey build names an iOS store page
+  const notice = page.getByRole('link', { name: 'New version, click to download.' });
+  await expect(notice).toHaveAttribute('href', 'http://127.0.0.1:18183/store/app');
+  await expect(notice).toHaveAttribute('target', '_blank');
 });
 
 test('the language menu marks the current language and shows the version', async ({ page }) => {

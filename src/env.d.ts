@@ -13,4 +13,6 @@ interface ImportMetaEnv {
   readonly VITE_MODULE_URL?: string;
   readonly VITE_GOOGLE_MAP_SCRIPT_URL?: string;
   readonly VITE_BAIDU_MAP_SCRIPT_URL?: string;
+  readonly VITE_ANDROID_STORE_URL?: string;
+  readonly VITE_IOS_STORE_URL?: string;
 }

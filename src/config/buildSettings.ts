@@ -22,6 +22,9 @@ export interface BuildSettings {
   moduleUrl: string;
   googleMapScriptUrl: string;
   baiduMapScriptUrl: string;
+  /** Store pages of the app per platform; the update notice opens the one of its platform, if set. */
+  androidStoreUrl: string;
+  iosStoreUrl: string;
 }
 
 /** The module's fixed access-point address; never contacted from development machines. */
@@ -57,5 +60,7 @@ export function readBuildSettings(env: Env): BuildSettings {
     moduleUrl: text(env.VITE_MODULE_URL, remoteMode ? DEFAULT_REMOTE_MODULE_URL : DEFAULT_MODULE_URL),
     googleMapScriptUrl: text(env.VITE_GOOGLE_MAP_SCRIPT_URL, ''),
     baiduMapScriptUrl: text(env.VITE_BAIDU_MAP_SCRIPT_URL, ''),
+    androidStoreUrl: text(env.VITE_ANDROID_STORE_URL, ''),
+    iosStoreUrl: text(env.VITE_IOS_STORE_URL, ''),
   };
 }

@@ -19,6 +19,8 @@ export interface AppConfig {
   cloudHost: string;
   googleMapScriptUrl: string;
   baiduMapScriptUrl: string;
+  androidStoreUrl: string;
+  iosStoreUrl: string;
 }
 
 export interface ConfigService {
@@ -48,6 +50,8 @@ export function createConfig(settings: BuildSettings): AppConfig {
     cloudHost: settings.cloudHost,
     googleMapScriptUrl: settings.googleMapScriptUrl,
     baiduMapScriptUrl: settings.baiduMapScriptUrl,
+    androidStoreUrl: settings.androidStoreUrl,
+    iosStoreUrl: settings.iosStoreUrl,
   };
 }
 

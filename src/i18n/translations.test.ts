@@ -85,15 +85,18 @@ const ORDER = `
   .trim()
   .split(/\s+/);
 
+/** Keys the app added after the table, for texts of its own screens. */
+const ADDED = ['login_min_length'];
+
 const keys = Object.keys(TRANSLATIONS);
-const entries = Object.entries(TRANSLATIONS);
-const count = (prefix: string) => keys.filter((k) => k.startsWith(prefix)).length;
+const entries = Object.entries(TRANSLATIONS).filter(([k]) => !ADDED.includes(k));
+const count = (prefix: string) => ORDER.filter((k) => k.startsWith(prefix)).length;
 
 describe('the translation table', () => {
   it('holds the 422 keys in list order, each with zh-cn, en and de in that order', () => {
     expect(ORDER).toHaveLength(422);
-    expect(keys).toEqual(ORDER);
-    for (const [key, entry] of entries) expect(Object.keys(entry), key).toEqual([...LANG_CODES]);
+    expect(keys).toEqual([...ORDER, ...ADDED]);
+    for (const [key, entry] of Object.entries(TRANSLATIONS)) expect(Object.keys(entry), key).toEqual([...LANG_CODES]);
   });
 
   it.each([
@@ -240,7 +243,7 @@ describe('the translation table', () => {
 
   it('lists the language screen rows as key, Simplified Chinese and English in table order', () => {
     const rows = translationRows();
-    expect(rows.map(([k]) => k)).toEqual(ORDER);
+    expect(rows.map(([k]) => k)).toEqual([...ORDER, ...ADDED]);
     expect(rows[0]).toEqual(['webapp_lang', 'zh-cn', 'en']);
     expect(rows.find(([k]) => k === 'config_map')).toEqual(['config_map', 'baidu', 'google']);
   });

@@ -597,6 +597,8 @@ export const TRANSLATIONS: Readonly<Record<string, TranslationEntry>> = {
   webapp_common_total: { 'zh-cn': '总计', en: 'Total', de: 'Total' },
   webapp_common_average: { 'zh-cn': '平均', en: 'Average', de: 'Average' },
   local_cqc_widerange_tip: { 'zh-cn': CQC_WIDERANGE_TIP, en: CQC_WIDERANGE_TIP_EN, de: CQC_WIDERANGE_TIP },
+  // texts of the app's own, after the table above; "{min}" stands for a number
+  login_min_length: { 'zh-cn': '至少{min}个字符', en: 'At least {min} characters', de: 'At least {min} characters' },
 };
 
 /** One row per key in table order: the key, its Simplified Chinese and its English text. */

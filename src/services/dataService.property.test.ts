@@ -111,7 +111,9 @@ describe('charge-time write-back', () => {
             const whole = [h, m].every((k) => before[k] !== undefined && before[k] !== null);
             if (whole) expect([typeof record[h], typeof record[m]]).toEqual(['number', 'number']);
           }
-          expect(typeof record['60']).toBe('number');
+          if (Object.hasOwn(before, '60')) expect(typeof record['60']).toBe('number');
+          // no field the module's record lacks is ever added
+          expect(Object.keys(record).filter((key) => !Object.hasOwn(before, key))).toEqual([]);
         } else {
           expect(record).toEqual(before);
         }

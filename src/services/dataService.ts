@@ -277,12 +277,17 @@ export function applyAdvancedEx(record: FieldRecord, view: ChargeTimeView): bool
     if (!time && present(record, h) && present(record, m)) return false;
     times.push(time);
   }
-  record['60'] = (view.chargeFromGrid1 ? 1 : 0) + (view.chargeFromGrid2 ? 2 : 0);
+  // a field the module's record does not hold (older firmware) is never added: the module would
+  // refuse the unknown field, or take a value nobody read from it
+  const put = (key: string, value: number) => {
+    if (Object.hasOwn(record, key)) record[key] = value;
+  };
+  put('60', (view.chargeFromGrid1 ? 1 : 0) + (view.chargeFromGrid2 ? 2 : 0));
   times.forEach((time, i) => {
     if (!time) return;
     const [h, m] = timeKeys(i);
-    record[h] = time[0];
-    record[m] = time[1];
+    put(h, time[0]);
+    put(m, time[1]);
   });
   const safety = record['58'];
   if (!Q_U_SAFETY_CODES.some((code) => looseEqual(safety, code)) && looseEqual(record['51'], POWER_FACTOR_Q_U)) {

@@ -185,6 +185,28 @@ describe('version check', () => {
   });
 });
 
+describe('the update notice', () => {
+  it.each<[string, boolean, Record<string, string>, string | null]>([
+    [
+      'opens the Android store page on Android',
+      true,
+      { VITE_ANDROID_STORE_URL: 'https://a.example/app' },
+      'https://a.example/app',
+    ],
+    [
+      'opens the iOS store page elsewhere',
+      false,
+      { VITE_IOS_STORE_URL: 'https://i.example/app', VITE_ANDROID_STORE_URL: 'https://a.example/app' },
+      'https://i.example/app',
+    ],
+    ["leads nowhere without its own platform's page", true, { VITE_IOS_STORE_URL: 'https://i.example/app' }, null],
+    ['leads nowhere without any', false, {}, null],
+  ])('%s', async (_name, android, env, url) => {
+    const { ctrl } = await screen({ android, env });
+    expect(ctrl.storeUrl.value).toBe(url);
+  });
+});
+
 describe('cloud sign-in', () => {
   const LOGIN = '/api/v1/user/Login';
   it.each<[string, Reply, string[], string[]]>([

@@ -96,6 +96,11 @@ export function loginCtrl(deps: LoginDeps) {
     };
   });
 
+  /** Where the update notice leads: the store page of this platform, when the build names one. */
+  const storeUrl = computed(
+    () => (config.platform === 'android' ? config.androidStoreUrl : config.iosStoreUrl) || null,
+  );
+
   const canLogin = computed(() => state.user.username !== '' && state.user.password !== '');
 
   function clearCache(): void {
@@ -196,6 +201,7 @@ export function loginCtrl(deps: LoginDeps) {
   return {
     state,
     logo,
+    storeUrl,
     canLogin,
     languages: LANGUAGES,
     postLogin,

@@ -7,13 +7,13 @@ import { createFakeUi } from '../platform/ui';
 import { createCloudApi } from '../services/cloudApi';
 import type { RegistrationRecord } from '../services/cloudTypes';
 import { createMemoryCache } from '../store/cacheService';
-import { fakeLangData } from './local/testing';
+import { TRANSLATIONS } from '../i18n/translations';
 import { registerCtrl } from './registerCtrl';
 
 const FILLED: RegistrationRecord = {
   username: 'anna',
   password: 'pw12',
-  password2: 'pw34',
+  password2: 'pw12',
   email: 'a@bc',
   sn: 'SN123456',
 };
@@ -34,26 +34,35 @@ async function screen(answer: unknown | (() => Promise<HttpResponse>)) {
     cacheService: cache,
     ui: fakeUi.ui,
     nav: nav.nav,
-    langData: fakeLangData,
+    langData: { getLangWord: (key: string) => TRANSLATIONS[key]?.en ?? key },
   });
   const dialogs = () => fakeUi.shown.map((d) => ('title' in d ? `${d.title}: ${d.message}` : ''));
   return { ctrl, cache, api, fake, fakeUi, nav, dialogs };
 }
 
 describe('registration form rules', () => {
-  it.each<[string, Partial<RegistrationRecord>, string[]]>([
-    ['every field at its minimum length', {}, []],
-    ['a 3-letter username', { username: 'ann' }, ['username']],
-    ['an empty password', { password: '' }, ['password']],
-    ['a short repeated password', { password2: 'p' }, ['password2']],
-    ['a 3-letter e-mail', { email: 'a@b' }, ['email']],
-    ['a serial of 7 characters', { sn: 'SN12345' }, ['sn']],
-    ['passwords that differ and an odd e-mail are for the service to judge', { password2: 'zzzz', email: 'nope' }, []],
-  ])('%s', async (_name, change, invalid) => {
-    const { ctrl } = await screen({ Successful: 1 });
+  it.each<[string, Partial<RegistrationRecord>, Partial<Record<keyof RegistrationRecord, string>>]>([
+    ['every field at its minimum length', {}, {}],
+    ['a 3-letter username', { username: 'ann' }, { username: 'At least 4 characters' }],
+    [
+      'an empty password: too short, and the repeat differs',
+      { password: '' },
+      { password: 'At least 4 characters', password2: 'The passwords do not match' },
+    ],
+    ['a short repeated password says it is short', { password2: 'p' }, { password2: 'At least 4 characters' }],
+    ['a repeated password that differs', { password2: 'pw13' }, { password2: 'The passwords do not match' }],
+    ['a 3-letter e-mail', { email: 'a@b' }, { email: 'At least 4 characters' }],
+    ['a serial of 7 characters', { sn: 'SN12345' }, { sn: 'At least 8 characters' }],
+    ["an odd e-mail is the service's to judge", { email: 'nope' }, {}],
+  ])('%s', async (_name, change, problems) => {
+    const { ctrl, fake } = await screen({ Successful: 1 });
     Object.assign(ctrl.state.userInfo, { ...FILLED, ...change });
-    expect(ctrl.invalid.value).toEqual(invalid);
-    expect(ctrl.canRegister.value).toBe(invalid.length === 0);
+    expect(ctrl.problems.value).toEqual(problems);
+    expect(ctrl.invalid.value).toEqual(Object.keys(problems));
+    expect(ctrl.canRegister.value).toBe(Object.keys(problems).length === 0);
+    // a form that breaks a rule is never sent
+    await ctrl.register();
+    expect(fake.requests).toHaveLength(Object.keys(problems).length === 0 ? 1 : 0);
   });
 });
 
@@ -63,7 +72,7 @@ describe('registration', () => {
     Object.assign(ctrl.state.userInfo, FILLED);
     await ctrl.register();
     expect(fake.requests[0]?.url).toContain(
-      '/api/v1/user/register?username=anna&password=pw12&password2=pw34&email=a%40bc&sn=SN123456&',
+      '/api/v1/user/register?username=anna&password=pw12&password2=pw12&email=a%40bc&sn=SN123456&',
     );
     expect(dialogs()).toEqual(['Tips: Successfully registered,please login']);
     expect(nav.calls).toEqual(['go:/login']);

@@ -17,20 +17,20 @@ export type RegistrationField = keyof RegistrationRecord;
 
 /**
  * The form's fields in their order, with label, input kind and minimum length. Every field is
- * required; the service judges everything else (passwords that differ, the e-mail's form).
+ * required and the repeated password must equal the first; the service judges the e-mail's form.
  */
 export const REGISTRATION_FIELDS: ReadonlyArray<{
   name: RegistrationField;
   /** A translation key, or a fixed text when `fixed` is set. */
   label: string;
   fixed?: true;
-  type: 'text' | 'password';
+  type: 'text' | 'password' | 'email';
   minLength: number;
 }> = [
   { name: 'username', label: 'login_username', type: 'text', minLength: 4 },
   { name: 'password', label: 'login_password', type: 'password', minLength: 4 },
   { name: 'password2', label: 'login_password_repeat', type: 'password', minLength: 4 },
-  { name: 'email', label: 'Email', fixed: true, type: 'text', minLength: 4 },
+  { name: 'email', label: 'Email', fixed: true, type: 'email', minLength: 4 },
   { name: 'sn', label: 'WiFi/LAN SN', fixed: true, type: 'text', minLength: 8 },
 ];
 
@@ -43,10 +43,19 @@ export function registerCtrl(deps: RegisterDeps) {
     userInfo: { username: '', password: '', password2: '', email: '', sn: '' } as RegistrationRecord,
   });
 
-  /** The fields that break their rule (empty or too short). */
-  const invalid = computed(() =>
-    REGISTRATION_FIELDS.filter((f) => state.userInfo[f.name].length < f.minLength).map((f) => f.name),
-  );
+  /** Why each field that breaks its rule does: too short, or a repeated password that differs. */
+  const problems = computed(() => {
+    const out: Partial<Record<RegistrationField, string>> = {};
+    for (const f of REGISTRATION_FIELDS) {
+      if (state.userInfo[f.name].length < f.minLength)
+        out[f.name] = langData.getLangWord('login_min_length').replace('{min}', String(f.minLength));
+    }
+    if (!out.password2 && state.userInfo.password2 !== state.userInfo.password)
+      out.password2 = langData.getLangWord('login_password_repeat_error');
+    return out;
+  });
+  /** The fields that break their rule, in form order. */
+  const invalid = computed(() => REGISTRATION_FIELDS.map((f) => f.name).filter((name) => problems.value[name]));
   const canRegister = computed(() => invalid.value.length === 0);
 
   async function register(): Promise<void> {
@@ -75,7 +84,7 @@ export function registerCtrl(deps: RegisterDeps) {
     nav.go('/login');
   }
 
-  return { state, fields: REGISTRATION_FIELDS, invalid, canRegister, register, cancel };
+  return { state, fields: REGISTRATION_FIELDS, problems, invalid, canRegister, register, cancel };
 }
 
 export type RegisterCtrl = ReturnType<typeof registerCtrl>;

@@ -68,6 +68,12 @@ function luminance(hex: string): number {
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
+/** The WCAG contrast ratio of two colours, from 1 (same) to 21 (black on white). */
+export function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
 /** White text on a colour when it reaches the 3:1 contrast of bar titles and buttons, else near-black. */
 export function contrastText(hex: string): Hex {
   return 1.05 / (luminance(hex) + 0.05) >= 3 ? '#ffffff' : '#1d1d1d';

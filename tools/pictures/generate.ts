@@ -144,7 +144,8 @@ export function brandCss(brand: string): string {
     `  --ion-toolbar-border-color: ${shade};`,
     '  --ion-tab-bar-background: #ffffff;',
     '  --ion-tab-bar-border-color: #d9dee2;',
-    '  --ion-tab-bar-color: #8a939b;',
+    // an unselected tab's title is small text: 5.2:1 on white
+    '  --ion-tab-bar-color: #646e76;',
     `  --ion-tab-bar-color-selected: ${c};`,
     '}',
     '',

@@ -99,6 +99,27 @@ describe('the overview', () => {
     });
   });
 
+  it('a day without points shows no chart, and the next day with points draws one again', async () => {
+    const s = await setup('tova');
+    const ctrl = s.build();
+    s.take('powerLine').answer({ successful: 1, data: [] });
+    await settle();
+    expect([ctrl.state.loadingComplete, ctrl.state.noData, ctrl.chartOption(), ctrl.state.fzgl]).toEqual([
+      true,
+      true,
+      null,
+      0,
+    ]);
+    const version = ctrl.state.chartVersion;
+    void ctrl.setCurrentDate(1);
+    expect(ctrl.state.loadingComplete).toBe(false);
+    s.take('powerLine').answer({ successful: 1, data: [{ t: '2018-01-02 12:00:00', v1: 10, v2: 20, v3: 0 }] });
+    await settle();
+    expect(ctrl.state.noData).toBe(false);
+    expect(ctrl.chartOption()?.series).toHaveLength(3);
+    expect(ctrl.state.chartVersion).toBe(version + 1);
+  });
+
   it.each([
     ['tova', false],
     ['harl', true],

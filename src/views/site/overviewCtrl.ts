@@ -79,6 +79,8 @@ export function overviewCtrl(deps: OverviewDeps) {
     current: { date: dayOf(now()) },
     fzgl: 0,
     loadingComplete: false,
+    /** The shown day's curve has no points: "No Data" stands in the chart's place, no chart is drawn. */
+    noData: false,
     /** Counts the charts built; the page draws `chartOption()` into `chartPlace` when it changes. */
     chartVersion: 0,
     /** The id of the chart's element on the page. */
@@ -145,7 +147,9 @@ export function overviewCtrl(deps: OverviewDeps) {
       const curve = buildPowerCurve(answer.data, configService.isQuorel(), word);
       state.loadingComplete = true;
       state.fzgl = curve.fzgl;
-      chart = powerChartOption(curve);
+      // an empty day would draw only a bare axis line
+      state.noData = curve.series.every((series) => series.data.length === 0);
+      chart = state.noData ? null : powerChartOption(curve);
       state.chartVersion++;
     } catch {
       // no message

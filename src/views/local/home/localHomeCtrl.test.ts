@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { createFakeNav } from '../../../platform/device';
 import type { LocalData } from '../../../services/realtime';
 import { localFixture, moduleData, type ModuleReplies } from '../testing';
-import { batteryIndex, formatRounded, formatUnrounded, homeView, localHomeCtrl, type HomeView } from './localHomeCtrl';
+import {
+  batteryIndex,
+  drawingScale,
+  formatRounded,
+  formatUnrounded,
+  homeView,
+  localHomeCtrl,
+  type HomeView,
+} from './localHomeCtrl';
 
 const HISTORY = [12.34, 10, 300, 280, 4000, 3.25, 2.9, 60, 55, 700];
 
@@ -157,6 +165,53 @@ describe('battery picture index', () => {
     [-5, '2', '2'],
   ])('capacity %s after "%s" gives "%s"', (capacity, previous, index) => {
     expect(batteryIndex(capacity, previous)).toBe(index);
+  });
+});
+
+describe('what the dashboard says besides its pictures', () => {
+  const labels = (view: HomeView) =>
+    [view.pv, view.grid, view.load, view.battery, view.pvToday, view.batteryToday].map((b) => b.label);
+
+  it('names every block by its meaning and value, and gives the run mode and a fault in words', () => {
+    const record = {
+      Status: 6,
+      Error: 'Grid Lost',
+      Data: moduleData({ 11: 2000, 12: 710, 55: 800, 15: -900, 8: 7.25 }),
+    };
+    const view = homeView('tova', record, HISTORY, '');
+    expect(labels(view)).toEqual([
+      'Solar 2,710 W',
+      'Grid 0 W',
+      'Load 800 W',
+      'Battery -900 W',
+      'Solar yield today 7.3 kWh',
+      'Battery yield today 3.3 kWh',
+    ]);
+    expect([view.mode, view.faulty, view.faultLabel]).toEqual(['EPS', true, 'Errors, fault reported']);
+  });
+
+  it('a relay fault is said on the load block', () => {
+    const view = homeView('tova', { Status: 2, Data: moduleData({ 6: 300, 62: 3 }, 68) }, HISTORY, '');
+    expect([view.load.label, view.mode, view.faultLabel]).toEqual(['Load, relay fault 300 W', 'Normal', 'Errors']);
+  });
+
+  it('without a record the blocks keep their names and no mode is claimed', () => {
+    const view = homeView('tova', {}, [], '');
+    expect(labels(view)).toEqual(['Solar', 'Grid', 'Load', 'Battery', 'Solar yield today', 'Battery yield today']);
+    expect(view.mode).toBe('');
+  });
+});
+
+describe('the drawing scale', () => {
+  it.each<[string, number, number | undefined, number]>([
+    ['a small phone: the width decides', 320, 460, 0.8],
+    ['the height unknown: the width decides', 800, undefined, 2],
+    ['a tablet in landscape: the height decides', 1024, 660, 1.32],
+    ['no height measured yet', 390, 0, 0.975],
+    ['a phone held sideways stops at the scale of the smallest phone and scrolls', 844, 282, 0.8],
+    ['a very narrow page still follows its width', 300, 200, 0.75],
+  ])('%s', (_name, width, height, sc) => {
+    expect(drawingScale(width, height)).toBeCloseTo(sc, 5);
   });
 });
 

@@ -17,9 +17,50 @@ import {
 } from '../../../services/realtime';
 import type { LocalCtrl } from '../localCtrl';
 
-/** The drawing is laid out once at this size and scaled as a whole to the page's width. */
+/**
+ * The drawing is laid out once at this size and scaled as a whole: to the page's width, or to the
+ * height left for it where that is the smaller (a tablet in landscape).
+ */
 export const DRAWING_WIDTH = 400;
 export const DRAWING_HEIGHT = 500;
+
+/**
+ * Fitting a low height never shrinks the drawing below this scale, that of the smallest phone
+ * (320 px wide): below it the figures and the blocks' touch targets get too small, so a phone held
+ * sideways scrolls instead.
+ */
+const SMALLEST_FITTING_SCALE = 0.8;
+
+/** The scale at which the whole drawing fits the width and, when known, the height left for it. */
+export function drawingScale(width: number, height?: number): number {
+  const byWidth = width / DRAWING_WIDTH;
+  if (!height || height <= 0) return byWidth;
+  return Math.min(byWidth, Math.max(height / DRAWING_HEIGHT, SMALLEST_FITTING_SCALE));
+}
+
+/** What a screen reader says for a block: its meaning, then the value with a blank before the unit. */
+function spoken(name: string, text: string): string {
+  const m = /^(.*?)(k?Wh?)$/.exec(text);
+  const value = m ? m[1]! : text;
+  return value === '' ? name : `${name} ${value} ${m![2]}`;
+}
+
+/** The inverter's run mode in words, beside the coloured indicators. */
+const MODE_TEXTS: Readonly<Record<number, string>> = {
+  0: 'Waiting',
+  1: 'Checking',
+  2: 'Normal',
+  3: 'Fault',
+  4: 'Permanent fault',
+  5: 'Updating',
+  6: 'EPS',
+  7: 'Self test',
+};
+
+export function modeText(record: LocalData): string {
+  const status = record?.Status;
+  return typeof status === 'number' ? (MODE_TEXTS[status] ?? '') : '';
+}
 
 /** Element 5 of the yield history: the battery's yield of today. */
 const HISTORY_BATTERY_TODAY = 5;
@@ -85,36 +126,46 @@ export function homeView(server: string, record: LocalData, history: readonly un
   const dir = `img/${server}/local2`;
   const withData = hasData(record);
   const relays = withData && hasRelays(record);
+  const faulty = hasInverterFault(record) || hasBatteryFault(record);
+  const block = (name: string, picture: string, text: string) => ({ picture, text, label: spoken(name, text) });
+  const loadFault = relays && relayFault(record);
   return {
     withData,
     split: `${dir}/split.png`,
     normal: `${dir}/status/${isNormalMode(record) ? 'normal1' : 'normal0'}.png`,
     eps: `${dir}/status/${isEpsMode(record) ? 'eps1' : 'eps0'}.png`,
-    fault: `${dir}/status/${hasInverterFault(record) || hasBatteryFault(record) ? 'fault1' : 'fault0'}.png`,
-    pv: { picture: `${dir}/home/home-pv.png`, text: `${formatRounded(withData ? pvPower(record) : null, 0)}W` },
-    grid: {
-      picture: `${dir}/home/home-grid.png`,
-      text: `${formatRounded(dataValue(record, DATA_INDEX.feedInPower), 0)}W`,
-    },
+    fault: `${dir}/status/${faulty ? 'fault1' : 'fault0'}.png`,
+    /** The state in words as well as in colour: the run mode, and whether a fault is reported. */
+    mode: modeText(record),
+    faulty,
+    faultLabel: faulty ? 'Errors, fault reported' : 'Errors',
+    pv: block('Solar', `${dir}/home/home-pv.png`, `${formatRounded(withData ? pvPower(record) : null, 0)}W`),
+    grid: block('Grid', `${dir}/home/home-grid.png`, `${formatRounded(dataValue(record, DATA_INDEX.feedInPower), 0)}W`),
     load: {
-      picture: `${dir}/home/${relays && relayFault(record) ? 'home-load-power-error' : 'home-load-power'}.png`,
-      text: `${formatUnrounded(loadPower(record))}W`,
+      ...block(
+        loadFault ? 'Load, relay fault' : 'Load',
+        `${dir}/home/${loadFault ? 'home-load-power-error' : 'home-load-power'}.png`,
+        `${formatUnrounded(loadPower(record))}W`,
+      ),
       /** The relay list, only for a module that reports relays. */
       link: relays ? '/local/inverterst/relay' : null,
     },
-    battery: {
-      picture: `${dir}/home/home-battery-power${bti}.png`,
-      text: `${formatRounded(dataValue(record, DATA_INDEX.batteryPower), 0)}W`,
-    },
+    battery: block(
+      'Battery',
+      `${dir}/home/home-battery-power${bti}.png`,
+      `${formatRounded(dataValue(record, DATA_INDEX.batteryPower), 0)}W`,
+    ),
     lines: [1, 2, 3, 4, 5, 6].map((line): FlowLine => ({ line, picture: `${dir}/home/${linePicture(record, line)}` })),
-    pvToday: {
-      picture: `${dir}/home/home-pv-daily-generation.png`,
-      text: `${formatRounded(dataValue(record, DATA_INDEX.pvEnergyToday), 1)}kWh`,
-    },
-    batteryToday: {
-      picture: `${dir}/home/home-battery-yield.png`,
-      text: `${formatRounded(history[HISTORY_BATTERY_TODAY], 1)}kWh`,
-    },
+    pvToday: block(
+      'Solar yield today',
+      `${dir}/home/home-pv-daily-generation.png`,
+      `${formatRounded(dataValue(record, DATA_INDEX.pvEnergyToday), 1)}kWh`,
+    ),
+    batteryToday: block(
+      'Battery yield today',
+      `${dir}/home/home-battery-yield.png`,
+      `${formatRounded(history[HISTORY_BATTERY_TODAY], 1)}kWh`,
+    ),
   };
 }
 
@@ -125,6 +176,8 @@ export interface LocalHomeDeps {
   nav: Pick<Nav, 'go'>;
   /** The width of the screen's page in pixels. */
   screenWidth: () => number;
+  /** The height left for the drawing between header and footer, in pixels; unknown gives 0. */
+  stageHeight?: () => number;
 }
 
 /** Where the dashboard's blocks, footer tabs and header lead. */
@@ -149,8 +202,14 @@ export function localHomeCtrl(deps: LocalHomeDeps) {
   const state = reactive({
     server: local.state.server,
     bti: '',
-    sc: deps.screenWidth() / DRAWING_WIDTH,
+    sc: 1,
   });
+
+  /** Fits the drawing to the page as it is now; also run when the page changes size. */
+  function rescale(): void {
+    state.sc = drawingScale(deps.screenWidth(), deps.stageHeight?.());
+  }
+  rescale();
 
   const view = computed(() => homeView(state.server, local.state.LocalData, local.state.HistoryData, state.bti));
 
@@ -161,7 +220,7 @@ export function localHomeCtrl(deps: LocalHomeDeps) {
       .reloadLocalData(force, () => {
         // the history read starts only once the real-time record has arrived
         history = local.reloadHisotryData(force);
-        state.sc = deps.screenWidth() / DRAWING_WIDTH;
+        rescale();
         const record = local.state.LocalData;
         if (Array.isArray(record.Data))
           state.bti = batteryIndex(dataValue(record, DATA_INDEX.batteryCapacity), state.bti);
@@ -177,7 +236,7 @@ export function localHomeCtrl(deps: LocalHomeDeps) {
 
   const ready = reloadHomeData(false);
 
-  return { state, view, reloadHomeData, open, links: HOME_LINKS, ready };
+  return { state, view, reloadHomeData, rescale, open, links: HOME_LINKS, ready };
 }
 
 export type LocalHomeCtrl = ReturnType<typeof localHomeCtrl>;

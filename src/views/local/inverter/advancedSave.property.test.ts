@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../../../platform/http';
+import { FIELD_GROUPS } from '../../../services/dataService';
 import { advancedLayouts } from '../../../services/settings';
 import { localFixture, moduleData } from '../testing';
 import { localInverterSettingAdvancedCtrl, type AdvancedItemRow } from './localInverterSettingAdvancedCtrl';
@@ -10,8 +11,11 @@ const FIELDS = [
   ...Array.from({ length: 75 }, (_, i) => String(24 + i)), // 24 to 98
   ...Array.from({ length: 16 }, (_, i) => String(150 + i)), // 150 to 165
 ];
-/** The power-factor group goes out whole, so a record lacking one of them is another matter. */
-const ALWAYS_SENT = new Set(['51', '52', '54', '55', '56', '57']);
+/**
+ * A touched group goes out whole, and a member the cached record lacks goes out without a value, so a
+ * record lacking a group member is another matter: the records drawn here lack only loose fields.
+ */
+const ALWAYS_SENT = new Set(FIELD_GROUPS.flat());
 const ITEMS = Object.keys(advancedLayouts).filter((item) => item !== 'selftest');
 const MODELS = ['TOVA_HA', 'TOVA_HA3', 'TOVA_HB4', 'TOVA_K3', 'TOVA_HB', 'TOVA_RH6', 'TOVA_R2'];
 
