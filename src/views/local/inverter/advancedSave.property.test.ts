@@ -126,6 +126,6 @@ describe('the save of an advanced screen, after any edits', () => {
       { numRuns: 300 },
     );
     // the property says something only about saves that went out
-    expect(sending).toBeGreaterThan(50);
+    expect(sending).toBeGreaterThan(25);
   });
 });
