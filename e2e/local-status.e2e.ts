@@ -140,8 +140,12 @@ test('every data-menu tile reaches its screen with the rows of the record; movin
   ]);
   await expect(about.locator('.about-value').first()).toHaveText('SW7K24A0193');
   await expect(about.locator('ion-button.local-reload')).toHaveCount(0);
+  // back to the data menu it came from is a step back in history, not a new entry
+  const depth = await page.evaluate(() => history.length);
   await about.locator('ion-button.local-back').click();
   await expect(page).toHaveURL(/#\/local\/data$/);
+  await expect.poll(() => page.evaluate(() => history.state?.forward)).toBe('/local/about');
+  expect(await page.evaluate(() => history.length)).toBe(depth);
 
   // the two records of their own came from the module once; the rest from the context
   expect(counts(moduleSim.state)).toEqual({ ...afterEntry, 'errorData.htm': 1, 'aboutData.htm': 1 });

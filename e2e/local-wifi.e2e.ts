@@ -198,6 +198,9 @@ test('network settings: the address checks hold "Save" back; Reset restores with
     'ip=192.168.1.77&netmask=255.255.255.0&gw=192.168.1.1&dns=&dhcp=0',
   ]);
 
+  // the wait runs on when the user leaves the screen (the web build's back button works under it)
+  await page.evaluate(() => history.go(-2));
+  await expect(page).toHaveURL(/#\/local\/home$/);
   await page.clock.runFor(1_000);
   await expect(page).toHaveURL(/#\/local\/wifi$/);
   await expect
