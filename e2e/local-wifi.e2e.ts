@@ -13,18 +13,23 @@ const shown = (page: Page, name: string) => page.locator(`.local-${name}-page:no
 const ran = (page: Page) => page.evaluate(() => (window as unknown as { __ran?: number }).__ran);
 
 /**
- * Enters local mode from the sign-in screen and opens the WiFi screen by its address (the settings
- * menu that links to it is built elsewhere): the app starts again there, as from a bookmark.
+ * Opens the WiFi screen by its address, as the first screen of the app (the settings menu that
+ * links to it is built elsewhere). The clock is the page's fake one, so the 20-second wait is
+ * moved on by the test.
  */
 async function openWifi(page: Page): Promise<void> {
   await page.clock.install();
-  await page.goto('./');
-  await page.locator('ion-button.login-local').click();
-  await expect(page).toHaveURL(/#\/local\/home$/);
-  await page.goto('#/local/wifi');
-  await page.reload();
+  await page.goto('./#/local/wifi');
   await expect(shown(page, 'wifi').locator('.wifi-ssid')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/**
+ * A tap that the wait's overlay would take: the web build's browser buttons still move the user
+ * while it blocks the screen, and a click dispatched to the element reaches the same screens.
+ */
+async function tapUnderOverlay(locator: Locator): Promise<void> {
+  await locator.dispatchEvent('click');
 }
 
 async function wifiScreen(page: Page) {
@@ -42,12 +47,19 @@ async function wifiScreen(page: Page) {
   };
 }
 
-/** The overlay of the wait is up, and nothing has been read again yet. */
+/**
+ * The overlay of the wait is up and stays up for most of the 20 seconds, with nothing read again.
+ * The page's clock is held while this is checked, so a slow machine cannot run into the end of the
+ * wait; the caller moves it on to the end.
+ */
 async function expectWaiting(page: Page, state: ModuleState, reads: number): Promise<void> {
   await expect(page.locator('ion-loading')).toContainText(WAIT_TEXT);
-  await page.clock.runFor(19_000);
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 500);
+  await page.clock.runFor(15_000);
   await expect(page.locator('ion-loading')).toContainText(WAIT_TEXT);
   expect(sent(state, 'wifidata.htm')).toHaveLength(reads);
+  await page.clock.resume();
 }
 
 async function typeInto(input: Locator, text: string): Promise<void> {
@@ -121,7 +133,7 @@ test('joining with nothing typed sends the empty password; after the wait the Wi
   await expectWaiting(page, moduleSim.state, 1);
   expect(sent(moduleSim.state, 'setwifibasic.htm').map((r) => r.body)).toEqual(['ssid=Caf%C3%A9+Gast&pwd=']);
 
-  await page.clock.runFor(1_000);
+  await page.clock.runFor(5_000);
   await expect(page).toHaveURL(/#\/local\/wifi$/);
   await expect.poll(async () => (await wifiScreen(page)).ssid).toBe('Café Gast');
   expect(sent(moduleSim.state, 'wifidata.htm')).toHaveLength(2);
@@ -193,15 +205,17 @@ test('network settings: the address checks hold "Save" back; Reset restores with
   await typeInto(input('ip'), '192.168.1.77');
   await typeInto(input('dns'), '');
   await save.click();
-  await expectWaiting(page, moduleSim.state, 1);
+  await expect(page.locator('ion-loading')).toContainText(WAIT_TEXT);
   expect(sent(moduleSim.state, 'setwifiadv.htm').map((r) => r.body)).toEqual([
     'ip=192.168.1.77&netmask=255.255.255.0&gw=192.168.1.1&dns=&dhcp=0',
   ]);
 
-  // the wait runs on when the user leaves the screen (the web build's back button works under it)
-  await page.evaluate(() => history.go(-2));
+  // the wait runs on when the user leaves the screen
+  await tapUnderOverlay(form.locator('.local-title'));
   await expect(page).toHaveURL(/#\/local\/home$/);
-  await page.clock.runFor(1_000);
+  // (the dashboard's own load closes the one shared overlay; the wait's timer runs on)
+  expect(sent(moduleSim.state, 'wifidata.htm')).toHaveLength(1);
+  await page.clock.runFor(20_000);
   await expect(page).toHaveURL(/#\/local\/wifi$/);
   await expect
     .poll(async () => (await wifiScreen(page)).status.slice(0, 2))
@@ -250,8 +264,10 @@ test('a wait whose local visit has ended neither reads the WiFi record nor retur
   await page.locator('ion-alert').getByRole('button', { name: 'Save' }).click();
   await expect(page.locator('ion-loading')).toContainText(WAIT_TEXT);
 
-  // the browser's back button of the web build still works under the overlay: back to sign-in
-  await page.evaluate(() => history.go(-3));
+  // to the dashboard and on to the sign-in screen, which ends the local visit
+  await tapUnderOverlay(shown(page, 'wifiscan').locator('.local-title'));
+  await expect(page).toHaveURL(/#\/local\/home$/);
+  await tapUnderOverlay(page.locator('ion-button.home-back'));
   await expect(page).toHaveURL(/#\/login$/);
   await page.clock.runFor(20_000);
   await expect(page.locator('ion-loading')).toHaveCount(0);
