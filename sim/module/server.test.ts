@@ -64,6 +64,13 @@ describe('the simulated inverter', () => {
     expect(slots?.[17]).toBe('');
     expect(slots).toHaveLength(57);
   });
+
+  it('a short-record fault ends the values early, for that many requests', async () => {
+    const s = await start();
+    s.setFault('realTimeData.htm', { dataLength: 12, times: 1 });
+    expect((await realTime(s)).Data).toHaveLength(12);
+    expect((await realTime(s)).Data).toHaveLength(68);
+  });
 });
 
 describe('relays', () => {

@@ -239,7 +239,9 @@ export async function startModuleSim(options: ModuleSimOptions = {}): Promise<Mo
             : Array.isArray(fault.emptySlots)
               ? fault.emptySlots
               : [fault.emptySlots];
-        return send(res, 200, realTimeText(record, withEmptySlots(data, forms)));
+        const values = withEmptySlots(data, forms);
+        const length = fault?.dataLength;
+        return send(res, 200, realTimeText(record, length === undefined ? values : values.slice(0, length)));
       }
       case 'errorData.htm':
         return sendJson(res, state.errorList);

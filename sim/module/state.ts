@@ -26,7 +26,7 @@ export type EmptySlotForm = ',,' | ',]' | '[,';
 
 /**
  * What a request to an endpoint suffers. Several may be combined: the latency comes first, then
- * the first of drop, httpStatus, notJson and refuse; emptySlots and oldFirmware change a normal
+ * the first of drop, httpStatus, notJson and refuse; emptySlots, oldFirmware and dataLength change a normal
  * real-time reply. `times` limits how many requests the fault affects (default: until cleared).
  */
 export interface ModuleFault {
@@ -43,6 +43,8 @@ export interface ModuleFault {
   emptySlots?: EmptySlotForm | EmptySlotForm[];
   /** Real-time reply with an old firmware text (the given one, or a 2015 date). */
   oldFirmware?: boolean | string;
+  /** Real-time reply whose `Data` ends after this many values (a module that sends a short record). */
+  dataLength?: number;
   times?: number;
 }
 

@@ -21,4 +21,17 @@ describe('ScreenCache', () => {
     expect(cache.has('s0')).toBe(true);
     expect(cache.has('s1')).toBe(false);
   });
+
+  it('a pinned screen outlives any number of later screens until it is dropped, and comes back pinned', () => {
+    const cache = new ScreenCache(3);
+    cache.pin('local');
+    const context = cache.get('local', () => 'first visit');
+    for (let i = 0; i < 6; i++) cache.get(`local.s${i}`, () => i);
+    expect(cache.get('local', () => 'second copy')).toBe(context);
+    expect(cache.size).toBe(3);
+    cache.drop('local');
+    expect(cache.get('local', () => 'next visit')).toBe('next visit');
+    for (let i = 0; i < 6; i++) cache.get(`local.t${i}`, () => i);
+    expect(cache.has('local')).toBe(true);
+  });
 });

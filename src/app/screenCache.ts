@@ -5,6 +5,7 @@
  */
 export class ScreenCache {
   private readonly entries = new Map<string, unknown>();
+  private readonly pinned = new Set<string>();
   constructor(private readonly limit = 10) {}
 
   static key(state: string, params: Record<string, string | string[]> = {}): string {
@@ -24,11 +25,25 @@ export class ScreenCache {
     }
     const made = create();
     this.entries.set(key, made);
+    this.evict();
+    return made;
+  }
+
+  /**
+   * Keeps a screen through any number of later screens until it is dropped: a container whose
+   * children share its controller must not age out while they are shown, or the next child built
+   * would get a second, empty copy of the shared records.
+   */
+  pin(key: string): void {
+    this.pinned.add(key);
+  }
+
+  private evict(): void {
     while (this.entries.size > this.limit) {
-      const oldest = this.entries.keys().next().value as string;
+      const oldest = [...this.entries.keys()].find((key) => !this.pinned.has(key));
+      if (oldest === undefined) return;
       this.entries.delete(oldest);
     }
-    return made;
   }
 
   has(key: string): boolean {

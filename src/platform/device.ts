@@ -60,6 +60,11 @@ export interface Nav {
   back(): void;
   /** Back one step in the record of visited addresses. */
   backAddress(): void;
+  /**
+   * A back arrow with a fixed target: back in history when the previous screen is that address,
+   * so the history does not grow; otherwise (reached some other way) go to the address.
+   */
+  backTo(address: string): void;
   /** The name of the current state. */
   currentState(): string;
 }
@@ -75,6 +80,7 @@ export function createFakeNav(initial = 'login') {
     },
     back: () => calls.push('back'),
     backAddress: () => calls.push('backAddress'),
+    backTo: (address) => calls.push(`backTo:${address}`),
     currentState: () => current,
   };
   return {

@@ -7,12 +7,13 @@ import type { Nav } from './device';
  * to the sign-in screen (which would end local mode and clear its records).
  */
 export function createRouterNav(router: Router): Nav {
+  function go(address: string): void {
+    // every screen's route is named; only the catch-all and the root redirect are not
+    if (router.resolve(address).name === undefined) return;
+    void router.push(address);
+  }
   return {
-    go(address) {
-      // every screen's route is named; only the catch-all and the root redirect are not
-      if (router.resolve(address).name === undefined) return;
-      void router.push(address);
-    },
+    go,
     goState(name, params) {
       if (!router.hasRoute(name)) return;
       void router.push({ name, params: params ?? {} });
@@ -23,6 +24,11 @@ export function createRouterNav(router: Router): Nav {
     },
     backAddress() {
       router.back();
+    },
+    backTo(address) {
+      const previous: unknown = window.history.state?.back;
+      if (typeof previous === 'string' && router.resolve(previous).path === router.resolve(address).path) router.back();
+      else go(address);
     },
     currentState: () => String(router.currentRoute.value.name ?? ''),
   };

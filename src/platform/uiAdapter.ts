@@ -51,6 +51,8 @@ export function createIonicUi(): Ui {
       const alert = await alertController.create({
         header: options.title,
         message: options.message,
+        // every prompt of the app centres its entry and sets its positive buttons in bold (app.css)
+        cssClass: 'app-prompt',
         inputs: [
           {
             name: 'value',

@@ -10,4 +10,11 @@ export const PAGES: Record<string, PageLoader> = {
   'views/local/inverter/inverter': () => import('./inverter/InverterPage.vue'),
   'views/local/inverter/inverterst': () => import('./inverter/InverterstPage.vue'),
   'views/local/inverter/inverterSetting': () => import('./inverter/InverterSettingPage.vue'),
+  'views/local/status/realtime': () => import('./status/RealtimePage.vue'),
+  'views/local/status/history': () => import('./status/HistoryPage.vue'),
+  'views/local/status/error': () => import('./status/ErrorPage.vue'),
+  'views/local/about': () => import('./status/AboutPage.vue'),
+  'views/local/wifi/wifi': () => import('./wifi/WifiPage.vue'),
+  'views/local/wifi/wifiscan': () => import('./wifi/WifiscanPage.vue'),
+  'views/local/wifi/wifisetting': () => import('./wifi/WifiSettingPage.vue'),
 };

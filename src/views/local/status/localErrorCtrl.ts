@@ -1,0 +1,70 @@
+import { computed, reactive } from 'vue';
+import { errorMessageHandler } from '../../../filters/format';
+import type { Nav } from '../../../platform/device';
+import type { LocalApi } from '../../../services/localApi';
+import type { ErrorList } from '../../../services/localTypes';
+import type { LocalCtrl } from '../localCtrl';
+import { oneAtATime } from './guard';
+import { localHeader } from './header';
+import { shownValue } from './rows';
+
+export interface LocalErrorDeps {
+  local: Pick<LocalCtrl, 'show' | 'hide' | 'alert'>;
+  apiService: Pick<LocalApi, 'getLocalError'>;
+  langData: { getLangWord(key: string): string };
+  nav: Pick<Nav, 'go' | 'back' | 'backTo'>;
+}
+
+export const NO_ERROR_TEXT = 'No error.';
+
+export interface ErrorItem {
+  heading: string;
+  time: string;
+}
+
+function field(entry: unknown, name: string): unknown {
+  return typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>)[name] : undefined;
+}
+
+/** The inverter's error list; it belongs to this screen and is read again (from the store) at each entry. */
+export function localErrorCtrl(deps: LocalErrorDeps) {
+  const { local, apiService, langData } = deps;
+  /** Absent until the first answer: the screen then shows nothing at all. */
+  const state = reactive<{ errorList?: ErrorList }>({});
+  const guard = oneAtATime();
+
+  const items = computed<ErrorItem[] | undefined>(() =>
+    state.errorList?.map((entry) => ({
+      heading: errorMessageHandler(shownValue(field(entry, 'ErrorMessage'))),
+      time: shownValue(field(entry, 'ErrorTime')),
+    })),
+  );
+
+  function reloadLocalError(force?: boolean): Promise<void> {
+    return guard.run(() => {
+      local.show();
+      return apiService.getLocalError(force ?? false).then(
+        (list) => {
+          local.hide();
+          state.errorList = list;
+        },
+        () => {
+          local.hide();
+          local.alert(langData.getLangWord('local_server_not_connected'));
+        },
+      );
+    });
+  }
+
+  return {
+    state,
+    items,
+    /** Runs each time the screen is shown. */
+    enter: () => reloadLocalError(false),
+    reload: () => reloadLocalError(true),
+    reloadLocalError,
+    header: localHeader(deps.nav),
+  };
+}
+
+export type LocalErrorCtrl = ReturnType<typeof localErrorCtrl>;

@@ -1,0 +1,41 @@
+import { computed, reactive } from 'vue';
+import type { Nav } from '../../../platform/device';
+import type { LocalCtrl } from '../localCtrl';
+import { oneAtATime } from './guard';
+import { localHeader } from './header';
+import { realtimeView } from './rows';
+
+export interface LocalRealtimeDeps {
+  local: Pick<LocalCtrl, 'state' | 'reloadLocalData'>;
+  nav: Pick<Nav, 'go' | 'back' | 'backTo'>;
+  /** The route parameter: "pv", "battery", "grid" or "eps". */
+  type: string;
+}
+
+/**
+ * Live values of one part of the plant, drawn from the context's real-time record, so a reload
+ * here also changes what the dashboard shows. Entering reads the stored record; the reload button
+ * asks the module.
+ */
+export function localRealtimeCtrl(deps: LocalRealtimeDeps) {
+  const { local } = deps;
+  const view = computed(() => realtimeView(deps.type, local.state.LocalData));
+  const state = reactive({ type: deps.type, typeName: view.value.title });
+  const guard = oneAtATime();
+
+  function reloadLocalData(force?: boolean): Promise<void> {
+    return guard.run(() => local.reloadLocalData(force));
+  }
+
+  return {
+    state,
+    rows: computed(() => view.value.rows),
+    /** Runs each time the screen is shown: the stored record unless none is stored. */
+    enter: () => reloadLocalData(false),
+    reload: () => reloadLocalData(true),
+    reloadLocalData,
+    header: localHeader(deps.nav),
+  };
+}
+
+export type LocalRealtimeCtrl = ReturnType<typeof localRealtimeCtrl>;

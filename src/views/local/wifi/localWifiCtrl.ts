@@ -1,0 +1,49 @@
+import { computed } from 'vue';
+import type { Nav } from '../../../platform/device';
+import type { LocalCtrl } from '../localCtrl';
+import { oneAtATime } from '../status/guard';
+import { localHeader } from '../status/header';
+import { shownValue } from '../status/rows';
+
+export interface LocalWifiDeps {
+  local: Pick<LocalCtrl, 'state' | 'reloadWifiData'>;
+  nav: Pick<Nav, 'go' | 'back' | 'backTo'>;
+}
+
+export const SETTINGS_MENU_ADDRESS = '/local/setting';
+export const WIFI_LINKS = { scan: '/local/wifiscan', setting: '/local/wifisetting' } as const;
+
+/** The module's current network settings, from the context's WiFi record. */
+export function localWifiCtrl(deps: LocalWifiDeps) {
+  const { local, nav } = deps;
+  const guard = oneAtATime();
+
+  const status = computed(() => {
+    const wifi = local.state.WifiData;
+    return [
+      { label: 'DHCP Select', text: wifi.dhcp === true ? 'Enabled' : 'Disabled' },
+      { label: 'Current Local IP', text: shownValue(wifi.ip) },
+      { label: 'Current Netmask', text: shownValue(wifi.netmask) },
+      { label: 'Current Gateway IP', text: shownValue(wifi.gw) },
+      { label: 'Current DNS Server', text: shownValue(wifi.dns) },
+      { label: 'Mac', text: shownValue(wifi.mac) },
+    ];
+  });
+
+  function reloadWifiData(force?: boolean): Promise<void> {
+    return guard.run(() => local.reloadWifiData(force));
+  }
+
+  return {
+    ssid: computed(() => shownValue(local.state.WifiData.ssid)),
+    status,
+    /** Runs each time the screen is shown: the stored record unless none is stored. */
+    enter: () => reloadWifiData(false),
+    reload: () => reloadWifiData(true),
+    open: (address: string) => nav.go(address),
+    links: WIFI_LINKS,
+    header: localHeader(nav, SETTINGS_MENU_ADDRESS),
+  };
+}
+
+export type LocalWifiCtrl = ReturnType<typeof localWifiCtrl>;

@@ -1,0 +1,87 @@
+import { reactive } from 'vue';
+import type { Nav } from '../../../platform/device';
+import type { Ui } from '../../../platform/ui';
+import type { LocalApi } from '../../../services/localApi';
+import type { ScanEntry } from '../../../services/localTypes';
+import { oneAtATime } from '../status/guard';
+import { localHeader } from '../status/header';
+import { shownValue } from '../status/rows';
+import { sendWifiChange, type WifiChangeDeps } from './wifiChange';
+
+export interface LocalWifiscanDeps extends WifiChangeDeps {
+  apiService: Pick<LocalApi, 'getScanData' | 'setWifiBasic'>;
+  ui: Pick<Ui, 'prompt'>;
+  nav: Pick<Nav, 'go' | 'back' | 'backTo'>;
+}
+
+export const PROMPT_TITLE = 'Enter the password for ';
+
+export interface AccessPoint {
+  ssid: string;
+  signal: string;
+}
+
+/** The networks the module sees; one of them is joined with its password. */
+export function localWifiscanCtrl(deps: LocalWifiscanDeps) {
+  const { local, apiService, langData } = deps;
+  const state = reactive<{ apList: AccessPoint[] }>({ apList: [] });
+  const scanning = oneAtATime();
+  const joining = oneAtATime();
+
+  /** The scan list always comes from the module, never from the store. */
+  function reloadScanData(): Promise<void> {
+    return scanning.run(() => {
+      local.show();
+      return apiService.getScanData().then(
+        (list) => {
+          state.apList = list.map((entry: ScanEntry) => ({
+            ssid: shownValue(entry?.ssid),
+            signal: shownValue(entry?.signal),
+          }));
+          local.hide();
+        },
+        () => {
+          local.hide();
+          local.alert(langData.getLangWord('local_server_not_connected'));
+        },
+      );
+    });
+  }
+
+  /** Sends the join; `waited` settles when the 20-second wait after an accepted join is over. */
+  function saveAP(ssid: string, password: string): Promise<void> {
+    let waited: Promise<void> = Promise.resolve();
+    return joining
+      .run(() =>
+        sendWifiChange(deps, () => apiService.setWifiBasic({ ssid, pwd: password })).then((sent) => {
+          waited = sent.waited;
+        }),
+      )
+      .then(() => waited);
+  }
+
+  /** The password popup for a network; "Save" with nothing typed sends the empty password. */
+  function showPrompt(ap: AccessPoint): Promise<void> {
+    return deps.ui
+      .prompt({
+        title: PROMPT_TITLE + ap.ssid,
+        message: '',
+        inputType: 'password',
+        value: '',
+        buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Save' }],
+      })
+      .then((result) => (result.button === 1 ? saveAP(ap.ssid, result.value ?? '') : undefined));
+  }
+
+  return {
+    state,
+    enter: reloadScanData,
+    reload: reloadScanData,
+    reloadScanData,
+    showPrompt,
+    saveAP,
+    header: localHeader(deps.nav),
+  };
+}
+
+export type LocalWifiscanCtrl = ReturnType<typeof localWifiscanCtrl>;
