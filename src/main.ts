@@ -19,6 +19,7 @@ import { readBuildSettings } from './config/buildSettings';
 import { createConfig, createConfigService } from './config/configService';
 import { createFilters } from './filters';
 import { createCapacitorDevice } from './platform/deviceAdapter';
+import { createBrowserFiles } from './platform/files';
 import { createFetchHttp } from './platform/http';
 import { createRouterNav } from './platform/navAdapter';
 import { createAppStorage } from './platform/storageAdapters';
@@ -35,7 +36,8 @@ async function start(): Promise<void> {
   const [store, phoneLanguage] = await Promise.all([createTextStore(createAppStorage(SECRET_KEYS)), device.language()]);
   const cache = createCacheService(store);
   const http = createFetchHttp();
-  const services = createServices({ http, cache, configService, phoneLanguage: () => phoneLanguage });
+  const files = createBrowserFiles();
+  const services = createServices({ http, files, cache, configService, phoneLanguage: () => phoneLanguage });
 
   const filters = createFilters({ config: configService, langData: services.langData });
   const screens = new ScreenCache(10);
