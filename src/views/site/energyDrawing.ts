@@ -1,0 +1,29 @@
+import { onBeforeUnmount, onMounted, watch, type Ref } from 'vue';
+import { charts, type ChartOption } from '../../platform/charts';
+
+/**
+ * Draws a report's chart into its place on the page whenever the controller has built a new one
+ * (or the page is given another controller), and releases it when the page goes.
+ */
+export function useReportDrawing(
+  place: Ref<HTMLElement | null>,
+  source: () => { option: ChartOption | null; version: number; owner: unknown },
+): void {
+  const draw = () => {
+    const { option } = source();
+    // a chart library that cannot be loaded leaves the place empty; the rest of the screen still works
+    if (place.value && option) charts.draw(place.value, option).catch(() => undefined);
+  };
+  onMounted(draw);
+  watch(
+    () => {
+      const s = source();
+      return [s.owner, s.version];
+    },
+    draw,
+    { flush: 'post' },
+  );
+  onBeforeUnmount(() => {
+    if (place.value) charts.clear(place.value);
+  });
+}
