@@ -238,6 +238,17 @@ test('the energy report: a column group per hour, day and month, the report-type
   await chart.locator('svg path[fill="#F19470"]').nth(1).hover();
   const balanceTip = chart.locator('div', { has: page.locator('b', { hasText: '2026-2' }) }).last();
   await expect(balanceTip).toHaveText(/^2026-2\s*Consumption: 40 kWh$/);
+
+  // the total sends an empty date; every request carries exactly the protocol's fields
+  cloudSim.state.faults.delete(path);
+  const total = answerTo(page, path, { date: '', timeType: '3', reportType: '2' });
+  await report.getByRole('button', { name: 'Total', exact: true }).click();
+  await total;
+  await expect(report.locator('.period-row')).toHaveCSS('visibility', 'hidden');
+  const sent = cloudSim.state.requests.filter((r) => r.path === path);
+  expect(sent.map((r) => Object.keys(r.query).sort().join())).toEqual(
+    sent.map(() => 'callback,date,lang,reportType,timeType,token'),
+  );
 });
 
 test('a CSV export holds the columns drawn, with a "." decimal point and the period in its name', async ({
