@@ -51,9 +51,10 @@ describe('file names', () => {
     expect(fileNamePart(text, 'site')).toBe(part);
   });
 
-  it('a long name is cut without a dangling dash', () => {
-    const part = fileNamePart(`${'a'.repeat(39)} b`, 'site');
-    expect(part).toBe('a'.repeat(39));
+  it('a long name is cut without a dangling dash or half a character', () => {
+    expect(fileNamePart(`${'a'.repeat(39)} b`, 'site')).toBe('a'.repeat(39));
+    // U+20000 is one letter in two UTF-16 units
+    expect(fileNamePart('\u{20000}'.repeat(41), 'site')).toBe('\u{20000}'.repeat(40));
   });
 });
 

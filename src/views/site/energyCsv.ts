@@ -42,12 +42,12 @@ export function csvText(rows: readonly (readonly CsvCell[])[]): string {
 
 /** A piece of a file name from outside text: letters and digits kept, everything else one "-". */
 export function fileNamePart(text: string, fallback: string): string {
-  const part = text
+  const kept = text
     .normalize('NFC')
     .replace(/[^\p{L}\p{N}]+/gu, '-')
-    .replace(/^-+|-+$/g, '')
-    .slice(0, 40)
-    .replace(/-+$/, '');
+    .replace(/^-+|-+$/g, '');
+  // cut by characters, not UTF-16 units, so a letter outside the basic plane is never split in two
+  const part = Array.from(kept).slice(0, 40).join('').replace(/-+$/, '');
   return part === '' ? fallback : part;
 }
 
