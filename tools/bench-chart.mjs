@@ -10,7 +10,8 @@
 //    - redraw: the chart library is loaded and the place has a chart (another day, a refresh).
 // 3. Energy reports: the same measure for the column charts of a month (31 columns) and a year
 //    (12 columns), for the yield report (one series) and the stacked energy report (two series),
-//    once the chart code is loaded: into a new place (the tab's first chart) and as a redraw.
+//    once the chart code is loaded: into a new place, into a place set up while the request is out
+//    (what the report pages do for the tab's first chart), and as a redraw.
 //
 // Usage: npm run bench:chart [-- --runs 15] [-- --drawing-only]
 // Everything is served on 127.0.0.1; the browser is a system Chromium (tools/find-browser.mjs).
@@ -155,11 +156,19 @@ window.bench = {
       fresh.push(r.ms);
       paths = r.paths;
     }
+    // as the report page does: the place is set up while the request is out
+    const prepared = [];
+    for (let i = 0; i < runs; i++) {
+      const ready = newPlace();
+      await charts.draw(ready, { animation: false });
+      await frame();
+      prepared.push((await drawReport(kind, period, text, ready)).ms);
+    }
     const place = newPlace();
     await drawReport(kind, period, text, place);
     const redraw = [];
     for (let i = 0; i < runs; i++) redraw.push((await drawReport(kind, period, text, place)).ms);
-    return { fresh, redraw, paths };
+    return { fresh, prepared, redraw, paths };
   },
   async first(points) {
     return drawOnce(answerText(points), newPlace());
@@ -318,6 +327,7 @@ async function main() {
     for (const r of reports) {
       const name = `${r.kind === 'yield' ? 'yield report (1 series)' : 'energy report (2 stacked)'}, ${r.period === 'month' ? 'month, 31 columns' : 'year, 12 columns'}`;
       console.log(`  ${name.padEnd(46)} new place: ${stats(r.fresh)}`);
+      console.log(`  ${' '.repeat(46)} set up:    ${stats(r.prepared)}`);
       console.log(`  ${' '.repeat(46)} redraw:    ${stats(r.redraw)}  [${r.redraw.length} runs, ${r.paths} SVG paths]`);
     }
   } finally {

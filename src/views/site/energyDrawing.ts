@@ -1,6 +1,8 @@
 import { onBeforeUnmount, onMounted, watch, type Ref } from 'vue';
 import { charts, type ChartOption } from '../../platform/charts';
 
+const EMPTY: ChartOption = { animation: false };
+
 /**
  * Draws a report's chart into its place on the page whenever the controller has built a new one
  * (or the page is given another controller), and releases it when the page goes.
@@ -14,7 +16,12 @@ export function useReportDrawing(
     // a chart library that cannot be loaded leaves the place empty; the rest of the screen still works
     if (place.value && option) charts.draw(place.value, option).catch(() => undefined);
   };
-  onMounted(draw);
+  onMounted(() => {
+    if (source().option) return draw();
+    // while the first answer is out, load the chart code and set the chart up in its place, so that
+    // the answer only has to be drawn
+    if (place.value) charts.draw(place.value, EMPTY).catch(() => undefined);
+  });
   watch(
     () => {
       const s = source();
