@@ -20,6 +20,7 @@ import { createConfig, createConfigService } from './config/configService';
 import { createFilters } from './filters';
 import { createCapacitorDevice } from './platform/deviceAdapter';
 import { createPlatformHttp } from './platform/httpNative';
+import { createPlatformFiles } from './platform/files';
 import { createRouterNav } from './platform/navAdapter';
 import { createAppStorage } from './platform/storageAdapters';
 import { createIonicUi } from './platform/uiAdapter';
@@ -35,7 +36,8 @@ async function start(): Promise<void> {
   const [store, phoneLanguage] = await Promise.all([createTextStore(createAppStorage(SECRET_KEYS)), device.language()]);
   const cache = createCacheService(store);
   const http = createPlatformHttp();
-  const services = createServices({ http, cache, configService, phoneLanguage: () => phoneLanguage });
+  const files = createPlatformFiles();
+  const services = createServices({ http, files, cache, configService, phoneLanguage: () => phoneLanguage });
 
   const filters = createFilters({ config: configService, langData: services.langData });
   const screens = new ScreenCache(10);

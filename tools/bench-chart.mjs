@@ -8,6 +8,10 @@
 //    288 points (5-minute steps) and of 1440 points (1-minute steps), three series each:
 //    - first draw: includes fetching and starting the chart chunk, as on the first overview visit;
 //    - redraw: the chart library is loaded and the place has a chart (another day, a refresh).
+// 3. Energy reports: the same measure for the column charts of a month (31 columns) and a year
+//    (12 columns), for the yield report (one series) and the stacked energy report (two series),
+//    once the chart code is loaded: into a new place, into a place set up while the request is out
+//    (what the report pages do for the tab's first chart), and as a redraw.
 //
 // Usage: npm run bench:chart [-- --runs 15] [-- --drawing-only]
 // Everything is served on 127.0.0.1; the browser is a system Chromium (tools/find-browser.mjs).
@@ -74,6 +78,7 @@ function benchPage(work) {
 import { charts } from ${src('platform/charts.ts')};
 import { unwrapPadded } from ${src('services/jsonp.ts')};
 import { buildPowerCurve, powerChartOption } from ${src('views/site/powerChart.ts')};
+import { buildEnergyReport, buildYieldReport, energyChartOption, yieldChartOption } from ${src('views/site/energyChart.ts')};
 
 const two = (n) => (n < 10 ? '0' + n : String(n));
 function answerText(points) {
@@ -107,7 +112,64 @@ function newPlace() {
   document.getElementById('host').replaceChildren(place);
   return place;
 }
+const pad = (n) => String(n).padStart(2, '0');
+function reportText(kind, period) {
+  const n = period === 'month' ? 31 : 12;
+  const times = Array.from({ length: n }, (_, i) => (period === 'month' ? '2018-03-' + pad(i + 1) : '2018-' + pad(i + 1) + '-01'));
+  const value = (i, k) => Math.round((period === 'month' ? 12 : 360) * (1 + 0.5 * Math.sin(i + k)) * 100) / 100;
+  const body =
+    kind === 'yield'
+      ? { successful: 1, categories: times, data: times.map((_, i) => value(i, 0)) }
+      : {
+          successful: 1,
+          categories: times.map((_, i) => String(i + 1)),
+          times,
+          data: [
+            { name: 'Self-consumption', data: times.map((_, i) => value(i, 0)) },
+            { name: 'Feed-in', data: times.map((_, i) => value(i, 2)) },
+          ],
+          stacking: 'normal',
+        };
+  return 'cloudCb1(' + JSON.stringify(body) + ')';
+}
+async function drawReport(kind, period, text, place) {
+  const t0 = performance.now();
+  const answer = unwrapPadded(text, 'cloudCb1');
+  if (!answer.ok) throw new Error('answer');
+  const option =
+    kind === 'yield'
+      ? yieldChartOption(buildYieldReport(answer.value, period === 'month' ? 1 : 2, '2018-03-01'))
+      : energyChartOption(buildEnergyReport(answer.value, period === 'month' ? 1 : 2, 0, '2018-03-01'), 'Total');
+  await charts.draw(place, option);
+  await frame();
+  return { ms: performance.now() - t0, paths: place.querySelectorAll('svg path').length };
+}
 window.bench = {
+  async report(kind, period, runs) {
+    const text = reportText(kind, period);
+    // loads the chart code, as a visit to the overview before the report tab would
+    await drawOnce(answerText(288), newPlace());
+    const fresh = [];
+    let paths = 0;
+    for (let i = 0; i < runs; i++) {
+      const r = await drawReport(kind, period, text, newPlace());
+      fresh.push(r.ms);
+      paths = r.paths;
+    }
+    // as the report page does: the place is set up while the request is out
+    const prepared = [];
+    for (let i = 0; i < runs; i++) {
+      const ready = newPlace();
+      await charts.draw(ready, { animation: false });
+      await frame();
+      prepared.push((await drawReport(kind, period, text, ready)).ms);
+    }
+    const place = newPlace();
+    await drawReport(kind, period, text, place);
+    const redraw = [];
+    for (let i = 0; i < runs; i++) redraw.push((await drawReport(kind, period, text, place)).ms);
+    return { fresh, prepared, redraw, paths };
+  },
   async first(points) {
     return drawOnce(answerText(points), newPlace());
   },
@@ -178,6 +240,7 @@ async function timings(dir) {
     args: ['--disable-background-networking', '--no-first-run', '--disable-component-update'],
   });
   const results = [];
+  const reports = [];
   try {
     for (const points of POINTS) {
       const first = [];
@@ -204,11 +267,24 @@ async function timings(dir) {
       await context.close();
       results.push({ points, first, redraw, paths });
     }
+    for (const kind of ['yield', 'energy']) {
+      for (const period of ['month', 'year']) {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await page.goto(url);
+        await page.waitForFunction(() => window.benchReady === true);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+        const r = await page.evaluate(([k, p, runs]) => window.bench.report(k, p, runs), [kind, period, RUNS]);
+        await context.close();
+        reports.push({ kind, period, ...r });
+      }
+    }
   } finally {
     await browser.close();
     server.close();
   }
-  return results;
+  return { results, reports };
 }
 
 async function main() {
@@ -221,7 +297,7 @@ async function main() {
     }
     console.log('Building the drawing bench page...');
     const dir = await buildBenchPage(work);
-    const results = await timings(dir);
+    const { results, reports } = await timings(dir);
 
     if (sizes) {
       console.log('');
@@ -243,6 +319,16 @@ async function main() {
       console.log(
         `  ${' '.repeat(4)}                redraw:                             ${stats(r.redraw)}  [${r.redraw.length} runs, ${r.paths} SVG paths]`,
       );
+    }
+    console.log('');
+    console.log(
+      `Energy reports, answer text to drawn chart once the chart code is loaded (Chromium, ${THROTTLE}x CPU throttling, 390x280 SVG)`,
+    );
+    for (const r of reports) {
+      const name = `${r.kind === 'yield' ? 'yield report (1 series)' : 'energy report (2 stacked)'}, ${r.period === 'month' ? 'month, 31 columns' : 'year, 12 columns'}`;
+      console.log(`  ${name.padEnd(46)} new place: ${stats(r.fresh)}`);
+      console.log(`  ${' '.repeat(46)} set up:    ${stats(r.prepared)}`);
+      console.log(`  ${' '.repeat(46)} redraw:    ${stats(r.redraw)}  [${r.redraw.length} runs, ${r.paths} SVG paths]`);
     }
   } finally {
     rmSync(work, { recursive: true, force: true });

@@ -1,17 +1,7 @@
 import { FilePicker, type FilePickerPlugin } from '@capawesome/capacitor-file-picker';
 import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { Share, type SharePlugin } from '@capacitor/share';
-
-/**
- * The file port of the exports and imports (CSV, settings snapshots). Declared here with the same
- * shape as the port in files.ts until both files meet; the browser adapter and the fake live there.
- */
-export interface FilesPort {
-  /** Offers a text file to the user: the share sheet on a phone, a download in a browser. */
-  exportText(fileName: string, mimeType: string, text: string): Promise<void>;
-  /** Lets the user pick a text file; null when the user cancels. */
-  importText(accept: readonly string[]): Promise<{ name: string; text: string } | null>;
-}
+import type { FilesPort } from './files';
 
 /** The calls of the three plugins that the phone adapter uses. */
 export interface NativeFilesPlugins {

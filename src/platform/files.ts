@@ -1,0 +1,111 @@
+import { Capacitor } from '@capacitor/core';
+
+/**
+ * The file port: text files handed to the user (reports as CSV) and picked by the user. The
+ * browser adapter below downloads through an object URL and reads through a hidden file input;
+ * the phone adapter uses the share sheet and the file picker behind the same interface.
+ */
+export interface FilesPort {
+  /** Offers a text file to the user: the share sheet on a phone, a download in a browser. */
+  exportText(fileName: string, mimeType: string, text: string): Promise<void>;
+  /** Lets the user pick a text file; null when the user cancels. */
+  importText(accept: readonly string[]): Promise<{ name: string; text: string } | null>;
+}
+
+/**
+ * A download in the browser: an `<a download>` over an object URL of the text. The URL is revoked
+ * after the click has been handled, so the file's text is not kept for the app's run.
+ */
+export function createBrowserFiles(doc: Document = document): FilesPort {
+  return {
+    async exportText(fileName, mimeType, text) {
+      const view = doc.defaultView ?? window;
+      const url = view.URL.createObjectURL(new Blob([text], { type: mimeType }));
+      const link = doc.createElement('a');
+      link.href = url;
+      link.download = fileName;
+      link.rel = 'noopener';
+      link.style.display = 'none';
+      doc.body.appendChild(link);
+      try {
+        link.click();
+      } finally {
+        link.remove();
+        // the download has taken the blob by the time the next task runs
+        view.setTimeout(() => view.URL.revokeObjectURL(url), 0);
+      }
+    },
+
+    importText(accept) {
+      return new Promise((resolve, reject) => {
+        const input = doc.createElement('input');
+        input.type = 'file';
+        input.accept = accept.join(',');
+        input.style.display = 'none';
+        let settled = false;
+        const finish = (result: { name: string; text: string } | null, error?: unknown) => {
+          if (settled) return;
+          settled = true;
+          input.remove();
+          if (error !== undefined) reject(error);
+          else resolve(result);
+        };
+        input.addEventListener('change', () => {
+          const file = input.files?.[0];
+          if (!file) return finish(null);
+          file.text().then(
+            (text) => finish({ name: file.name, text }),
+            (error: unknown) => finish(null, error),
+          );
+        });
+        // a closed picker without a choice; browsers without this event leave the promise open,
+        // which to the caller looks like a picker still shown
+        input.addEventListener('cancel', () => finish(null));
+        doc.body.appendChild(input);
+        input.click();
+      });
+    },
+  };
+}
+
+/**
+ * Files kept in memory: `exported` lists every file offered, `nextImport` is what the next pick
+ * returns (null: the user cancels).
+ */
+export function createFakeFiles() {
+  const exported: { fileName: string; mimeType: string; text: string }[] = [];
+  const picks: { accept: readonly string[] }[] = [];
+  const state = {
+    nextImport: null as { name: string; text: string } | null,
+    /** When set, the next export fails with this error (a share sheet that could not open). */
+    failExport: null as Error | null,
+  };
+  const files: FilesPort = {
+    async exportText(fileName, mimeType, text) {
+      if (state.failExport) {
+        const error = state.failExport;
+        state.failExport = null;
+        throw error;
+      }
+      exported.push({ fileName, mimeType, text });
+    },
+    async importText(accept) {
+      picks.push({ accept });
+      return state.nextImport;
+    },
+  };
+  return { files, exported, picks, state };
+}
+
+/**
+ * The platform's adapter: on a phone the share sheet and the file picker, whose plugins are loaded
+ * on the first use so that start-up never carries them; in a browser the download and file input.
+ */
+export function createPlatformFiles(isNative: () => boolean = () => Capacitor.isNativePlatform()): FilesPort {
+  if (!isNative()) return createBrowserFiles();
+  const native = import('./filesNative').then((m) => m.createNativeFiles());
+  return {
+    exportText: (fileName, mimeType, text) => native.then((f) => f.exportText(fileName, mimeType, text)),
+    importText: (accept) => native.then((f) => f.importText(accept)),
+  };
+}

@@ -1,0 +1,124 @@
+import { computed, reactive } from 'vue';
+import type { ChartOption } from '../../platform/charts';
+import type { FilesPort } from '../../platform/files';
+import type { Ui } from '../../platform/ui';
+import type { ApiService } from '../../services';
+import type { SiteSummary } from '../../services/cloudTypes';
+import { buildYieldReport, yieldChartOption, type YieldReport, type YieldType } from './energyChart';
+import { CSV_MIME_TYPE, yieldCsv } from './energyCsv';
+import { monthOf, monthText, parseMonth, stepMonth, yearList } from './energyPeriod';
+import { exportOnce, loginToken } from './energyShared';
+
+export interface EnergyDeps {
+  apiService: Pick<ApiService, 'getEnergyColumn' | 'getLoginUser'>;
+  files: Pick<FilesPort, 'exportText'>;
+  ui: Pick<Ui, 'alert'>;
+  langData: { getLangWord(key: string): string };
+  /** The route's site id. */
+  siteId: string;
+  /** The site summary of the site screen; null when the site is not in the cached list. */
+  site: Pick<SiteSummary, 'id' | 'name' | 'addTime'> | null;
+  now?: () => Date;
+}
+
+/** The yield report: the site's yield per day of a month (1), per month of a year (2), per year (3). */
+export function energyCtrl(deps: EnergyDeps) {
+  const { apiService, files, ui, langData, siteId, site } = deps;
+  const now = deps.now ?? (() => new Date());
+  const word = (key: string) => langData.getLangWord(key);
+  const today = now();
+
+  const state = reactive({
+    current: { type: 1 as YieldType, month: monthOf(today), year: today.getFullYear() },
+    years: yearList(site?.addTime, today),
+    loadingComplete: false,
+    /** Counts the charts built; the page draws `chartOption()` when it changes. */
+    chartVersion: 0,
+    chartPlace: `energy-chart-${String(site?.id ?? siteId)}`,
+    siteName: String(site?.name ?? ''),
+    exporting: false,
+  });
+
+  // kept out of the reactive state: the chart library takes the option whole
+  let chart: ChartOption | null = null;
+  let drawn: YieldReport | null = null;
+  const chartOption = (): ChartOption | null => chart;
+
+  const month = computed(() => monthText(state.current.month));
+
+  /** The date text of the chosen period: the month's 1st, or the year's 1 January for year and total. */
+  const dateText = computed(() =>
+    state.current.type === 1 ? `${month.value}-01` : `${String(state.current.year)}-01-01`,
+  );
+
+  /**
+   * Asks for the columns of the chosen period and draws them. An answer is drawn only while its
+   * type, its period and the login that asked are still the current ones; a failed request shows
+   * nothing and the spinner stays until a later request succeeds.
+   */
+  async function reloadColumn(): Promise<void> {
+    const type = state.current.type;
+    const date = dateText.value;
+    const token = loginToken(apiService);
+    state.loadingComplete = false;
+    try {
+      const answer = await apiService.getEnergyColumn(siteId, type, date);
+      if (type !== state.current.type || date !== dateText.value || token !== loginToken(apiService)) return;
+      drawn = buildYieldReport(answer, type, date);
+      chart = yieldChartOption(drawn);
+      state.loadingComplete = true;
+      state.chartVersion++;
+    } catch {
+      // the monitoring screens show no message
+    }
+  }
+
+  function setReportType(type: YieldType): Promise<void> {
+    state.current.type = type;
+    return reloadColumn();
+  }
+
+  function setCurrentDate(step: number): Promise<void> {
+    state.current.month = stepMonth(state.current.month, step);
+    return reloadColumn();
+  }
+
+  /** The month field changed; an emptied field fetches nothing. */
+  function monthChanged(text: string): Promise<void> {
+    const chosen = parseMonth(text);
+    if (!chosen) return Promise.resolve();
+    state.current.month = chosen;
+    return reloadColumn();
+  }
+
+  function yearChanged(year: number): Promise<void> {
+    if (!Number.isInteger(year)) return Promise.resolve();
+    state.current.year = year;
+    return reloadColumn();
+  }
+
+  /** Offers the drawn columns as a CSV file; taps while one is being offered are ignored. */
+  const exportCsv = exportOnce(state, ui, word, async () => {
+    if (!drawn || !state.loadingComplete) return;
+    const file = yieldCsv(drawn, state.siteName, { date: word('common_date'), yieldName: word('bll_fdl') });
+    await files.exportText(file.fileName, CSV_MIME_TYPE, file.text);
+  });
+
+  void reloadColumn();
+
+  return {
+    state,
+    month,
+    dateText,
+    chartOption,
+    drawnReport: () => drawn,
+    reloadColumn,
+    setReportType,
+    setCurrentDate,
+    monthChanged,
+    yearChanged,
+    exportCsv,
+  };
+}
+
+export type EnergyCtrl = ReturnType<typeof energyCtrl>;
