@@ -156,6 +156,8 @@ test.describe('a phone at UTC+8', () => {
 
     await page.locator('ion-button.edit-delete:visible').click();
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    // the answer's alert can open while the confirmation is still leaving
+    await expect(page.locator('ion-alert', { hasText: 'Are you sure' })).toHaveCount(0);
     expect(await closeAlert(page)).toEqual(['Tips', 'Deleted successfully.']);
     await expect(page).toHaveURL(/#\/edit\/sitelist$/);
     await expect(page.locator('ion-item.edit-site-entry', { hasText: 'Roof Garden' })).toHaveCount(0);
