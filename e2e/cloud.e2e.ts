@@ -97,10 +97,17 @@ test.describe('the site overview', () => {
     await expect(chart.getByText('Output Power')).toBeVisible();
     await expect(row('Peak Power')).toHaveText(/^\d+ W$/);
 
-    // the time axis shows the clock times written in the curve, not shifted by the zone again
-    await expect
-      .poll(async () => (await chart.locator('svg text').allTextContents()).find((l) => l.includes(':')))
-      .toBe('00:00');
+    // the time axis shows the clock times written in the curve, not shifted by the zone again: from
+    // midnight up to the phone's time now, in order (a shift by the zone's 14 hours lands past now or wraps)
+    const minuteOf = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3));
+    const axisMinutes = async () =>
+      (await chart.locator('svg text').allTextContents()).filter((l) => /^\d\d:\d\d$/.test(l)).map(minuteOf);
+    await expect.poll(async () => (await axisMinutes()).length).toBeGreaterThan(1);
+    const minutes = await axisMinutes();
+    const nowMinute = await page.evaluate(() => new Date().getHours() * 60 + new Date().getMinutes());
+    expect(minutes).toEqual([...minutes].sort((a, b) => a - b));
+    expect(minutes[0]).toBeLessThan(180);
+    expect(minutes[minutes.length - 1]).toBeLessThanOrEqual(nowMinute);
     const yLabels = (await chart.locator('svg text').allTextContents()).filter((l) => /^-?\d[\d.]*k?W$/.test(l));
     expect(yLabels.length).toBeGreaterThan(2);
     const box = (await chart.boundingBox())!;
