@@ -8,8 +8,11 @@ afterEach(async () => {
   sim = undefined;
 });
 
+/** The module's clock in these tests: a fixed morning, so no result depends on when they run. */
+const NOW = () => new Date(2026, 2, 18, 10, 30);
+
 async function start(options: ModuleSimOptions = {}): Promise<ModuleSim> {
-  sim = await startModuleSim(options);
+  sim = await startModuleSim({ now: NOW, ...options });
   return sim;
 }
 

@@ -24,7 +24,7 @@ const dataService = {
 };
 
 async function connect(options: ModuleSimOptions = {}, env: (simUrl: string) => Record<string, string> = () => ({})) {
-  sim = await startModuleSim({ selfTestDelayMs: 50, ...options });
+  sim = await startModuleSim({ selfTestDelayMs: 50, now: () => new Date(2026, 2, 18, 10, 30), ...options });
   const { cache } = await createMemoryCache();
   const config = createConfigService(
     createConfig(readBuildSettings({ VITE_MODULE_URL: sim.url + '/api', ...env(sim.url) })),
