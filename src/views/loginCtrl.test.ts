@@ -265,6 +265,9 @@ describe('local entry', () => {
     ['a record without version', realtime(), [], ['Tips: Unsupported version. ']],
     ['the module cannot be reached', offline, [], ['Tips: Cannot connect the wifi module.']],
     ['an unreadable reply', '<html>busy</html>', [], ['Tips: Cannot connect the wifi module.']],
+    ['a JSON null reply', 'null', [], ['Tips: Unsupported device. ']],
+    ['a list for a reply', '[1,2]', [], ['Tips: Unsupported device. ']],
+    ['a number for a reply', '7', [], ['Tips: Unsupported device. ']],
     [
       'the module refuses with its message',
       { successful: 0, message: 'Busy, try later' },

@@ -5,14 +5,14 @@ import type { Device, Nav } from '../platform/device';
 import type { Ui } from '../platform/ui';
 import { isFlagSet, type CloudApi } from '../services/cloudApi';
 import type { LocalApi } from '../services/localApi';
-import { firmwareDate } from '../services/realtime';
+import { firmwareDate, UNSUPPORTED_DEVICE } from '../services/realtime';
 import type { CacheService } from '../store/cacheService';
 
 /** Modules whose firmware is older than this date cannot be used in local mode. */
 export const MIN_FIRMWARE_DATE = 20150830;
 
 /** Fixed English texts of the local entry (not translated). */
-export const UNSUPPORTED_DEVICE = 'Unsupported device. ';
+export { UNSUPPORTED_DEVICE };
 export const UNSUPPORTED_VERSION = 'Unsupported version. ';
 
 /** The entries of the language menu. */
@@ -153,7 +153,8 @@ export function loginCtrl(deps: LoginDeps) {
       else nav.go('/local/home');
     } catch (failure) {
       ui.hideLoading();
-      // the empty text: the module cannot be reached or its reply cannot be read
+      // the empty text: the module cannot be reached or its reply cannot be read; a reply that is
+      // JSON but no record fails with "Unsupported device. ", any other text is the module's message
       const message = typeof failure === 'string' ? failure : '';
       tip(message !== '' ? message : langData.getLangWord('local_server_not_connected'));
     }
