@@ -158,3 +158,19 @@ test('the language menu marks the current language and shows the version', async
   await expect(page.locator('ion-button.login-local')).toHaveText('本地模式');
   await expect(menu).not.toBeVisible();
 });
+
+test('button labels show as written, not upper-cased by the Android style', async ({ page }) => {
+  const shown = (el: Element) => getComputedStyle(el).textTransform;
+  await expect(page.locator('html')).toHaveClass(/\bmd\b/);
+  await password(page).fill('x');
+  await username(page).fill('someone');
+  for (const button of [loginButton(page), page.locator('ion-button.login-local')]) {
+    expect(await button.evaluate(shown)).toBe('none');
+  }
+  // the quit dialog's buttons as well
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  const cancel = page.locator('ion-alert').getByRole('button', { name: 'Cancel' });
+  await expect(cancel).toBeVisible();
+  expect(await cancel.evaluate(shown)).toBe('none');
+  expect(await cancel.innerText()).toBe('Cancel');
+});
