@@ -141,6 +141,37 @@ test.describe('the site overview', () => {
   });
 });
 
+test('a slow site list of a signed-out account never reaches the account signed in next', async ({
+  page,
+  cloudSim,
+}) => {
+  const world = cloudSim.state.world;
+  const second = { username: 'neighbour', password: 'neighbour1' };
+  world.accounts.push({ ...world.accounts[0]!, id: 3, ...second, email: 'n@example.test', sn: '' });
+  world.sites.push({ ...world.sites.find((s) => s.ownerId === 1)!, Id: 301, ownerId: 3, Name: 'Neighbour Roof' });
+  const demoSites = world.sites.filter((s) => s.ownerId === 1).map((s) => s.Name);
+
+  await signIn(page, DEMO_ACCOUNT);
+  await expect(page.locator('.site-entry-name')).toHaveText(demoSites);
+  const demoToken = cloudSim.state.requests.find((r) => r.path === '/api/v1/user/SiteList')!.query.token!;
+  cloudSim.state.faults.set('/api/v1/user/SiteList', { kind: 'latency', ms: 2500, times: 1 });
+  const slowAnswer = page.waitForResponse(
+    (r) => r.url().includes('/SiteList?') && r.url().includes(`token=${encodeURIComponent(demoToken)}`),
+  );
+  await page.locator('ion-button.main-refresh:visible').click();
+  await page.locator('ion-button.main-logout:visible').click();
+  await expect(page).toHaveURL(/#\/login$/);
+
+  await signIn(page, second);
+  await expect(page.locator('.site-entry-name:visible')).toHaveText(['Neighbour Roof']);
+  await slowAnswer;
+  // the late answer of the first account changes neither the screen nor the stored list
+  await page.waitForTimeout(300);
+  await expect(page.locator('.site-entry-name:visible')).toHaveText(['Neighbour Roof']);
+  const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.sites'));
+  expect((JSON.parse(stored ?? '[]') as Array<{ name: string }>).map((s) => s.name)).toEqual(['Neighbour Roof']);
+});
+
 test('signing out empties the login record and returns to the sign-in screen', async ({ page, cloudSim }) => {
   await signIn(page, DEMO_ACCOUNT);
   // the login record outlives a restart while signed in...
