@@ -174,3 +174,20 @@ test('button labels show as written, not upper-cased by the Android style', asyn
   expect(await cancel.evaluate(shown)).toBe('none');
   expect(await cancel.innerText()).toBe('Cancel');
 });
+
+test('a double tap on the registration button sends one registration', async ({ page, cloudSim }) => {
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  const field = (name: string) => page.locator(`ion-input.register-${name} input`);
+  for (const [name, value] of [
+    ['username', 'twotaps'],
+    ['password', 'pass1234'],
+    ['password2', 'pass1234'],
+    ['email', 'twotaps@example.com'],
+    ['sn', 'TWO12345'],
+  ] as const)
+    await field(name).fill(value);
+  await page.locator('.register-page').getByRole('button', { name: 'Sign Up' }).dblclick();
+  expect(await closeAlert(page)).toEqual(['Tips', 'Successfully registered,please login']);
+  await expect(page).toHaveURL(/#\/login$/);
+  expect(cloudSim.state.requests.filter((r) => r.path === '/api/v1/user/register')).toHaveLength(1);
+});

@@ -7,6 +7,7 @@ import { isFlagSet, type CloudApi } from '../services/cloudApi';
 import type { LocalApi } from '../services/localApi';
 import { firmwareDate, UNSUPPORTED_DEVICE } from '../services/realtime';
 import type { CacheService } from '../store/cacheService';
+import { oneAtATime } from '../app/oneAtATime';
 
 /** Modules whose firmware is older than this date cannot be used in local mode. */
 export const MIN_FIRMWARE_DATE = 20150830;
@@ -116,7 +117,7 @@ export function loginCtrl(deps: LoginDeps) {
     );
   }
 
-  async function postLogin(): Promise<void> {
+  const postLogin = oneAtATime(async (): Promise<void> => {
     ui.showLoading('Loading');
     const { username, password, saveStatus } = state.user;
     try {
@@ -128,7 +129,7 @@ export function loginCtrl(deps: LoginDeps) {
       ui.hideLoading();
       tip(langData.getLangWord('webapp_not_connected'));
     }
-  }
+  });
 
   /**
    * Turning the switch off forgets the remembered credentials at once, so the next entry shows
@@ -143,7 +144,7 @@ export function loginCtrl(deps: LoginDeps) {
     apiService.setLoginUser({ username: '', password: '', saveStatus: false });
   }
 
-  async function localLogin(): Promise<void> {
+  const localLogin = oneAtATime(async (): Promise<void> => {
     ui.showLoading('Loading');
     try {
       const record: unknown = await apiService.getLocalData(true);
@@ -158,7 +159,7 @@ export function loginCtrl(deps: LoginDeps) {
       const message = typeof failure === 'string' ? failure : '';
       tip(message !== '' ? message : langData.getLangWord('local_server_not_connected'));
     }
-  }
+  });
 
   function remoteLogin(): Promise<void> {
     cacheService.setCache('sn', { ...state.sn });

@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue';
+import { oneAtATime } from '../app/oneAtATime';
 import type { Nav } from '../platform/device';
 import type { Ui } from '../platform/ui';
 import { isFlagSet, type CloudApi } from '../services/cloudApi';
@@ -49,7 +50,7 @@ export function registerCtrl(deps: RegisterDeps) {
   );
   const canRegister = computed(() => invalid.value.length === 0);
 
-  async function register(): Promise<void> {
+  const register = oneAtATime(async (): Promise<void> => {
     if (!canRegister.value) return;
     const info: RegistrationRecord = { ...state.userInfo };
     ui.showLoading('Loading');
@@ -69,7 +70,7 @@ export function registerCtrl(deps: RegisterDeps) {
       ui.hideLoading();
       tip(langData.getLangWord('webapp_not_connected'));
     }
-  }
+  });
 
   function cancel(): void {
     nav.go('/login');
