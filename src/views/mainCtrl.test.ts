@@ -227,6 +227,12 @@ describe('site pictures', () => {
     ['a site without a picture gets the default one', null, 'img/harl/default-site.png'],
     ['an empty address counts as none', '', 'img/harl/default-site.png'],
     ['a site picture of its own', 'https://cdn.example.test/12.jpg', 'https://cdn.example.test/12.jpg'],
+    ['a plain-http picture', 'http://127.0.0.1:9/images/site-12.svg', 'http://127.0.0.1:9/images/site-12.svg'],
+    ['a script address', 'javascript:alert(1)', 'img/harl/default-site.png'],
+    ['a data address', 'data:image/svg+xml,<svg/>', 'img/harl/default-site.png'],
+    ['a file address', 'file:///etc/passwd', 'img/harl/default-site.png'],
+    ['a path inside the app', 'img/other/default-site.png', 'img/harl/default-site.png'],
+    ['an address without a scheme', '//cdn.example.test/12.jpg', 'img/harl/default-site.png'],
   ])('%s', (_name, imageUrl, src) => {
     expect(sitePicture({ imageUrl }, 'harl')).toBe(src);
   });

@@ -35,10 +35,24 @@ export const EDIT_ENTRIES = [
   { picture: 'password.png', label: 'ui_password_setting', state: 'edit.password', address: '/edit/password' },
 ] as const;
 
-/** The picture of a site entry: its own, or the brand's default site picture. */
+/** Whether an address from the service is an absolute http(s) address. */
+function isWebAddress(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The picture of a site entry: its own when the service gives an http(s) address, else the brand's
+ * default site picture. Any other address (javascript:, data:, a file or app path) is not taken from
+ * the service.
+ */
 export function sitePicture(site: Pick<SiteSummary, 'imageUrl'>, server: string): string {
-  const own = site.imageUrl;
-  return typeof own === 'string' && own.trim() !== '' ? own : `img/${server}/default-site.png`;
+  const own = typeof site.imageUrl === 'string' ? site.imageUrl.trim() : '';
+  return isWebAddress(own) ? own : `img/${server}/default-site.png`;
 }
 
 function sameAccount(a: LoginUser, b: LoginUser): boolean {
