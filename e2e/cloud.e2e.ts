@@ -188,3 +188,46 @@ test('signing out empties the login record and returns to the sign-in screen', a
   await page.reload();
   await expect(page).toHaveURL(/#\/login$/);
 });
+
+test('opening sixteen sites in turn leaves the pages and charts that one site leaves', async ({ page, cloudSim }) => {
+  test.setTimeout(90_000);
+  const world = cloudSim.state.world;
+  const model = world.sites.find((s) => s.ownerId === 1)!;
+  for (let n = 1; world.sites.filter((s) => s.ownerId === 1).length < 16; n++)
+    world.sites.push({ ...model, Id: 500 + n, Name: `Extra Site ${String(n).padStart(2, '0')}` });
+  const own = world.sites.filter((s) => s.ownerId === 1);
+  await signIn(page, DEMO_ACCOUNT);
+
+  const count = () =>
+    page.evaluate(() => ({
+      pages: document.querySelectorAll('.ion-page').length,
+      charts: document.querySelectorAll('[_echarts_instance_]').length,
+    }));
+  // once the page transition has ended and the pages left behind are gone
+  const measure = async () => {
+    let last = await count();
+    for (;;) {
+      await page.waitForTimeout(400);
+      const now = await count();
+      if (JSON.stringify(now) === JSON.stringify(last)) return now;
+      last = now;
+    }
+  };
+  const visit = async (site: (typeof own)[number]) => {
+    await siteEntry(page, site.Name).filter({ visible: true }).click();
+    await expect(page).toHaveURL(new RegExp(`#/site/${site.Id}/overview$`));
+    await expect(page.locator(`#power-chart-${site.Id} svg`).first()).toBeAttached();
+    await page.locator('.overview-page ion-button.tab-back:visible').click();
+    await expect(page).toHaveURL(/#\/main$/);
+    await expect(siteEntry(page, site.Name).filter({ visible: true })).toBeVisible();
+  };
+
+  await visit(own[0]!);
+  const afterOne = await measure();
+  for (const site of own.slice(1)) await visit(site);
+  expect(await measure()).toEqual(afterOne);
+  expect(afterOne.charts).toBe(0);
+  // back from the main screen still leads to the sign-in screen, not through the sites
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(page).toHaveURL(/#\/login$/);
+});
