@@ -14,14 +14,15 @@ export function isFormType(contentType: string | undefined): boolean {
 type Kind = 'text' | 'integer' | 'number' | 'flag' | 'position';
 
 const integer = /^-?\d+$/;
-const decimal = /^-?\d+(\.\d+)?$/;
+// the forms a number takes in a text the app wrote (String(n) may give an exponent)
+const decimal = /^-?\d+(\.\d+)?(e[-+]?\d+)?$/i;
 
 /** An empty value is the form's null and fits every kind. */
 function fits(kind: Kind, value: string): boolean {
   if (value === '' || kind === 'text') return true;
   if (kind === 'integer') return integer.test(value);
   if (kind === 'number') return decimal.test(value.trim());
-  if (kind === 'flag') return value === 'true' || value === 'false';
+  if (kind === 'flag') return ['true', 'false', '1', '0'].includes(value);
   const [lng, lat, ...rest] = value.split(',');
   return rest.length === 0 && decimal.test((lng ?? '').trim()) && decimal.test((lat ?? '').trim());
 }
