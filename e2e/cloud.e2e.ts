@@ -141,6 +141,29 @@ test.describe('the site overview', () => {
   });
 });
 
+test('a refused site list is taken as a lost request: no empty list, no edit mode, the stored list kept', async ({
+  page,
+  cloudSim,
+}) => {
+  await signIn(page, DEMO_ACCOUNT);
+  const names = page.locator('.site-entry-name:visible');
+  await expect(names.first()).toBeVisible();
+  const shown = await names.allTextContents();
+  const stored = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.sites'));
+  const before = await stored();
+  cloudSim.state.faults.set('/api/v1/user/SiteList', { kind: 'refuse', times: 1 });
+  await page.locator('ion-button.main-refresh:visible').click();
+  await expect.poll(() => cloudSim.state.requests.filter((r) => r.path === '/api/v1/user/SiteList').length).toBe(2);
+  await page.waitForTimeout(300);
+  // like a lost request: no "no site", no move to the edit mode, the stored list as it was
+  await expect(page.getByText('Please enter the edit mode to add site.')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'View Mode' })).toHaveAttribute('aria-selected', 'true');
+  expect(await stored()).toBe(before);
+  // and the next refresh shows the list again
+  await page.locator('ion-button.main-refresh:visible').click();
+  await expect(names).toHaveText(shown);
+});
+
 test('a slow site list of a signed-out account never reaches the account signed in next', async ({
   page,
   cloudSim,
