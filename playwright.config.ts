@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+import { DEFAULT_TIME_ZONE } from './e2e/clock';
 import { APP_PORT } from './e2e/ports';
 import { findBrowser } from './tools/find-browser.mjs';
 
@@ -16,6 +17,8 @@ export default defineConfig({
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
+    // journeys run in a fixed zone (and on the fixed clock of e2e/fixtures.ts); E2E_TZ moves them for a sweep
+    timezoneId: process.env.E2E_TZ ?? DEFAULT_TIME_ZONE,
     baseURL: `http://127.0.0.1:${APP_PORT}/`,
     trace: 'retain-on-failure',
     launchOptions: {

@@ -2,10 +2,11 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { brandAssets } from './tools/brand-assets.ts';
+import { csp } from './tools/csp.ts';
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue(), brandAssets(mode)],
+  plugins: [vue(), brandAssets(mode), csp()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1200,

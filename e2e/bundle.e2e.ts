@@ -28,3 +28,33 @@ test('the start-up chunk carries neither unused Ionic components nor the chart l
   expect(chartChunks.length, 'the chart library is built as a chunk of its own').toBeGreaterThan(0);
   expect(text, 'the chart library in the start-up chunk').not.toMatch(chartMarker);
 });
+
+test('the built page carries the content security policy of its build settings', () => {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const policy = (/<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '')
+    .replaceAll('&#39;', "'")
+    .replaceAll('&quot;', '"')
+    .replaceAll('&amp;', '&');
+  const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `));
+  expect(directive('script-src')).toBe("script-src 'self'");
+  expect(directive('connect-src')).toBe("connect-src 'self' http://127.0.0.1:18182 http://127.0.0.1:18181");
+  expect(directive('img-src')).toBe("img-src 'self' data: http: https:");
+  // before every script and style of the page
+  expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
+});
+
+test('the page refuses a connection the policy does not name', async ({ page }) => {
+  await page.goto('./');
+  const outcome = await page.evaluate(async () => {
+    const violated = new Promise<string>((resolve) =>
+      document.addEventListener('securitypolicyviolation', (e) => resolve(e.effectiveDirective), { once: true }),
+    );
+    // a loopback port that is neither peer
+    const fetched = await fetch('http://127.0.0.1:9/').then(
+      () => 'answered',
+      () => 'refused',
+    );
+    return [fetched, await violated];
+  });
+  expect(outcome).toEqual(['refused', 'connect-src']);
+});

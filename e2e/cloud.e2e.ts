@@ -103,10 +103,17 @@ test.describe('the site overview', () => {
     await expect(chart.getByText('Output Power')).toBeVisible();
     await expect(row('Peak Power')).toHaveText(/^\d+ W$/);
 
-    // the time axis shows the clock times written in the curve, not shifted by the zone again
-    await expect
-      .poll(async () => (await chart.locator('svg text').allTextContents()).find((l) => l.includes(':')))
-      .toBe('00:00');
+    // the time axis shows the clock times written in the curve, not shifted by the zone again: from
+    // midnight up to the phone's time now, in order (a shift by the zone's 14 hours lands past now or wraps)
+    const minuteOf = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3));
+    const axisMinutes = async () =>
+      (await chart.locator('svg text').allTextContents()).filter((l) => /^\d\d:\d\d$/.test(l)).map(minuteOf);
+    await expect.poll(async () => (await axisMinutes()).length).toBeGreaterThan(1);
+    const minutes = await axisMinutes();
+    const nowMinute = await page.evaluate(() => new Date().getHours() * 60 + new Date().getMinutes());
+    expect(minutes).toEqual([...minutes].sort((a, b) => a - b));
+    expect(minutes[0]).toBeLessThan(180);
+    expect(minutes[minutes.length - 1]).toBeLessThanOrEqual(nowMinute);
     const yLabels = (await chart.locator('svg text').allTextContents()).filter((l) => /^-?\d[\d.]*k?W$/.test(l));
     expect(yLabels.length).toBeGreaterThan(2);
     const box = (await chart.boundingBox())!;
@@ -140,6 +147,60 @@ test.describe('the site overview', () => {
   });
 });
 
+test('a refused site list is taken as a lost request: no empty list, no edit mode, the stored list kept', async ({
+  page,
+  cloudSim,
+}) => {
+  await signIn(page, DEMO_ACCOUNT);
+  const names = page.locator('.site-entry-name:visible');
+  await expect(names.first()).toBeVisible();
+  const shown = await names.allTextContents();
+  const stored = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.sites'));
+  const before = await stored();
+  cloudSim.state.faults.set('/api/v1/user/SiteList', { kind: 'refuse', times: 1 });
+  await page.locator('ion-button.main-refresh:visible').click();
+  await expect.poll(() => cloudSim.state.requests.filter((r) => r.path === '/api/v1/user/SiteList').length).toBe(2);
+  await page.waitForTimeout(300);
+  // like a lost request: no "no site", no move to the edit mode, the stored list as it was
+  await expect(page.getByText('Please enter the edit mode to add site.')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'View Mode' })).toHaveAttribute('aria-selected', 'true');
+  expect(await stored()).toBe(before);
+  // and the next refresh shows the list again
+  await page.locator('ion-button.main-refresh:visible').click();
+  await expect(names).toHaveText(shown);
+});
+
+test('a slow site list of a signed-out account never reaches the account signed in next', async ({
+  page,
+  cloudSim,
+}) => {
+  const world = cloudSim.state.world;
+  const second = { username: 'neighbour', password: 'neighbour1' };
+  world.accounts.push({ ...world.accounts[0]!, id: 3, ...second, email: 'n@example.test', sn: '' });
+  world.sites.push({ ...world.sites.find((s) => s.ownerId === 1)!, Id: 301, ownerId: 3, Name: 'Neighbour Roof' });
+  const demoSites = world.sites.filter((s) => s.ownerId === 1).map((s) => s.Name);
+
+  await signIn(page, DEMO_ACCOUNT);
+  await expect(page.locator('.site-entry-name')).toHaveText(demoSites);
+  const demoToken = cloudSim.state.requests.find((r) => r.path === '/api/v1/user/SiteList')!.query.token!;
+  cloudSim.state.faults.set('/api/v1/user/SiteList', { kind: 'latency', ms: 2500, times: 1 });
+  const slowAnswer = page.waitForResponse(
+    (r) => r.url().includes('/SiteList?') && r.url().includes(`token=${encodeURIComponent(demoToken)}`),
+  );
+  await page.locator('ion-button.main-refresh:visible').click();
+  await page.locator('ion-button.main-logout:visible').click();
+  await expect(page).toHaveURL(/#\/login$/);
+
+  await signIn(page, second);
+  await expect(page.locator('.site-entry-name:visible')).toHaveText(['Neighbour Roof']);
+  await slowAnswer;
+  // the late answer of the first account changes neither the screen nor the stored list
+  await page.waitForTimeout(300);
+  await expect(page.locator('.site-entry-name:visible')).toHaveText(['Neighbour Roof']);
+  const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.sites'));
+  expect((JSON.parse(stored ?? '[]') as Array<{ name: string }>).map((s) => s.name)).toEqual(['Neighbour Roof']);
+});
+
 test('signing out empties the login record and returns to the sign-in screen', async ({ page, cloudSim }) => {
   await signIn(page, DEMO_ACCOUNT);
   // the login record outlives a restart while signed in...
@@ -154,5 +215,48 @@ test('signing out empties the login record and returns to the sign-in screen', a
   // ...and after sign-out the main screen is refused
   await page.goto('#/main');
   await page.reload();
+  await expect(page).toHaveURL(/#\/login$/);
+});
+
+test('opening sixteen sites in turn leaves the pages and charts that one site leaves', async ({ page, cloudSim }) => {
+  test.setTimeout(90_000);
+  const world = cloudSim.state.world;
+  const model = world.sites.find((s) => s.ownerId === 1)!;
+  for (let n = 1; world.sites.filter((s) => s.ownerId === 1).length < 16; n++)
+    world.sites.push({ ...model, Id: 500 + n, Name: `Extra Site ${String(n).padStart(2, '0')}` });
+  const own = world.sites.filter((s) => s.ownerId === 1);
+  await signIn(page, DEMO_ACCOUNT);
+
+  const count = () =>
+    page.evaluate(() => ({
+      pages: document.querySelectorAll('.ion-page').length,
+      charts: document.querySelectorAll('[_echarts_instance_]').length,
+    }));
+  // once the page transition has ended and the pages left behind are gone
+  const measure = async () => {
+    let last = await count();
+    for (;;) {
+      await page.waitForTimeout(400);
+      const now = await count();
+      if (JSON.stringify(now) === JSON.stringify(last)) return now;
+      last = now;
+    }
+  };
+  const visit = async (site: (typeof own)[number]) => {
+    await siteEntry(page, site.Name).filter({ visible: true }).click();
+    await expect(page).toHaveURL(new RegExp(`#/site/${site.Id}/overview$`));
+    await expect(page.locator(`#power-chart-${site.Id} svg`).first()).toBeAttached();
+    await page.locator('.overview-page ion-button.tab-back:visible').click();
+    await expect(page).toHaveURL(/#\/main$/);
+    await expect(siteEntry(page, site.Name).filter({ visible: true })).toBeVisible();
+  };
+
+  await visit(own[0]!);
+  const afterOne = await measure();
+  for (const site of own.slice(1)) await visit(site);
+  expect(await measure()).toEqual(afterOne);
+  expect(afterOne.charts).toBe(0);
+  // back from the main screen still leads to the sign-in screen, not through the sites
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await expect(page).toHaveURL(/#\/login$/);
 });

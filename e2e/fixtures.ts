@@ -1,6 +1,7 @@
 import { expect, test as base, type Page } from '@playwright/test';
 import { startCloudSim } from '../sim/cloud/server';
 import { startModuleSim } from '../sim/module/server';
+import { clockSetting, instantOf, peerDate } from './clock';
 import { CLOUD_BASE, MODULE_BASE } from './ports';
 
 type ModuleSim = Awaited<ReturnType<typeof startModuleSim>>;
@@ -11,19 +12,52 @@ async function routePeer(page: Page, from: string, to: string): Promise<void> {
   await page.route(`${from}/**`, (route) => route.continue({ url: to + route.request().url().slice(from.length) }));
 }
 
+export interface ClockOptions {
+  /**
+   * The phone's wall-clock time when the test starts, in the page's time zone ("yyyy-MM-ddTHH:mm"),
+   * or false for the real clock. Time runs on from there; `page.clock` can pause or move it.
+   */
+  fixedClock: string | false;
+}
+
+interface Fixtures {
+  moduleSim: ModuleSim;
+  cloudSim: CloudSim;
+  /** The page's current time in ms; the peers follow the same clock. */
+  clockNow: () => number;
+}
+
 /**
  * Each test gets its own module and cloud peers on free loopback ports; `moduleSim.state` and
- * `cloudSim.state` show what the peers received.
+ * `cloudSim.state` show what the peers received. The page and both peers run on one fixed clock.
  */
-export const test = base.extend<{ moduleSim: ModuleSim; cloudSim: CloudSim }>({
-  moduleSim: async ({ page }, use) => {
-    const sim = await startModuleSim({});
+export const test = base.extend<Fixtures & ClockOptions>({
+  fixedClock: [clockSetting(process.env.E2E_CLOCK), { option: true }],
+  // automatic, so every page of a journey gets the fixed clock, also when the test asks for no peer
+  clockNow: [
+    async ({ page, fixedClock, timezoneId }, use) => {
+      if (fixedClock === false) {
+        await use(() => Date.now());
+        return;
+      }
+      const start = instantOf(fixedClock, timezoneId ?? Intl.DateTimeFormat().resolvedOptions().timeZone);
+      await page.clock.install({ time: start });
+      const realStart = Date.now();
+      // the page's installed clock runs on in real time, so the peers' clock does the same
+      await use(() => start + (Date.now() - realStart));
+    },
+    { auto: true },
+  ],
+  moduleSim: async ({ page, clockNow, timezoneId }, use) => {
+    const zone = timezoneId ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+    const sim = await startModuleSim({ now: () => peerDate(clockNow(), zone) });
     await routePeer(page, MODULE_BASE, sim.url);
     await use(sim);
     await sim.close();
   },
-  cloudSim: async ({ page }, use) => {
-    const sim = await startCloudSim({});
+  cloudSim: async ({ page, clockNow, timezoneId }, use) => {
+    const zone = timezoneId ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+    const sim = await startCloudSim({ now: () => peerDate(clockNow(), zone) });
     await routePeer(page, CLOUD_BASE, sim.url);
     await use(sim);
     await sim.close();

@@ -62,6 +62,15 @@ test('a module that cannot be reached is reported', async ({ page, moduleSim }) 
   await expect(page).toHaveURL(/#\/login$/);
 });
 
+test('a module without cross-origin headers cannot be read from the browser build', async ({ page, moduleSim }) => {
+  moduleSim.setCors(false);
+  await localButton(page).click();
+  expect(await closeAlert(page)).toEqual(['Tips', 'Cannot connect the wifi module.']);
+  await expect(page).toHaveURL(/#\/login$/);
+  // the module did answer: it was the page that could not read the answer
+  expect(asked(moduleSim.state, 'realTimeData.htm')).toBe(1);
+});
+
 const PLANTS: Array<[string, Partial<ModuleState>, Awaited<ReturnType<typeof dashboard>>]> = [
   [
     'normal: PV feeds the load, the battery and the grid',

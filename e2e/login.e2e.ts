@@ -179,3 +179,36 @@ test('the language menu marks the current language and shows the version', async
   await expect(page.locator('ion-button.login-local')).toHaveText('本地模式');
   await expect(menu).not.toBeVisible();
 });
+
+test('button labels show as written, not upper-cased by the Android style', async ({ page }) => {
+  const shown = (el: Element) => getComputedStyle(el).textTransform;
+  await expect(page.locator('html')).toHaveClass(/\bmd\b/);
+  await password(page).fill('x');
+  await username(page).fill('someone');
+  for (const button of [loginButton(page), page.locator('ion-button.login-local')]) {
+    expect(await button.evaluate(shown)).toBe('none');
+  }
+  // the quit dialog's buttons as well
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  const cancel = page.locator('ion-alert').getByRole('button', { name: 'Cancel' });
+  await expect(cancel).toBeVisible();
+  expect(await cancel.evaluate(shown)).toBe('none');
+  expect(await cancel.innerText()).toBe('Cancel');
+});
+
+test('a double tap on the registration button sends one registration', async ({ page, cloudSim }) => {
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  const field = (name: string) => page.locator(`ion-input.register-${name} input`);
+  for (const [name, value] of [
+    ['username', 'twotaps'],
+    ['password', 'pass1234'],
+    ['password2', 'pass1234'],
+    ['email', 'twotaps@example.com'],
+    ['sn', 'TWO12345'],
+  ] as const)
+    await field(name).fill(value);
+  await page.locator('.register-page').getByRole('button', { name: 'Sign Up' }).dblclick();
+  expect(await closeAlert(page)).toEqual(['Tips', 'Successfully registered,please login']);
+  await expect(page).toHaveURL(/#\/login$/);
+  expect(cloudSim.state.requests.filter((r) => r.path === '/api/v1/user/register')).toHaveLength(1);
+});

@@ -3,6 +3,9 @@ import { expect, test } from '@playwright/test';
 test.describe('the language screen', () => {
   for (const [locale, current, title] of [
     ['zh-CN', 'zh-cn', '简体中文'],
+    // the tag phones send for Simplified Chinese
+    ['zh-Hans-CN', 'zh-cn', '简体中文 (zh-Hans-CN)'],
+    ['zh-Hant-TW', 'en', 'English (zh-Hant-TW)'],
     ['en', 'en', 'English'],
   ] as const) {
     test(`first start on a phone set to ${locale} shows it in ${title}`, async ({ browser }) => {

@@ -14,7 +14,7 @@ import App from './App.vue';
 import { APP_CONTEXT, type AppContext } from './app/context';
 import { createAppRouter } from './app/router';
 import { ScreenCache } from './app/screenCache';
-import { addBrandStyleSheet } from './app/shell';
+import { addBrandStyleSheet, preparePlatformThenMount } from './app/shell';
 import { readBuildSettings } from './config/buildSettings';
 import { createConfig, createConfigService } from './config/configService';
 import { createFilters } from './filters';
@@ -80,11 +80,10 @@ async function start(): Promise<void> {
     return filters.lang(key);
   };
 
-  await router.isReady();
-  app.mount('#app');
-
-  if (device.hasKeyboard()) device.hideKeyboardAccessoryBar();
-  if (device.hasStatusBar()) device.setStatusBarStyle('light');
+  await preparePlatformThenMount(device, async () => {
+    await router.isReady();
+    app.mount('#app');
+  });
 }
 
 void start();

@@ -95,3 +95,60 @@ describe('simulated monitoring service', () => {
     }
   });
 });
+
+describe('as strict as a real service', () => {
+  const form = (path: string, body: string, type = 'application/x-www-form-urlencoded') =>
+    fetch(sim.url + path, { method: 'POST', body, headers: { 'Content-Type': type } });
+  const token = () => encodeURIComponent(sim.issueToken('demo'));
+  const withToken = (path: string) => `${path}?callback=JSON_CALLBACK&lang=en&token=${token()}`;
+
+  it.each<[string, () => Promise<Response>, number, string | null]>([
+    ['a GET of a write', () => get(withToken('/api/v1/site/save')), 405, 'POST'],
+    ['a POST to a padded read', () => form(withToken('/api/v1/user/SiteList'), 'a=1'), 405, 'GET'],
+    ['a JSON body', () => form(withToken('/api/v1/site/save'), '{"Id":101}', 'application/json'), 415, null],
+    ['a body of plain text', () => form(withToken('/api/v1/user/setting'), 'FullName=x', 'text/plain'), 415, null],
+  ])('%s gets HTTP %i', async (_name, send, status, allow) => {
+    const response = await send();
+    expect(response.status).toBe(status);
+    expect(response.headers.get('allow')).toBe(allow);
+  });
+
+  it.each([
+    ['an unknown field', '/api/v1/site/save', 'Id=101&Name=Roof&Colour=red', 'Unknown field: Colour.'],
+    ['a flag that is no flag', '/api/v1/site/save', 'Id=101&HasSeason=yes', 'Invalid value for HasSeason.'],
+    ['a text for an id', '/api/v1/inverter/save', 'Id=abc&Name=X', 'Invalid value for Id.'],
+    ['a position that is no position', '/api/v1/site/save', 'Id=101&Position=Berlin', 'Invalid value for Position.'],
+    ['an unknown field of the account', '/api/v1/user/setting', 'FullName=A&Role=admin', 'Unknown field: Role.'],
+  ])('refuses %s and changes nothing', async (_name, path, body, text) => {
+    const before = JSON.stringify(sim.state.world);
+    const answer = await (await form(withToken(path), body)).json();
+    expect(answer).toEqual({ Successful: 0, Data: null, Message: text });
+    expect(JSON.stringify(sim.state.world)).toBe(before);
+  });
+
+  it('takes a record sent back whole, with empty values for nulls and a charset on the type', async () => {
+    const record = (await (await get(withToken('/api/v1/site/get/101'))).json()) as { Data: Record<string, unknown> };
+    const body = new URLSearchParams(
+      Object.entries({ ...record.Data, Name: 'Renamed', Description: null, sq: '1' }).map(([k, v]) => [
+        k,
+        v === null ? '' : String(v),
+      ]),
+    ).toString();
+    const answer = await (
+      await form(withToken('/api/v1/site/save'), body, 'application/x-www-form-urlencoded; charset=UTF-8')
+    ).json();
+    expect(answer).toMatchObject({ Successful: 1 });
+    expect(sim.state.world.sites.find((s) => s.Id === 101)?.Name).toBe('Renamed');
+  });
+
+  it('sends no cross-origin headers once switched off', async () => {
+    sim.setCors(false);
+    try {
+      const answer = await get('/api/v1/user/setting?callback=JSON_CALLBACK&lang=en&token=');
+      expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+      expect((await fetch(`${sim.url}/api/v1/user/setting`, { method: 'OPTIONS' })).status).toBe(405);
+    } finally {
+      sim.setCors(true);
+    }
+  });
+});

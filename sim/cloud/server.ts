@@ -1,7 +1,9 @@
 /**
  * The simulated monitoring service: every "/api/v1/" path the app uses, with accounts and tokens,
  * seeded measurements, administration kept in memory, faults set by tests, CORS for the browser
- * build, and a log of every request received. Listens on 127.0.0.1 only.
+ * build (switchable), the refusals of a real service (rules.ts: another method, a body that is not
+ * a form, unknown fields, values of the wrong kind), and a log of every request received. Listens
+ * on 127.0.0.1 only.
  *
  * Control endpoints for journeys in another process (JSON bodies):
  *   GET  /__sim/requests          the request log        DELETE /__sim/requests   clears it
@@ -13,6 +15,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as m from './measurements';
+import { isFormType, refuseForm } from './rules';
 import { langOf, message, type Lang, type MessageKey } from './texts';
 import {
   DEMO_ACCOUNT,
@@ -61,6 +64,8 @@ export interface CloudSimOptions {
   now?: () => Date;
   /** Newest app version per platform word. */
   appVersions?: Partial<Record<string, number>>;
+  /** Cross-origin headers for the browser build; true by default. */
+  cors?: boolean;
 }
 
 export interface CloudSimState {
@@ -764,15 +769,17 @@ export async function startCloudSim(options: CloudSimOptions = {}) {
 
   // ---- HTTP
 
-  const cors = {
+  const CORS_HEADERS = {
     'Access-Control-Allow-Origin': '*',
     'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
     'Access-Control-Allow-Headers': 'Content-Type',
     'Access-Control-Max-Age': '600',
   };
+  let corsOn = options.cors ?? true;
+  const cors = (): Record<string, string> => (corsOn ? CORS_HEADERS : {});
 
-  function send(res: ServerResponse, status: number, text: string, type: string): void {
-    res.writeHead(status, { ...cors, 'Content-Type': type, 'Cache-Control': 'no-store' });
+  function send(res: ServerResponse, status: number, text: string, type: string, headers = {}): void {
+    res.writeHead(status, { ...cors(), ...headers, 'Content-Type': type, 'Cache-Control': 'no-store' });
     res.end(text);
   }
 
@@ -850,7 +857,8 @@ export async function startCloudSim(options: CloudSimOptions = {}) {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const path = url.pathname;
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, cors);
+      // without its cross-origin headers the service knows no preflight
+      res.writeHead(corsOn ? 204 : 405, corsOn ? CORS_HEADERS : { Allow: 'GET, POST' });
       res.end();
       return;
     }
@@ -884,7 +892,14 @@ export async function startCloudSim(options: CloudSimOptions = {}) {
         break;
       }
     }
-    if (!route) return send(res, 404, 'Not Found', 'text/plain; charset=utf-8');
+    if (!route) {
+      const allowed = routes.filter((r) => r.pattern.test(path)).map((r) => r.method);
+      if (allowed.length > 0)
+        return send(res, 405, 'Method Not Allowed', 'text/plain; charset=utf-8', { Allow: allowed.join(', ') });
+      return send(res, 404, 'Not Found', 'text/plain; charset=utf-8');
+    }
+    if (route.method === 'POST' && !isFormType(contentType))
+      return send(res, 415, 'Unsupported Media Type', 'text/plain; charset=utf-8');
     const callback = query.callback ?? '';
     if (route.padded && !CALLBACK_NAME.test(callback))
       return send(res, 400, 'A callback name is required.', 'text/plain; charset=utf-8');
@@ -916,7 +931,12 @@ export async function startCloudSim(options: CloudSimOptions = {}) {
     let body: unknown;
     if (fault?.kind === 'refuse') body = refusal(route.family, fault.message ?? message('signInAgain', ctx.lang));
     else if (route.auth && !ctx.account) body = refusal(route.family, message('signInAgain', ctx.lang));
-    else body = route.handle(ctx, id);
+    else {
+      const wrong = route.method === 'POST' ? refuseForm(path, ctx.form) : undefined;
+      body = wrong
+        ? refusal(route.family, message(wrong.reason, ctx.lang).replace('{field}', wrong.field))
+        : route.handle(ctx, id);
+    }
 
     const text = JSON.stringify(body);
     if (fault?.kind === 'wrongCallback')
@@ -946,6 +966,10 @@ export async function startCloudSim(options: CloudSimOptions = {}) {
     reset,
     /** A valid token of an account, for tests that start signed in. */
     issueToken,
+    /** Switches the cross-origin headers off (a page of another origin then cannot read answers) or on. */
+    setCors(on: boolean): void {
+      corsOn = on;
+    },
     close(): Promise<void> {
       for (const timer of timers) clearTimeout(timer);
       timers.clear();

@@ -67,6 +67,16 @@ export const MESSAGES = {
     de: 'Die Anlagengröße muss eine positive Zahl sein.',
   },
   chooseSite: { en: 'Please choose a site.', 'zh-cn': '请选择电站。', de: 'Bitte wählen Sie eine Anlage.' },
+  unknownField: {
+    en: 'Unknown field: {field}.',
+    'zh-cn': '未知字段：{field}。',
+    de: 'Unbekanntes Feld: {field}.',
+  },
+  wrongValue: {
+    en: 'Invalid value for {field}.',
+    'zh-cn': '{field} 的值无效。',
+    de: 'Ungültiger Wert für {field}.',
+  },
 } as const satisfies Record<string, Texts>;
 
 export type MessageKey = keyof typeof MESSAGES;

@@ -8,8 +8,11 @@ afterEach(async () => {
   sim = undefined;
 });
 
+/** The module's clock in these tests: a fixed morning, so no result depends on when they run. */
+const NOW = () => new Date(2026, 2, 18, 10, 30);
+
 async function start(options: ModuleSimOptions = {}): Promise<ModuleSim> {
-  sim = await startModuleSim(options);
+  sim = await startModuleSim({ now: NOW, ...options });
   return sim;
 }
 
@@ -167,5 +170,105 @@ describe('control and faults', () => {
     const s = await start({ basePath: '/remote/SN1/' });
     expect((await fetch(`${s.url}/remote/SN1/aboutData.htm`)).status).toBe(200);
     expect((await fetch(`${s.url}/api/aboutData.htm`)).status).toBe(404);
+  });
+});
+
+describe('as strict as a real module', () => {
+  const form = { 'Content-Type': 'application/x-www-form-urlencoded' };
+
+  it.each<[string, string, RequestInit, number]>([
+    ['a POST to a read', 'realTimeData.htm', { method: 'POST', body: 'a=1', headers: form }, 405],
+    ['a GET of a write', 'setwifibasic.htm', { method: 'GET' }, 405],
+    ['a PUT of a write', 'setInternalSettingBasic.htm', { method: 'PUT', body: '19=1', headers: form }, 405],
+    ['a read with a query', 'aboutData.htm?fresh=1', { method: 'GET' }, 400],
+    [
+      'a JSON body',
+      'setInternalSettingBasic.htm',
+      { method: 'POST', body: '{"19":1}', headers: { 'Content-Type': 'application/json' } },
+      415,
+    ],
+    [
+      'a body of plain text',
+      'setwifibasic.htm',
+      { method: 'POST', body: 'ssid=a', headers: { 'Content-Type': 'text/plain' } },
+      415,
+    ],
+    [
+      'a form with a charset',
+      'setwifibasic.htm',
+      {
+        method: 'POST',
+        body: 'ssid=a&pwd=b',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      },
+      200,
+    ],
+  ])('%s gets HTTP %i', async (_name, endpoint, init, status) => {
+    const s = await start();
+    const response = await fetch(api(s, endpoint), init);
+    expect(response.status).toBe(status);
+    if (status === 405) expect(response.headers.get('allow')).toBe(endpoint.startsWith('set') ? 'POST' : 'GET');
+  });
+
+  it.each([
+    ['an unknown basic field', 'setInternalSettingBasic.htm', '19=1&999=1', 'Unknown setting 999.'],
+    ['an empty group member', 'setInternalSettingBasic.htm', '7=192&8=&9=1&10=50', 'Setting 8 needs a number.'],
+    ['a text in a numeric field', 'setInternalSettingBasic.htm', '19=on', 'Setting 19 needs a number.'],
+    ['a number with an exponent', 'setInternalSettingBasic.htm', '102=1e3', 'Setting 102 needs a number.'],
+    ['a basic field in the advanced record', 'setInternalSettingAdvanced.htm/pwd=1234', '19=1', 'Unknown setting 19.'],
+    ['an empty write', 'setInternalSettingBasic.htm', '', 'No setting given.'],
+    ['a pair without a value sign', 'setInternalSettingBasic.htm', '19', 'The body is not a form.'],
+    ['an unknown WiFi field', 'setwifibasic.htm', 'ssid=a&pwd=b&hidden=1', 'Unknown field hidden.'],
+    [
+      'a dhcp flag that is no flag',
+      'setwifiadv.htm',
+      'ip=10.0.0.9&netmask=255.255.255.0&gw=10.0.0.1&dns=10.0.0.1&dhcp=true',
+      'dhcp must be 0 or 1.',
+    ],
+    [
+      'a fixed address that is none',
+      'setwifiadv.htm',
+      'ip=10.0.0.300&netmask=255.255.255.0&gw=10.0.0.1&dns=10.0.0.1&dhcp=0',
+      'Invalid address for ip.',
+    ],
+  ])('refuses %s and keeps its records', async (_name, endpoint, body, message) => {
+    const s = await start();
+    const before = JSON.stringify([s.state.basic, s.state.advanced, s.state.wifi]);
+    expect(await post(api(s, endpoint), body)).toEqual({ successful: 0, message });
+    expect(JSON.stringify([s.state.basic, s.state.advanced, s.state.wifi])).toBe(before);
+  });
+
+  it('takes a complete group, negative and decimal values, and dhcp on with empty addresses', async () => {
+    const s = await start();
+    expect(await post(api(s, 'setInternalSettingBasic.htm'), '7=10&8=0&9=0&10=9&19=1')).toEqual({
+      successful: 1,
+      message: '',
+    });
+    expect(await post(api(s, 'setInternalSettingAdvanced.htm/pwd=1234'), '98=-55&54=0.9')).toEqual({
+      successful: 1,
+      message: '',
+    });
+    expect(await post(api(s, 'setwifiadv.htm'), 'ip=&netmask=&gw=&dns=&dhcp=1')).toEqual({
+      successful: 1,
+      message: '',
+    });
+    expect([s.state.basic['10'], s.state.advanced['98'], s.state.wifi.dhcp]).toEqual([9, -55, 1]);
+  });
+
+  it('takes the password in the path as written: an escaped password is another one', async () => {
+    const s = await start();
+    expect((await advanced(s, '%31%32%33%34')).successful).toBe(0);
+    expect(s.state.requests.at(-1)?.password).toBe('%31%32%33%34');
+    expect((await advanced(s, '1234')).successful).toBe(1);
+  });
+
+  it('sends no cross-origin headers once switched off, so a page of another origin cannot read it', async () => {
+    const s = await start();
+    s.setCors(false);
+    const read = await fetch(api(s, 'aboutData.htm'));
+    expect([read.status, read.headers.get('access-control-allow-origin')]).toEqual([200, null]);
+    expect((await fetch(api(s, 'setwifibasic.htm'), { method: 'OPTIONS' })).status).toBe(405);
+    s.setCors(true);
+    expect((await fetch(api(s, 'aboutData.htm'))).headers.get('access-control-allow-origin')).toBe('*');
   });
 });

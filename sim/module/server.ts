@@ -1,8 +1,9 @@
 /**
  * The simulated WiFi module: a `node:http` server with every ".htm" endpoint of the local protocol
  * under a base path ("/api", or a path with the serial for remote mode), a stateful inverter
- * (state.ts), faults per endpoint, CORS for the browser build, and a control interface under
- * "/__sim/" for journeys that run in another process:
+ * (state.ts), faults per endpoint, CORS for the browser build (switchable), the refusals of a real
+ * module (rules.ts: wrong method, a body that is not a form, unknown fields, values of the wrong
+ * kind), and a control interface under "/__sim/" for journeys that run in another process:
  *   GET  /__sim/state      the state as JSON
  *   POST /__sim/state      a JSON merge patch of the state (objects merge, everything else replaces)
  *   POST /__sim/fault      {"endpoint": "realTimeData.htm" | "*", "fault": {...} | null}, or {"clear": true}
@@ -11,6 +12,7 @@
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { parseForm, refuseRequest, refuseSettings, refuseWifi } from './rules';
 import {
   aboutRecord,
   basicRecordAt,
@@ -49,6 +51,8 @@ export interface ModuleSimOptions {
   matchDelayMs?: number;
   /** The module's clock (PV curve, inverter clock); the host clock by default. */
   now?: () => Date;
+  /** Cross-origin headers for the browser build; true by default. */
+  cors?: boolean;
 }
 
 export interface ModuleSim {
@@ -59,6 +63,8 @@ export interface ModuleSim {
   state: ModuleState;
   setFault(endpoint: Endpoint | '*', fault: ModuleFault | null): void;
   clearFaults(): void;
+  /** Switches the cross-origin headers off (a page of another origin then cannot read the module) or on. */
+  setCors(on: boolean): void;
   /** The state, faults and requests as at start. */
   reset(): void;
   close(): Promise<void>;
@@ -117,6 +123,7 @@ export async function startModuleSim(options: ModuleSimOptions = {}): Promise<Mo
   const matchDelayMs = options.matchDelayMs ?? 3000;
   const now = options.now ?? (() => new Date());
   const state = createModuleState(defaults);
+  let cors = options.cors ?? true;
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
   const later = (ms: number, action: () => void) => {
@@ -133,8 +140,14 @@ export async function startModuleSim(options: ModuleSimOptions = {}): Promise<Mo
     Object.assign(state, createModuleState(defaults));
   }
 
-  function send(res: ServerResponse, status: number, body: string, contentType = 'application/json; charset=utf-8') {
-    res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': contentType });
+  function send(
+    res: ServerResponse,
+    status: number,
+    body: string,
+    contentType = 'application/json; charset=utf-8',
+    headers: Record<string, string> = {},
+  ) {
+    res.writeHead(status, { ...(cors ? CORS_HEADERS : {}), ...headers, 'Content-Type': contentType });
     res.end(body);
   }
   const sendJson = (res: ServerResponse, value: unknown) => send(res, 200, JSON.stringify(value));
@@ -225,9 +238,31 @@ export async function startModuleSim(options: ModuleSimOptions = {}): Promise<Mo
     return done;
   }
 
+  /** The fields a settings write may name: the clock and the basic record, or the advanced record. */
+  const settingsFields = (endpoint: Endpoint): Set<string> =>
+    new Set(
+      endpoint === 'setInternalSettingBasic.htm'
+        ? ['1', '2', '3', '4', '5', ...Object.keys(state.basic)]
+        : Object.keys(state.advanced),
+    );
+
+  /** The module's refusal of a write's content, or undefined when it takes it. */
+  function refuseWrite(endpoint: Endpoint, req: RecordedModuleRequest): string | undefined {
+    if (req.password !== undefined && req.password !== state.password) return 'Password error.';
+    const form = parseForm(req.body ?? '');
+    if (!form) return 'The body is not a form.';
+    return endpoint === 'setwifibasic.htm' || endpoint === 'setwifiadv.htm'
+      ? refuseWifi(endpoint, form)
+      : refuseSettings(form, settingsFields(endpoint));
+  }
+
   function answer(endpoint: Endpoint, req: RecordedModuleRequest, fault: ModuleFault | undefined, res: ServerResponse) {
     const at = now();
     const form = req.form ?? [];
+    if (req.method === 'POST') {
+      const refusal = refuseWrite(endpoint, req);
+      if (refusal !== undefined) return sendJson(res, refused(refusal));
+    }
     switch (endpoint) {
       case 'realTimeData.htm': {
         const { record, data } = realTimeSnapshot(state, at);
@@ -255,7 +290,6 @@ export async function startModuleSim(options: ModuleSimOptions = {}): Promise<Mo
         if (req.password !== state.password) return sendJson(res, refused('Password error.'));
         return sendJson(res, { ...done, data: { ...state.advanced } });
       case 'setInternalSettingAdvanced.htm':
-        if (req.password !== state.password) return sendJson(res, refused('Password error.'));
         return sendJson(res, writeAdvanced(form));
       case 'wifidata.htm':
         return sendJson(res, state.wifi);
@@ -288,15 +322,8 @@ export async function startModuleSim(options: ModuleSimOptions = {}): Promise<Mo
     if (!pathname.startsWith(basePath + '/')) return undefined;
     const rest = pathname.slice(basePath.length + 1);
     const advanced = /^((?:get|set)InternalSettingAdvanced\.htm)\/pwd=(.*)$/.exec(rest);
-    if (advanced) {
-      let password: string;
-      try {
-        password = decodeURIComponent(advanced[2] ?? '');
-      } catch {
-        password = advanced[2] ?? '';
-      }
-      return { endpoint: advanced[1] as Endpoint, password };
-    }
+    // the module compares the password as written in the path: it decodes no percent escapes
+    if (advanced) return { endpoint: advanced[1] as Endpoint, password: advanced[2] ?? '' };
     const endpoint = ENDPOINTS.find((e) => e === rest);
     return endpoint && !endpoint.includes('InternalSettingAdvanced') ? { endpoint } : undefined;
   }
@@ -334,14 +361,16 @@ export async function startModuleSim(options: ModuleSimOptions = {}): Promise<Mo
 
   async function handle(req: IncomingMessage, res: ServerResponse) {
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, CORS_HEADERS);
+      // without its cross-origin headers the module knows no preflight
+      res.writeHead(cors ? 204 : 405, cors ? CORS_HEADERS : { Allow: 'GET, POST' });
       return res.end();
     }
     const url = new URL(req.url ?? '/', `http://${HOST}`);
     if (url.pathname.startsWith('/__sim/')) return control(req, res, url.pathname);
 
     const target = route(url.pathname);
-    const body = req.method === 'POST' ? await readBody(req) : undefined;
+    const read = await readBody(req);
+    const body = req.method === 'POST' || read !== '' ? read : undefined;
     const recorded: RecordedModuleRequest = {
       method: req.method ?? 'GET',
       path: url.pathname + url.search,
@@ -356,6 +385,13 @@ export async function startModuleSim(options: ModuleSimOptions = {}): Promise<Mo
     if (req.headers['content-type']) recorded.contentType = req.headers['content-type'];
     state.requests.push(recorded);
     if (!target) return send(res, 404, 'Not found', 'text/plain');
+    const refusal = refuseRequest(target.endpoint, {
+      method: recorded.method,
+      search: url.search,
+      contentType: req.headers['content-type'],
+      body,
+    });
+    if (refusal) return send(res, refusal.status, refusal.text, 'text/plain', refusal.headers);
 
     const fault = takeFault(target.endpoint);
     if (fault?.latencyMs) await sleep(fault.latencyMs);
@@ -397,6 +433,9 @@ export async function startModuleSim(options: ModuleSimOptions = {}): Promise<Mo
     setFault,
     clearFaults() {
       state.faults = {};
+    },
+    setCors(on) {
+      cors = on;
     },
     reset,
     close() {

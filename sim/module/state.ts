@@ -76,7 +76,7 @@ export interface RecordedModuleRequest {
   path: string;
   /** The endpoint name, or "" when the path names none. */
   endpoint: Endpoint | '';
-  /** The password of an advanced-settings path, decoded. */
+  /** The password of an advanced-settings path, as written in the path (no escapes decoded). */
   password?: string;
   /** The raw body of a POST. */
   body?: string;

@@ -34,4 +34,20 @@ describe('ScreenCache', () => {
     for (let i = 0; i < 6; i++) cache.get(`local.t${i}`, () => i);
     expect(cache.has('local')).toBe(true);
   });
+
+  it('drops a state with every parameter and its children, and nothing that only starts alike', () => {
+    const cache = new ScreenCache();
+    const keys = [
+      ScreenCache.key('site', { id: '1' }),
+      ScreenCache.key('site.overview', { id: '1' }),
+      ScreenCache.key('site', { id: '2' }),
+      'main',
+      'sitelist',
+      ScreenCache.key('edit.site', { id: '1' }),
+    ];
+    for (const key of keys) cache.get(key, () => key);
+    cache.dropState('site');
+    cache.dropState('main');
+    expect(keys.filter((k) => cache.has(k))).toEqual(['sitelist', 'edit.site?id=1']);
+  });
 });

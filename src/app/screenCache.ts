@@ -57,6 +57,13 @@ export class ScreenCache {
     }
   }
 
+  /** Drops every screen of a state, whatever its parameters, and of the state's children. */
+  dropState(state: string): void {
+    for (const key of [...this.entries.keys()]) {
+      if (key === state || key.startsWith(`${state}?`) || key.startsWith(`${state}.`)) this.entries.delete(key);
+    }
+  }
+
   clear(): void {
     this.entries.clear();
   }

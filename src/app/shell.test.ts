@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeDevice, createFakeNav } from '../platform/device';
 import { createFakeUi } from '../platform/ui';
-import { handleBackButton } from './shell';
+import { handleBackButton, preparePlatformThenMount } from './shell';
 
 function setup(state: string) {
   const fakeUi = createFakeUi();
@@ -49,5 +49,17 @@ describe('the back button', () => {
     const { app, fakeNav } = setup(state);
     await handleBackButton(app);
     expect(fakeNav.calls).toEqual([call]);
+  });
+});
+
+describe('the start-up', () => {
+  it('sets the light status bar before the first screen, so the style that screen sets stays', async () => {
+    const { device, calls } = createFakeDevice();
+    // wemb's sign-in screen asks for dark text while it is built
+    await preparePlatformThenMount(device, async () => {
+      await Promise.resolve();
+      device.setStatusBarStyle('dark');
+    });
+    expect(calls).toEqual(['keyboard:hideAccessoryBar', 'statusBar:light', 'statusBar:dark']);
   });
 });

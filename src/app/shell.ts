@@ -33,6 +33,20 @@ export async function handleBackButton(app: BackButtonDeps): Promise<void> {
 }
 
 /**
+ * The platform step of the start-up, then the first screen: the keyboard's accessory bar goes and
+ * the status bar gets its light text before the sign-in screen is built, so that a screen that sets
+ * its own style (wemb's sign-in screen: dark text) keeps it.
+ */
+export async function preparePlatformThenMount(
+  device: Pick<Device, 'hasKeyboard' | 'hideKeyboardAccessoryBar' | 'hasStatusBar' | 'setStatusBarStyle'>,
+  mount: () => void | Promise<void>,
+): Promise<void> {
+  if (device.hasKeyboard()) device.hideKeyboardAccessoryBar();
+  if (device.hasStatusBar()) device.setStatusBarStyle('light');
+  await mount();
+}
+
+/**
  * Adds the brand style sheet once, at the end of the body, after the app's own styles, so that the
  * brand's colours override them.
  */

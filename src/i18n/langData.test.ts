@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readBuildSettings } from '../config/buildSettings';
 import { createConfig, createConfigService } from '../config/configService';
 import { createMemoryCache } from '../store/cacheService';
-import { createLangData, createLangFilter } from './langData';
+import { createLangData, createLangFilter, isSimplifiedChinese } from './langData';
 
 interface Setup {
   phone?: string;
@@ -87,6 +87,41 @@ describe('choice of the language', () => {
     fresh.langData.initLang('zh-cn');
     expect(fresh.langData.lang).toBe('zh-cn');
     expect(fresh.cache.getText('lang')).toBe('zh-cn');
+  });
+});
+
+describe('phone language tags', () => {
+  it.each([
+    // the forms the phones send: the Device plugin on iOS and Android 7+, older Android, Java's own
+    ['iOS and Android 7+, Simplified', 'zh-Hans-CN', true],
+    ['a script without a region', 'zh-Hans', true],
+    ['older Android', 'zh-CN', true],
+    ['Singapore', 'zh-SG', true],
+    ['Singapore with its script', 'zh-Hans-SG', true],
+    ["Java's locale text", 'zh_CN_#Hans', true],
+    ['an underscore form', 'zh_CN', true],
+    ['Traditional, Taiwan', 'zh-TW', false],
+    ['Traditional with its script', 'zh-Hant-TW', false],
+    ['Hong Kong', 'zh-HK', false],
+    ['Traditional script in a simplified region', 'zh-Hant-CN', false],
+    ["Java's Traditional text", 'zh_TW_#Hant', false],
+    ['Chinese without region or script', 'zh', false],
+    ['English', 'en-US', false],
+    ['a region that is not Chinese', 'en-CN', false],
+    ['the empty text', '', false],
+  ])('%s (%s): %s', (_name, tag, simplified) => {
+    expect(isSimplifiedChinese(tag)).toBe(simplified);
+  });
+
+  it('a phone sending zh-Hans-CN starts in Simplified Chinese and stores it; zh-Hant-TW stores the default', async () => {
+    for (const [phone, code] of [
+      ['zh-Hans-CN', 'zh-cn'],
+      ['zh-Hant-TW', 'en'],
+    ] as const) {
+      const { langData, cache } = await setup({ phone });
+      langData.chooseLanguage(true);
+      expect([langData.lang, cache.getText('lang')]).toEqual([code, code]);
+    }
   });
 });
 

@@ -5,8 +5,31 @@ import { TRANSLATIONS } from './translations';
 /** The store key of the chosen language, kept as a plain text. */
 export const LANG_KEY = 'lang';
 
-/** The one phone language setting that selects Simplified Chinese on the first run. */
+/** The code of Simplified Chinese, which a phone set to it starts in on the first run. */
 const CHINESE_PHONE_LANGUAGE = 'zh-cn';
+
+/** Regions whose Chinese is written in simplified characters when the tag names no script. */
+const SIMPLIFIED_REGIONS = new Set(['cn', 'sg']);
+
+/**
+ * Whether a phone's language tag names Simplified Chinese. Phones send the tag in several forms:
+ * "zh-CN" (older Android), "zh-Hans-CN" (iOS, Android 7 and later), "zh-Hans", and Java's
+ * "zh_CN_#Hans". A script part decides ("Hans" simplified, "Hant" traditional); without one the
+ * region does ("CN", "SG"). "zh" alone, "zh-TW" and "zh-HK" are not Simplified Chinese.
+ */
+export function isSimplifiedChinese(tag: string): boolean {
+  const parts = tag
+    .trim()
+    .toLowerCase()
+    .split(/[-_]/)
+    .map((p) => p.replace(/^#/, ''))
+    .filter((p) => p !== '');
+  if (parts[0] !== 'zh') return false;
+  const rest = parts.slice(1);
+  const script = rest.find((p) => p.length === 4 && /^[a-z]+$/.test(p));
+  if (script !== undefined) return script === 'hans';
+  return rest.some((p) => SIMPLIFIED_REGIONS.has(p));
+}
 
 export interface LangDataDeps {
   cache: Pick<CacheService, 'getText' | 'setText'>;
@@ -64,8 +87,7 @@ export function createLangData(deps: LangDataDeps): LangData {
   }
 
   function chooseLanguage(onLoginScreen: boolean): void {
-    const phone = deps.phoneLanguage().toLowerCase();
-    initLang(phone === CHINESE_PHONE_LANGUAGE ? CHINESE_PHONE_LANGUAGE : config.config.lang);
+    initLang(isSimplifiedChinese(deps.phoneLanguage()) ? CHINESE_PHONE_LANGUAGE : config.config.lang);
     // without the language menu the configured default is forced, and stored, at every sign-in entry
     if (onLoginScreen && !config.config.langSelect) setLang(config.config.lang);
   }

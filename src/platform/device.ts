@@ -52,9 +52,9 @@ export function createFakeDevice(overrides: Partial<{ language: string; android:
 
 /** Navigation the controllers ask for; the adapter drives the router. */
 export interface Nav {
-  /** Go to an address such as "/local/home". */
+  /** Go to an address such as "/local/home"; back to it when it stands earlier in the history. */
   go(address: string): void;
-  /** Go to a named state with its parameters. */
+  /** Go to a named state with its parameters; back to it when it stands earlier in the history. */
   goState(name: string, params?: Record<string, string>): void;
   /** Back in the app's navigation history (the previous screen shown); nothing when there is none. */
   back(): void;

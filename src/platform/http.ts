@@ -74,7 +74,9 @@ export function createFetchHttp(fetchImpl: FetchLike = (i, init) => fetch(i, ini
           }, options.timeoutMs)
         : undefined;
     try {
-      const response = await fetchImpl(url, { ...init, signal: controller.signal });
+      // every read asks the network: a forced read must never come from the web view's HTTP cache,
+      // whatever caching headers the module or the service might send
+      const response = await fetchImpl(url, { ...init, cache: 'no-store', signal: controller.signal });
       const text = await response.text();
       return { status: response.status, text };
     } catch (error) {

@@ -44,13 +44,13 @@ describe('native HTTP', () => {
     ]);
   });
 
-  it('a GET carries no body and, without a limit, no native time-outs', async () => {
+  it('a GET asks the network, not a cache, and carries no body and, without a limit, no native time-outs', async () => {
     const { plugin, calls } = fakePlugin(async () => ({ status: 200, data: '' }));
     await createNativeHttp(plugin).get('http://127.0.0.1:1/x', { headers: { Accept: 'text/plain' } });
     expect(calls[0]).toEqual({
       url: 'http://127.0.0.1:1/x',
       method: 'GET',
-      headers: { Accept: 'text/plain' },
+      headers: { 'Cache-Control': 'no-cache', Accept: 'text/plain' },
       responseType: 'text',
     });
   });

@@ -79,8 +79,11 @@ export function createNativeHttp(plugin: NativeHttpPlugin): Http {
       request.catch(() => undefined);
     }
   }
+  // the phone's own HTTP cache must never answer a read of the module or the service; natively a
+  // request header costs no cross-origin check, so it says so plainly
+  const fresh = { 'Cache-Control': 'no-cache' };
   return {
-    get: (url, options) => send('GET', url, { ...options?.headers }, undefined, options),
+    get: (url, options) => send('GET', url, { ...fresh, ...options?.headers }, undefined, options),
     post: (url, body, options) =>
       send(
         'POST',

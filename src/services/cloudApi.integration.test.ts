@@ -150,13 +150,13 @@ describe('transport', () => {
     expect(isCloudFailure(outcome) && outcome.reason).toBe(reason);
   });
 
-  it('without a valid token the service refuses in the language in force; lists come back empty', async () => {
+  it('without a valid token the service refuses in the language in force; a refused site list is no list', async () => {
     const { api, lang, cache } = await client();
     lang.code = 'zh-cn';
     expect(await api.getUserSetting()).toMatchObject({ Successful: 0, Message: '请重新登录。' });
-    const sites = await api.getSiteList();
-    expect(sites).toMatchObject({ successful: 0, data: [] });
-    expect(cache.getCache('sites')).toEqual([]);
+    const sites = await api.getSiteList().catch((e: unknown) => e);
+    expect(isCloudFailure(sites) && sites.reason).toBe('refused');
+    expect(cache.hasCache('sites')).toBe(false);
   });
 });
 

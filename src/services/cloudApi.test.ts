@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { readBuildSettings } from '../config/buildSettings';
 import { createConfig, createConfigService } from '../config/configService';
-import { createFakeHttp, HttpFailure, type FakeHandler, type RecordedRequest } from '../platform/http';
-import { createMemoryCache } from '../store/cacheService';
-import { createCloudApi, isCloudFailure, type CloudApi } from './cloudApi';
+import {
+  createFakeHttp,
+  HttpFailure,
+  type FakeHandler,
+  type HttpResponse,
+  type RecordedRequest,
+} from '../platform/http';
+import { createMemoryCache, type CacheService } from '../store/cacheService';
+import { createCloudApi, isCloudFailure, isLoginEnded, type CloudApi } from './cloudApi';
 
 /** Answers padded requests with `callback(body)` and plain ones with the body. */
 function answering(body: unknown = { successful: 1, Successful: 1, data: [], Data: [] }): FakeHandler {
@@ -323,11 +329,66 @@ describe('kept records', () => {
     expect(order).toEqual(['sites:[{"id":12,"name":"A"}]', 'devices:1']);
     expect(api.getSiteFromCache('12')).toEqual({ id: 12, name: 'A' });
 
-    fake.setHandler(answering({ successful: 0, data: null }));
+    fake.setHandler(answering({ successful: 1, data: null }));
     expect((await api.getSiteList()).data).toEqual([]);
     expect(cache.getCache('sites')).toEqual([]);
     await api.getInverterList(12);
     expect(api.getInverterList2()).toEqual([]);
+  });
+
+  it.each([
+    ['successful 0', { successful: 0, data: null }],
+    ['successful false with a list', { successful: false, data: [{ id: 13 }] }],
+  ])('a refused site list (%s) fails like a lost request and keeps the stored list', async (_name, refusal) => {
+    const { api, cache, fake } = await setup({
+      stored: signedIn,
+      handler: answering({ successful: 1, data: [{ id: 12, name: 'A' }] }),
+    });
+    await api.getSiteList();
+    fake.setHandler(answering(refusal));
+    const outcome = await api.getSiteList().catch((e: unknown) => e);
+    expect(isCloudFailure(outcome) && outcome.reason).toBe('refused');
+    expect(cache.getCache('sites')).toEqual([{ id: 12, name: 'A' }]);
+  });
+});
+
+describe('answers of an ended login', () => {
+  /** Answers every request only when `release` is called, like a slow service. */
+  function slowService(body: unknown) {
+    const waiting: Array<() => void> = [];
+    const handler: FakeHandler = (request) =>
+      new Promise((resolve) => waiting.push(() => resolve(answering(body)(request) as HttpResponse)));
+    return { handler, release: () => waiting.splice(0).forEach((go) => go()) };
+  }
+
+  it.each([
+    ['signed out', (api: CloudApi) => api.logout()],
+    [
+      'another account signed in',
+      (_api: CloudApi, cache: CacheService) => cache.setCache('loginUser', { id: 8, username: 'bob', token: 'tb' }),
+    ],
+  ])('%s meanwhile: the site list is dropped and the stored list stays', async (_name, end) => {
+    const slow = slowService({ successful: 1, data: [{ id: 12, name: "Ann's roof" }] });
+    const { api, cache } = await setup({ stored: { ...signedIn, sites: '[{"id":99}]' }, handler: slow.handler });
+    const asked = api.getSiteList().catch((e: unknown) => e);
+    const devices = api.getInverterList(12).catch((e: unknown) => e);
+    const plain = api.getUserSetting().catch((e: unknown) => e);
+    end(api, cache);
+    slow.release();
+    for (const outcome of [await asked, await devices, await plain]) expect(isLoginEnded(outcome)).toBe(true);
+    expect(cache.getCache('sites')).toEqual([{ id: 99 }]);
+    expect(api.getInverterList2()).toEqual([]);
+  });
+
+  it('the sign-in itself is not dropped although it changes the login', async () => {
+    const { api } = await setup({
+      stored: signedIn,
+      handler: answering({ successful: 1, data: { id: 8, token: 'tb' } }),
+    });
+    await expect(api.login({ username: 'bob', password: 'pw12', saveStatus: true })).resolves.toMatchObject({
+      successful: 1,
+    });
+    expect(api.getLoginUser()).toEqual({ id: 8, username: 'bob', token: 'tb' });
   });
 
   it.each([

@@ -8,9 +8,11 @@
  *   capitalised family, to show with its "Message".
  * - A transport failure rejects the promise with a `CloudFailure` (kind 'transport'): no answer, the
  *   5000 ms limit of sign-in and registration, an HTTP status outside 2xx, a padded reply that does
- *   not call our callback, or a body that is not a JSON object. Screens show "Invalid Network" for
- *   it (`isCloudFailure`). The client's own effects happen only after an answer, and always before
- *   the caller's continuation runs.
+ *   not call our callback, or a body that is not a JSON object; also a refused site list. Screens
+ *   show "Invalid Network" for it (`isCloudFailure`). The client's own effects happen only after an
+ *   answer, and always before the caller's continuation runs.
+ * - An answer that arrives after the login it was asked under has ended rejects with `LoginEnded`
+ *   and has no effect; screens drop it without a message.
  */
 import type { ConfigService } from '../config/configService';
 import { encodeForm, FORM_CONTENT_TYPE, HttpFailure, type Http, type HttpResponse } from '../platform/http';
@@ -49,7 +51,7 @@ import type {
 } from './cloudTypes';
 import { unwrapPadded } from './jsonp';
 
-export type CloudFailureReason = 'timeout' | 'network' | 'status' | 'callback' | 'json';
+export type CloudFailureReason = 'timeout' | 'network' | 'status' | 'callback' | 'json' | 'refused';
 
 /** A request that produced no usable answer; the caller shows "Invalid Network". */
 export class CloudFailure extends Error {
@@ -67,6 +69,22 @@ export class CloudFailure extends Error {
 
 export function isCloudFailure(error: unknown): error is CloudFailure {
   return error instanceof CloudFailure;
+}
+
+/**
+ * The answer to a request made under a login that has ended since (signed out, or another account
+ * signed in): it is dropped, so neither the client's stored copies nor a screen take another
+ * account's data. Screens ignore it: the screen that asked belongs to the ended login.
+ */
+export class LoginEnded extends Error {
+  constructor() {
+    super('the login that made the request has ended');
+    this.name = 'LoginEnded';
+  }
+}
+
+export function isLoginEnded(error: unknown): error is LoginEnded {
+  return error instanceof LoginEnded;
 }
 
 /** A success flag counts as set when it is 1, "1" or true. */
@@ -188,10 +206,24 @@ export function createCloudApi(deps: CloudApiDeps) {
     return value;
   }
 
-  async function padded(pathAndQuery: string, timeoutMs?: number): Promise<Record_> {
+  /**
+   * Sends a request made under the current login; its answer is taken only while that login lasts.
+   * The sign-in and the registration pass `underLogin` false: they start a login, not use one.
+   */
+  async function sendUnderLogin(request: () => Promise<HttpResponse>, underLogin: boolean): Promise<string> {
+    const asked = token();
+    const reply = await send(request);
+    if (underLogin && token() !== asked) throw new LoginEnded();
+    return reply;
+  }
+
+  async function padded(pathAndQuery: string, timeoutMs?: number, underLogin = true): Promise<Record_> {
     const name = `cloudCb${++callbackCount}`;
     const url = apiHost + pathAndQuery.replace('callback=JSON_CALLBACK', `callback=${name}`);
-    const reply = await send(() => http.get(url, timeoutMs === undefined ? undefined : { timeoutMs }));
+    const reply = await sendUnderLogin(
+      () => http.get(url, timeoutMs === undefined ? undefined : { timeoutMs }),
+      underLogin,
+    );
     const result = unwrapPadded(reply, name);
     if (!result.ok) {
       throw new CloudFailure(
@@ -212,12 +244,14 @@ export function createCloudApi(deps: CloudApiDeps) {
   }
 
   async function plainGet(pathAndQuery: string): Promise<Record_> {
-    return parsePlain(await send(() => http.get(apiHost + pathAndQuery)));
+    return parsePlain(await sendUnderLogin(() => http.get(apiHost + pathAndQuery), true));
   }
 
   async function plainPost(pathAndQuery: string, record: object): Promise<Record_> {
     const body = encodeForm(record as Record_);
-    return parsePlain(await send(() => http.post(apiHost + pathAndQuery, body, { contentType: FORM_CONTENT_TYPE })));
+    return parsePlain(
+      await sendUnderLogin(() => http.post(apiHost + pathAndQuery, body, { contentType: FORM_CONTENT_TYPE }), true),
+    );
   }
 
   // ---- account and login
@@ -232,6 +266,7 @@ export function createCloudApi(deps: CloudApiDeps) {
         ]) +
         getSuffix(),
       SIGN_IN_TIMEOUT_MS,
+      false,
     );
     if (isFlagSet(body.successful)) {
       const data = isRecord(body.data) ? body.data : {};
@@ -252,6 +287,7 @@ export function createCloudApi(deps: CloudApiDeps) {
         ]) +
         getSuffix(),
       SIGN_IN_TIMEOUT_MS,
+      false,
     );
     if (isFlagSet(body.Successful)) {
       cache.setCache('userStatus', { username: info.username, password: info.password, saveStatus: true });
@@ -285,8 +321,16 @@ export function createCloudApi(deps: CloudApiDeps) {
 
   // ---- monitoring
 
+  /**
+   * A refusal ("successful" present and not set, as an ended session gets) is no list at all: it
+   * fails like a lost request, so the stored list and the screen stay as they were.
+   */
   async function getSiteList(): Promise<SiteListAnswer> {
-    const body = withLists<SiteListAnswer>(await padded(withToken('/api/v1/user/SiteList')), 'data');
+    const answer = await padded(withToken('/api/v1/user/SiteList'));
+    if ('successful' in answer && !isFlagSet(answer.successful)) {
+      throw new CloudFailure('refused', 'the service refused the site list');
+    }
+    const body = withLists<SiteListAnswer>(answer, 'data');
     cache.setCache('sites', body.data);
     return body;
   }

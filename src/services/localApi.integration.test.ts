@@ -24,7 +24,7 @@ const dataService = {
 };
 
 async function connect(options: ModuleSimOptions = {}, env: (simUrl: string) => Record<string, string> = () => ({})) {
-  sim = await startModuleSim({ selfTestDelayMs: 50, ...options });
+  sim = await startModuleSim({ selfTestDelayMs: 50, now: () => new Date(2026, 2, 18, 10, 30), ...options });
   const { cache } = await createMemoryCache();
   const config = createConfigService(
     createConfig(readBuildSettings({ VITE_MODULE_URL: sim.url + '/api', ...env(sim.url) })),
@@ -146,7 +146,11 @@ describe('documents, settings and WiFi over loopback', () => {
   it('a password that is not four digits reaches the module as one path part', async () => {
     const { api, sim } = await connect();
     await api.getLocalSettingAdvanced('12/3?x', true);
-    expect(sim.state.requests.at(-1)).toMatchObject({ endpoint: 'getInternalSettingAdvanced.htm', password: '12/3?x' });
+    // the module takes the path part as written: escaped, so it is no password of the module's
+    expect(sim.state.requests.at(-1)).toMatchObject({
+      endpoint: 'getInternalSettingAdvanced.htm',
+      password: '12%2F3%3Fx',
+    });
   });
 
   it('both WiFi writes arrive and read back, dhcp as 1 or 0 on the wire and a flag in the app', async () => {

@@ -3,8 +3,8 @@
  *
  * How outcomes reach callers: every operation returns a promise that settles once, after the
  * calling code has returned (also when a stored copy answers). A failure rejects it with a text:
- * - `getLocalData`: "" when the module cannot be reached or its reply cannot be read, else the
- *   module's `message` when it refused the read;
+ * - `getLocalData`: "" when the module cannot be reached or its reply cannot be read, "Unsupported
+ *   device. " when the reply is JSON but no record, else the module's `message` when it refused;
  * - every other read: "error"; every write: "error2".
  * Settings reads and all writes resolve with the reply whatever its `successful` says; the caller
  * judges a refusal. A failed read leaves the stored copy as it was. Nothing is retried.

@@ -50,8 +50,9 @@ describe('readLocalData', () => {
     ['successful as the empty text', '{"successful":"","message":"No"}', 'No'],
     ['a refusal without a message', '{"successful":0}', ''],
     ['a text that is not JSON', '<html>', ''],
-    ['JSON that is not a record', '[1,2]', ''],
-    ['JSON null', 'null', ''],
+    ['a list', '[1,2]', 'Unsupported device. '],
+    ['JSON null', 'null', 'Unsupported device. '],
+    ['a number', '42', 'Unsupported device. '],
   ])('fails: %s', (_name, text, failure) => {
     expect(readLocalData(text, at)).toEqual({ ok: false, failure });
   });

@@ -132,8 +132,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export type RealTimeOutcome = { ok: true; record: LocalData } | { ok: false; failure: string };
 
 /**
- * Reads a real-time reply text: repair, parse, refusal, time stamp. A text that does not parse, or
- * parses to something other than a record, fails with the empty text; a refusal fails with the
+ * The failure of a reply that is JSON but no record (null, a list, a number): the module answered,
+ * so this is not "cannot connect" but a device the app cannot read. A fixed English text.
+ */
+export const UNSUPPORTED_DEVICE = 'Unsupported device. ';
+
+/**
+ * Reads a real-time reply text: repair, parse, refusal, time stamp. A text that does not parse fails
+ * with the empty text, JSON that is no record with `UNSUPPORTED_DEVICE`; a refusal fails with the
  * module's message. A reply without `successful` counts as a success.
  */
 export function readLocalData(text: string, receivedAt: Date): RealTimeOutcome {
@@ -143,7 +149,7 @@ export function readLocalData(text: string, receivedAt: Date): RealTimeOutcome {
   } catch {
     return { ok: false, failure: '' };
   }
-  if (!isRecord(parsed)) return { ok: false, failure: '' };
+  if (!isRecord(parsed)) return { ok: false, failure: UNSUPPORTED_DEVICE };
   if (isRefusal(parsed.successful)) {
     return { ok: false, failure: typeof parsed.message === 'string' ? parsed.message : '' };
   }

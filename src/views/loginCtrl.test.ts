@@ -226,6 +226,21 @@ describe('cloud sign-in', () => {
     expect(s.cache.getCache('loginUser')).toEqual(calls.length ? { id: 7, username: 'ann', token: 'tok' } : {});
   });
 
+  it('a double tap sends one sign-in and one module read; a tap after the answer sends again', async () => {
+    const s = await screen({
+      cloud: { [LOGIN]: { successful: 0, data: null } },
+      module: { 'realTimeData.htm': { successful: 0, message: 'Busy' } },
+    });
+    Object.assign(s.ctrl.state.user, { username: 'ann', password: 'pw' });
+    const sent = (part: string) => s.fake.requests.filter((r) => r.url.includes(part)).length;
+    await Promise.all([s.ctrl.postLogin(), s.ctrl.postLogin()]);
+    await Promise.all([s.ctrl.localLogin(), s.ctrl.remoteLogin()]);
+    expect([sent('/user/Login'), sent('realTimeData')]).toEqual([1, 1]);
+    expect(s.ctrl.postLogin.busy.value).toBe(false);
+    await s.ctrl.postLogin();
+    expect(sent('/user/Login')).toBe(2);
+  });
+
   it('the button waits for both fields', async () => {
     const { ctrl } = await screen();
     ctrl.state.user.username = 'ann';
@@ -287,6 +302,9 @@ describe('local entry', () => {
     ['a record without version', realtime(), [], ['Tips: Unsupported version. ']],
     ['the module cannot be reached', offline, [], ['Tips: Cannot connect the wifi module.']],
     ['an unreadable reply', '<html>busy</html>', [], ['Tips: Cannot connect the wifi module.']],
+    ['a JSON null reply', 'null', [], ['Tips: Unsupported device. ']],
+    ['a list for a reply', '[1,2]', [], ['Tips: Unsupported device. ']],
+    ['a number for a reply', '7', [], ['Tips: Unsupported device. ']],
     [
       'the module refuses with its message',
       { successful: 0, message: 'Busy, try later' },

@@ -5,14 +5,15 @@ import type { Device, Nav } from '../platform/device';
 import type { Ui } from '../platform/ui';
 import { isFlagSet, type CloudApi } from '../services/cloudApi';
 import type { LocalApi } from '../services/localApi';
-import { firmwareDate } from '../services/realtime';
+import { firmwareDate, UNSUPPORTED_DEVICE } from '../services/realtime';
 import type { CacheService } from '../store/cacheService';
+import { oneAtATime } from '../app/oneAtATime';
 
 /** Modules whose firmware is older than this date cannot be used in local mode. */
 export const MIN_FIRMWARE_DATE = 20150830;
 
 /** Fixed English texts of the local entry (not translated). */
-export const UNSUPPORTED_DEVICE = 'Unsupported device. ';
+export { UNSUPPORTED_DEVICE };
 export const UNSUPPORTED_VERSION = 'Unsupported version. ';
 
 /** The entries of the language menu. */
@@ -123,7 +124,7 @@ export function loginCtrl(deps: LoginDeps) {
     );
   }
 
-  async function postLogin(): Promise<void> {
+  const postLogin = oneAtATime(async (): Promise<void> => {
     ui.showLoading('Loading');
     const { username, password, saveStatus } = state.user;
     try {
@@ -135,7 +136,7 @@ export function loginCtrl(deps: LoginDeps) {
       ui.hideLoading();
       tip(langData.getLangWord('webapp_not_connected'));
     }
-  }
+  });
 
   /**
    * Turning the switch off forgets the remembered credentials at once, so the next entry shows
@@ -150,7 +151,7 @@ export function loginCtrl(deps: LoginDeps) {
     apiService.setLoginUser({ username: '', password: '', saveStatus: false });
   }
 
-  async function localLogin(): Promise<void> {
+  const localLogin = oneAtATime(async (): Promise<void> => {
     ui.showLoading('Loading');
     // the module's WiFi has no internet, so a phone would otherwise send the requests over mobile data
     await device.bindToWifi();
@@ -167,11 +168,12 @@ export function loginCtrl(deps: LoginDeps) {
     } catch (failure) {
       ui.hideLoading();
       void device.releaseWifi();
-      // the empty text: the module cannot be reached or its reply cannot be read
+      // the empty text: the module cannot be reached or its reply cannot be read; a reply that is
+      // JSON but no record fails with "Unsupported device. ", any other text is the module's message
       const message = typeof failure === 'string' ? failure : '';
       tip(message !== '' ? message : langData.getLangWord('local_server_not_connected'));
     }
-  }
+  });
 
   function remoteLogin(): Promise<void> {
     cacheService.setCache('sn', { ...state.sn });

@@ -18,9 +18,17 @@ const roof = {
   type: 'TOVA_HA',
 };
 
-/** The site list answers with `lists` in turn (the last one repeats); `null` drops the connection. */
+/**
+ * The site list answers with `lists` in turn (the last one repeats); `null` drops the connection,
+ * 'refused' is the refusal an ended session gets.
+ */
 async function setup(
-  options: { brand?: string; autoLogin?: boolean; loginUser?: string | null; lists?: (unknown[] | null)[] } = {},
+  options: {
+    brand?: string;
+    autoLogin?: boolean;
+    loginUser?: string | null;
+    lists?: (unknown[] | null | 'refused')[];
+  } = {},
 ) {
   const lists = options.lists ?? [[roof]];
   let answered = 0;
@@ -28,7 +36,8 @@ async function setup(
     const list = lists[Math.min(answered++, lists.length - 1)];
     if (list === null) throw new HttpFailure('network', 'dropped');
     const callback = new URL(request.url).searchParams.get('callback');
-    return { status: 200, text: `${callback}(${JSON.stringify({ successful: 1, data: list })})` };
+    const body = list === 'refused' ? { successful: 0, data: null } : { successful: 1, data: list };
+    return { status: 200, text: `${callback}(${JSON.stringify(body)})` };
   });
   const stored: Record<string, string> = {};
   if (options.loginUser !== null) stored.loginUser = options.loginUser ?? ann;
@@ -45,9 +54,10 @@ async function setup(
   const apiService = createCloudApi({ http: fake.http, cache, config: configService, currentLang: () => 'en' });
   const { nav, calls } = createFakeNav('main');
   const device = createFakeDevice();
-  const deps = { apiService, configService, device: device.device, nav };
+  let ended = 0;
+  const deps = { apiService, configService, device: device.device, nav, endSession: () => ended++ };
   const build = () => mainCtrl(deps);
-  return { build, deps, fake, cache, data, calls, deviceCalls: device.calls };
+  return { build, deps, fake, cache, data, calls, deviceCalls: device.calls, ended: () => ended };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -110,13 +120,47 @@ describe('the main screen', () => {
     expect([ctrl.state.loading, ctrl.state.siteList.length]).toEqual([false, 1]);
   });
 
-  it('sign-out empties the login record and goes to the sign-in screen', async () => {
+  it('sign-out empties the login record, drops the kept screens and goes to the sign-in screen', async () => {
     const s = await setup();
     const ctrl = s.build();
+    await settle();
     ctrl.logout();
     await s.cache.flush();
     expect(s.data.get('loginUser')).toBe('{}');
+    expect([ctrl.state.siteList, s.ended()]).toEqual([[], 1]);
     expect(s.calls).toEqual(['state:login']);
+  });
+
+  it('a refused list keeps the list shown, the stored list and the tab; the next answer fills it', async () => {
+    const s = await setup({ brand: 'idrell', lists: [[roof], 'refused', [roof, { ...roof, id: 13 }]] });
+    const ctrl = s.build();
+    await settle();
+    await ctrl.refreshData();
+    expect([ctrl.state.siteList.length, ctrl.state.tab, ctrl.state.loading]).toEqual([1, VIEW_TAB, true]);
+    await s.cache.flush();
+    expect(JSON.parse(s.data.get('sites') ?? '[]')).toEqual([roof]);
+    await ctrl.refreshData();
+    expect(ctrl.state.siteList.length).toBe(2);
+  });
+
+  it('an answer that arrives after the account changed is dropped by the screen and the client', async () => {
+    const s = await setup();
+    let release = () => {};
+    s.fake.setHandler(
+      (request) =>
+        new Promise((resolve) => {
+          release = () => {
+            const callback = new URL(request.url).searchParams.get('callback');
+            resolve({ status: 200, text: `${callback}(${JSON.stringify({ successful: 1, data: [roof] })})` });
+          };
+        }),
+    );
+    const ctrl = s.build();
+    s.cache.setCache('loginUser', { id: 2, username: 'bob', token: 'tk2' });
+    release();
+    await settle();
+    expect(ctrl.state.siteList).toEqual([]);
+    expect(s.cache.hasCache('sites')).toBe(false);
   });
 
   it('a site entry opens the overview of that site', async () => {
@@ -183,6 +227,12 @@ describe('site pictures', () => {
     ['a site without a picture gets the default one', null, 'img/harl/default-site.png'],
     ['an empty address counts as none', '', 'img/harl/default-site.png'],
     ['a site picture of its own', 'https://cdn.example.test/12.jpg', 'https://cdn.example.test/12.jpg'],
+    ['a plain-http picture', 'http://127.0.0.1:9/images/site-12.svg', 'http://127.0.0.1:9/images/site-12.svg'],
+    ['a script address', 'javascript:alert(1)', 'img/harl/default-site.png'],
+    ['a data address', 'data:image/svg+xml,<svg/>', 'img/harl/default-site.png'],
+    ['a file address', 'file:///etc/passwd', 'img/harl/default-site.png'],
+    ['a path inside the app', 'img/other/default-site.png', 'img/harl/default-site.png'],
+    ['an address without a scheme', '//cdn.example.test/12.jpg', 'img/harl/default-site.png'],
   ])('%s', (_name, imageUrl, src) => {
     expect(sitePicture({ imageUrl }, 'harl')).toBe(src);
   });

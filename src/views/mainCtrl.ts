@@ -11,7 +11,12 @@ export interface MainDeps {
   nav: Pick<Nav, 'go' | 'goState'>;
   /** Whether a state has a page in this build; an edit-mode entry whose screen is not there yet is disabled. */
   isRouted?: (state: string) => boolean;
+  /** Drops the kept main and site screens at sign-out, so the next account starts without them. */
+  endSession?: () => void;
 }
+
+/** The kept screens that hold one login's data; sign-out drops them. */
+export const SESSION_STATES = ['main', 'site'] as const;
 
 /** The tabs of the tabbed main page: the site list and the edit mode. */
 export const VIEW_TAB = 0;
@@ -30,10 +35,24 @@ export const EDIT_ENTRIES = [
   { picture: 'password.png', label: 'ui_password_setting', state: 'edit.password', address: '/edit/password' },
 ] as const;
 
-/** The picture of a site entry: its own, or the brand's default site picture. */
+/** Whether an address from the service is an absolute http(s) address. */
+function isWebAddress(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The picture of a site entry: its own when the service gives an http(s) address, else the brand's
+ * default site picture. Any other address (javascript:, data:, a file or app path) is not taken from
+ * the service.
+ */
 export function sitePicture(site: Pick<SiteSummary, 'imageUrl'>, server: string): string {
-  const own = site.imageUrl;
-  return typeof own === 'string' && own.trim() !== '' ? own : `img/${server}/default-site.png`;
+  const own = typeof site.imageUrl === 'string' ? site.imageUrl.trim() : '';
+  return isWebAddress(own) ? own : `img/${server}/default-site.png`;
 }
 
 function sameAccount(a: LoginUser, b: LoginUser): boolean {
@@ -67,18 +86,22 @@ export function mainCtrl(deps: MainDeps) {
   }
 
   /**
-   * Fetches the site list. A failed request shows nothing and keeps the spinner until the next
-   * refresh; the promise settles either way, so a pull-to-refresh can end.
+   * Fetches the site list. A failed or refused request shows nothing and keeps the spinner until the
+   * next refresh; the promise settles either way, so a pull-to-refresh can end.
    */
   async function refreshData(): Promise<void> {
     selectTab(VIEW_TAB);
     state.loading = true;
+    const askedBy = apiService.getLoginUser();
     let list: SiteSummary[];
     try {
       list = (await apiService.getSiteList()).data;
     } catch {
+      // a lost request, a refusal (an ended session) or the answer of an ended login: all stays
       return;
     }
+    // the list of an account that is no longer signed in is never shown
+    if (!sameAccount(apiService.getLoginUser(), askedBy)) return;
     state.loading = false;
     state.siteList = list;
     if (list.length === 0 && !switchedOnce && tabbed) {
@@ -89,6 +112,9 @@ export function mainCtrl(deps: MainDeps) {
 
   function logout(): void {
     apiService.logout();
+    state.siteList = [];
+    state.user = {};
+    deps.endSession?.();
     nav.goState('login');
   }
 

@@ -67,6 +67,13 @@ describe('registration form rules', () => {
 });
 
 describe('registration', () => {
+  it('a double tap sends one registration', async () => {
+    const { ctrl, fake } = await screen({ Successful: 1 });
+    Object.assign(ctrl.state.userInfo, FILLED);
+    await Promise.all([ctrl.register(), ctrl.register()]);
+    expect(fake.requests.filter((r) => r.url.includes('/user/register'))).toHaveLength(1);
+  });
+
   it('accepted: the sign-in form comes up with the new account and the serial is kept', async () => {
     const { ctrl, api, cache, nav, dialogs, fake, fakeUi } = await screen({ Successful: 1, Message: '' });
     Object.assign(ctrl.state.userInfo, FILLED);

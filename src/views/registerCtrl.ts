@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue';
+import { oneAtATime } from '../app/oneAtATime';
 import type { Nav } from '../platform/device';
 import type { Ui } from '../platform/ui';
 import { isFlagSet, type CloudApi } from '../services/cloudApi';
@@ -58,7 +59,7 @@ export function registerCtrl(deps: RegisterDeps) {
   const invalid = computed(() => REGISTRATION_FIELDS.map((f) => f.name).filter((name) => problems.value[name]));
   const canRegister = computed(() => invalid.value.length === 0);
 
-  async function register(): Promise<void> {
+  const register = oneAtATime(async (): Promise<void> => {
     if (!canRegister.value) return;
     const info: RegistrationRecord = { ...state.userInfo };
     ui.showLoading('Loading');
@@ -78,7 +79,7 @@ export function registerCtrl(deps: RegisterDeps) {
       ui.hideLoading();
       tip(langData.getLangWord('webapp_not_connected'));
     }
-  }
+  });
 
   function cancel(): void {
     nav.go('/login');

@@ -1,0 +1,69 @@
+import type { Plugin } from 'vite';
+import { readBuildSettings, type BuildSettings } from '../src/config/buildSettings.ts';
+
+/**
+ * The origin of an address as a CSP source. A remote-mode template carries "xxx" where the serial
+ * goes: in the leftmost label of the host it becomes the wildcard "*"; elsewhere in the path it
+ * does not touch the origin.
+ */
+export function sourceOf(address: string): string | undefined {
+  const withWildcard = address.replace(/^(\w+:\/\/)[^./:]*xxx[^./:]*\./, '$1__any__.');
+  let url: URL;
+  try {
+    url = new URL(withWildcard);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+  return url.origin.replace('__any__.', '*.');
+}
+
+/** Where the cloud client sends its requests: the override, else the brand's host under the domain. */
+function cloudSource(settings: BuildSettings): string | undefined {
+  if (settings.isWebApp) return undefined; // relative addresses: the app's own origin
+  const host = settings.cloudHost.trim() || `${settings.cloudScheme}://${settings.brand}.${settings.cloudDomain}`;
+  return sourceOf(host);
+}
+
+/**
+ * The Content-Security-Policy of a build: scripts only from the app (and the map provider's script
+ * host when one is set), connections only to the app, the cloud host and the module address,
+ * pictures from the app, data: and http(s) addresses (site pictures come from the service). Styles
+ * allow inline ones: the UI toolkit and the charts set style attributes and style elements.
+ */
+export function contentSecurityPolicy(settings: BuildSettings): string {
+  const present = (list: Array<string | undefined>) => [...new Set(list.filter((s): s is string => !!s))];
+  const maps = [settings.googleMapScriptUrl, settings.baiduMapScriptUrl].map((u) => (u ? sourceOf(u) : undefined));
+  const directives: Array<[string, string[]]> = [
+    ['default-src', ["'self'"]],
+    ['script-src', present(["'self'", ...maps])],
+    ['connect-src', present(["'self'", cloudSource(settings), sourceOf(settings.moduleUrl)])],
+    ['img-src', ["'self'", 'data:', 'http:', 'https:']],
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['font-src', ["'self'", 'data:']],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+  ];
+  return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
+}
+
+/**
+ * Writes the policy of the build's settings into the built index.html as the first element of its
+ * head. Only for builds: the dev server's module reloading needs what the policy forbids.
+ */
+export function csp(): Plugin {
+  let policy = '';
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy(readBuildSettings(config.env));
+    },
+    transformIndexHtml() {
+      return [
+        { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+      ];
+    },
+  };
+}
