@@ -90,12 +90,6 @@ test.describe('the site overview', () => {
     await expect(row('System Size')).toHaveText(`${String(figures.systemSize)} kW`);
     await expect(overview.getByText('Trees Planted')).toHaveCount(0);
 
-    // the curve is read two days back: today here may still lie ahead of the peer's own clock, and a
-    // day without points shows "No Data" instead of a chart
-    const back = overview.getByRole('button', { name: 'Previous day' });
-    await back.click();
-    await back.click();
-    await expect(overview.locator('input.day-field')).toHaveValue(await pageDay(page, -2));
     const chart = page.locator(`#power-chart-${site.Id}`);
     for (const colour of ['#E85117', '#8EAA43', '#467F9A']) {
       await expect(chart.locator(`svg path[stroke="${colour}"]`).first()).toBeAttached();
@@ -129,10 +123,10 @@ test.describe('the site overview', () => {
           (r.path.startsWith('/api/v1/site/overview/') || r.path.startsWith('/api/v1/site/powerLine_TOVA_HA/')),
       ).length;
     expect(asked(today)).toBe(2);
-    await back.click();
-    const dayBefore = await pageDay(page, -3);
-    await expect(overview.locator('input.day-field')).toHaveValue(dayBefore);
-    await expect.poll(() => asked(dayBefore)).toBe(2);
+    await overview.getByRole('button', { name: 'Previous day' }).click();
+    const yesterday = await pageDay(page, -1);
+    await expect(overview.locator('input.day-field')).toHaveValue(yesterday);
+    await expect.poll(() => asked(yesterday)).toBe(2);
   });
 
   test('the back button on a site tab returns to the main screen', async ({ page, cloudSim }) => {

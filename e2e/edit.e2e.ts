@@ -94,15 +94,12 @@ test('an existing site opens with its record where no map can load', async ({ pa
 });
 
 test.describe('a phone at UTC+8', () => {
-  test.use({ timezoneId: 'Asia/Shanghai' });
+  test.use({ timezoneId: 'Asia/Shanghai', fixedClock: '2026-03-10T10:30' });
 
   test('creates a site with its zone chosen in advance, finds it in the list and deletes it after confirming', async ({
     page,
     cloudSim,
   }) => {
-    // a clock that starts at a fixed moment and runs on: Vue drops events stamped no later than the
-    // moment their handler was attached, so a clock that stands still swallows taps
-    await page.clock.install({ time: new Date('2026-03-10T02:30:00Z') });
     await signIn(page, DEMO_ACCOUNT);
     await openEdit(page, 'My Sites', /#\/edit\/sitelist$/);
     await page.getByRole('button', { name: 'Add' }).click();

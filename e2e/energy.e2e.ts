@@ -85,14 +85,9 @@ function totals(answer: TypeColumnAnswer, balance: boolean): { sum: number; avg:
   return { sum: a.sum + sign * b.sum, avg: a.avg + sign * b.avg };
 }
 
-// far from UTC and just after midnight, so that a day or month computed in UTC would be the one before
-test.use({ timezoneId: 'Pacific/Kiritimati' });
-const MARCH_31 = new Date('2026-03-31T00:30:00+14:00');
-
-test.beforeEach(async ({ page }) => {
-  await page.clock.install({ time: MARCH_31 });
-  await page.clock.resume();
-});
+// far behind UTC and just before midnight of the month's last day, so that a day or month computed in
+// UTC would be the one after, while the day shown has its every hour
+test.use({ timezoneId: 'Pacific/Pago_Pago', fixedClock: '2026-03-31T23:50' });
 
 test('the yield report draws a column per day of the month and per month of the year; stepping sends the right dates', async ({
   page,
@@ -194,10 +189,14 @@ test('the energy report: a column group per hour, day and month, the report-type
   await report.getByRole('button', { name: 'Previous month' }).click();
   await february;
 
-  const year = answerTo(page, path, { date: '2026-01-01', timeType: '2', reportType: '0' });
+  const year = unpadded<TypeColumnAnswer>(answerTo(page, path, { date: '2026-01-01', timeType: '2', reportType: '0' }));
   await report.getByRole('button', { name: 'Year', exact: true }).click();
-  await year;
-  await expect.poll(async () => (await columnHeights(chart, '#B5D169')).length).toBe(12);
+  const yearAnswer = await year;
+  // twelve months, of which those up to the fixed clock's March carry values
+  expect(yearAnswer.categories).toHaveLength(12);
+  const reached = yearAnswer.data[0]!.data.filter((v) => v !== null).length;
+  expect(reached).toBe(3);
+  await expect.poll(async () => (await columnHeights(chart, '#B5D169')).length).toBe(reached);
 
   // the report-type sheet switches the series and their colours
   const consumption = unpadded<TypeColumnAnswer>(
@@ -210,7 +209,7 @@ test('the energy report: a column group per hour, day and month, the report-type
   const consumptionAnswer = await consumption;
   await expect(report.locator('ion-button.report-type')).toHaveText('Consumption');
   await expect(chart.getByText(consumptionAnswer.data[0]!.name, { exact: true })).toBeVisible();
-  await expect.poll(async () => (await columnHeights(chart, '#F19470')).length).toBe(12);
+  await expect.poll(async () => (await columnHeights(chart, '#F19470')).length).toBe(reached);
   expect(await columnHeights(chart, '#B5D169')).toHaveLength(0);
 
   // an energy balance of 120.0 and 150.0 kWh, side by side without stacking

@@ -94,8 +94,9 @@ export function refuseWifi(endpoint: Endpoint, form: Array<[string, string]>): s
   if (dhcp !== '0' && dhcp !== '1') return 'dhcp must be 0 or 1.';
   for (const key of ['ip', 'netmask', 'gw', 'dns']) {
     const value = values.get(key) ?? '';
-    // with DHCP on the module takes its addresses from the network; the fields may stay empty
-    if (value === '' && dhcp === '1') continue;
+    // with DHCP on the module takes its addresses from the network; the fields may stay empty, and a
+    // fixed address may go without a DNS server
+    if (value === '' && (dhcp === '1' || key === 'dns')) continue;
     if (!IPV4.test(value)) return `Invalid address for ${key}.`;
   }
   return undefined;
