@@ -8,18 +8,12 @@ async function enterLocalMode(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
-/**
- * Until the settings menu links here, the journeys open the item lists by their address through the
- * app's router: a bare change of the address reads as a step back in history to the screen stack.
- */
+/** From the dashboard through the settings menu into one group of the advanced settings. */
 async function openGroup(page: Page, group: string): Promise<void> {
-  await page.evaluate((g) => {
-    const app = (
-      document.querySelector('#app') as { __vue_app__?: { config: { globalProperties: Record<string, unknown> } } }
-    ).__vue_app__;
-    const router = app?.config.globalProperties.$router as { push(to: string): Promise<unknown> };
-    return router.push(`/local/inverterstadvanced/${g}`);
-  }, group);
+  await page.locator('.home-tab-setting').click();
+  await expect(page).toHaveURL(/#\/local\/setting$/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.locator(`.setting-tile[data-target="/local/inverterstadvanced/${group}"]`).click();
   await expect(page).toHaveURL(new RegExp(`#/local/inverterstadvanced/${group}$`));
 }
 
