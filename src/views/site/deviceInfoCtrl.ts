@@ -51,7 +51,7 @@ export function dataLineScreen(deps: DataLineDeps, kind: CurveKind, key: string)
   async function load(deviceId: Id, dict: unknown): Promise<void> {
     if (state.current.date === '') {
       tickets.void();
-      await ui.alert(word('sys_tip_title'), word('webapp_need_date'));
+      void ui.alert(word('sys_tip_title'), word('webapp_need_date'));
       return;
     }
     const entry = getDataDictItem(dict, state.current.key);

@@ -134,7 +134,7 @@ export function weatherCtrl(deps: WeatherDeps) {
     if (!ticket.current()) return;
     if (isFlagCleared(answer.successful)) {
       state.loadingComplete = true;
-      await ui.alert(word('sys_tip_title'), word('webapp_set_position'));
+      void ui.alert(word('sys_tip_title'), word('webapp_set_position'));
       return;
     }
     const data: Partial<Weather> = typeof answer.data === 'object' && answer.data !== null ? answer.data : {};
