@@ -39,6 +39,21 @@ test("a device's value opens its day curve; another value and an empty day follo
   await expect(list.locator('ion-item.device-value')).toHaveCount(10);
 });
 
+test("a model without a picture shows the brand's inverter picture; a capitalised key fills today's energy", async ({
+  page,
+  cloudSim,
+}) => {
+  void cloudSim;
+  await openSiteTab(page, 'Barn Array', 'device');
+  const entry = page.locator('.device-page ion-item.device-entry');
+  await expect(entry.locator('.device-name')).toHaveText('Barn Inverter');
+  await expect(entry.locator('img')).toHaveAttribute('src', 'img/tova/inverter.png');
+  await expect(entry.locator('img')).toHaveJSProperty('complete', true);
+  expect(await entry.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(entry.locator('.device-today')).toHaveText(/^Today's Energy: \d[\d.]* kWh$/);
+  await expect(entry.locator('.device-time')).toHaveText(/^Updated: \d\d\/\d\d \d\d:\d\d$/);
+});
+
 test('a device name holding markup shows as plain text and runs nothing', async ({ page, cloudSim }) => {
   cloudSim.state.world.inverters.find((i) => i.Id === 1001)!.Name = MARKUP;
   await openSiteTab(page, 'Sunny Ridge', 'device');
