@@ -406,10 +406,11 @@ export function batteryDict(
   const reached = slotsReached(site, clock.today, clock);
   return BATTERY_KEYS[battery.layout].map(([bare, unit]) => {
     const key = `b${index + 1}_${bare}`;
+    const fixed = bare === 'soc' && battery.level !== undefined && !battery.missing.includes(bare);
     return {
       key,
       name: dictName(key, lang),
-      value: valueNow(seriesOf(site, inverter, key, clock.today), reached),
+      value: fixed ? (battery.level ?? null) : valueNow(seriesOf(site, inverter, key, clock.today), reached),
       unit,
     };
   });

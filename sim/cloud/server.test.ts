@@ -94,6 +94,15 @@ describe('simulated monitoring service', () => {
       await Promise.all([other.close(), later.close()]);
     }
   });
+
+  it('reports the charge level a test fixes, and none for a battery that does not report it', async () => {
+    const [first, second] = sim.state.world.inverters.find((i) => i.Id === 1001)!.batteries;
+    first!.level = 19;
+    second!.level = 20;
+    const text = await (await get(`/api/v1/site/BatteryList/101?${suffix(sim.issueToken('demo'))}`)).text();
+    const { data } = JSON.parse(text.slice(3, -1)) as { data: { batList: { dataDict: { value: unknown }[] }[] }[] };
+    expect(data[0]?.batList.map((b) => b.dataDict[4]?.value)).toEqual([19, null]);
+  });
 });
 
 describe('as strict as a real service', () => {

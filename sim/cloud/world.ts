@@ -21,6 +21,8 @@ export interface SimBattery {
   capacity: number;
   /** dictionary keys (without the "bN_" prefix) whose value the battery does not report */
   missing: string[];
+  /** a charge level in % reported now instead of the simulated one (tests set 19, 20, 70) */
+  level?: number;
 }
 
 export interface SimSite {

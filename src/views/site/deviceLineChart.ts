@@ -1,0 +1,117 @@
+/**
+ * The day curve of one measured value (device curve and battery curve): points from the data-line
+ * answer, and the area chart's option. Pure functions; the drawing is the chart port's.
+ */
+import type { ChartOption } from '../../platform/charts';
+import { pointX, type XY } from './powerChart';
+
+export const SIX_HOURS_MS = 21_600_000;
+const DAY_MS = 86_400_000;
+
+/** The series name of a key that is not in the dictionary. */
+export const UNNAMED_SERIES = 'Value';
+
+export interface DataLine {
+  name: string;
+  unit: string;
+  data: XY[];
+}
+
+function numberOrGap(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/** Points in answer order: x the clock time written in "t" on the UTC axis, y "v" (null a gap). */
+export function dataLinePoints(points: unknown): XY[] {
+  if (!Array.isArray(points)) return [];
+  const out: XY[] = [];
+  for (const point of points as { t?: unknown; v?: unknown }[]) {
+    const x = pointX(point?.t);
+    if (x !== null) out.push([x, numberOrGap(point?.v)]);
+  }
+  return out;
+}
+
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function two(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+interface TooltipParam {
+  seriesName?: string;
+  value?: unknown;
+}
+
+/**
+ * The tooltip: the pointed clock time, then the series name in bold, ":", the value directly
+ * followed by the unit. Names and units come from the service and the library shows the text as
+ * markup, so both are escaped.
+ */
+export function dataLineTooltip(unit: string) {
+  return (params: unknown): string => {
+    const p = (Array.isArray(params) ? params[0] : params) as TooltipParam | undefined;
+    if (!p) return '';
+    const value = Array.isArray(p.value) ? p.value : [];
+    const x = Number(value[0]);
+    const y = value[1];
+    const head = Number.isFinite(x) ? `${two(new Date(x).getUTCHours())}:${two(new Date(x).getUTCMinutes())}<br/>` : '';
+    const shown = y === null || y === undefined ? '-' : String(y);
+    return `${head}<b>${escapeText(p.seriesName ?? '')}</b>:${escapeText(shown)}${escapeText(unit)}`;
+  };
+}
+
+/** Midnight of a "yyyy-MM-dd" day on the UTC axis; null for another text. */
+export function dayStartX(day: string): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  return m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
+}
+
+export interface DataLineChartSettings {
+  /** The battery curve: a tick every 6 hours across the whole day. */
+  sixHourTicks?: { day: string };
+}
+
+/** The area chart: time axis, value-and-unit labels, no markers, no line, dense fill, no animation. */
+export function dataLineChartOption(line: DataLine, settings: DataLineChartSettings = {}): ChartOption {
+  const start = settings.sixHourTicks ? dayStartX(settings.sixHourTicks.day) : null;
+  const ticks =
+    start === null
+      ? {}
+      : {
+          min: start,
+          max: start + DAY_MS,
+          interval: SIX_HOURS_MS,
+          minInterval: SIX_HOURS_MS,
+          maxInterval: SIX_HOURS_MS,
+        };
+  return {
+    // the x values are the written clock times already
+    useUTC: true,
+    animation: false,
+    legend: { show: false },
+    grid: { left: 8, right: 16, top: 16, bottom: 8, containLabel: true },
+    tooltip: { trigger: 'axis', formatter: dataLineTooltip(line.unit) },
+    xAxis: { type: 'time', ...ticks, axisLabel: { formatter: '{HH}:{mm}', hideOverlap: true } },
+    yAxis: { type: 'value', axisLabel: { formatter: (value: number) => `${value}${line.unit}` } },
+    series: [
+      {
+        type: 'line',
+        name: line.name,
+        data: line.data,
+        symbol: 'none',
+        showSymbol: false,
+        lineStyle: { width: 0 },
+        areaStyle: { opacity: 0.8 },
+        emphasis: { disabled: true },
+      },
+    ],
+  } as ChartOption;
+}
