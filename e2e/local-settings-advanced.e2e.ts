@@ -69,7 +69,8 @@ test('the prompt refuses three digits and accepts four; the stored password open
 
   await passPrompt(page, '1234');
   expect(requests(moduleSim.state, 'getInternalSettingAdvanced.htm').map((r) => r.password)).toEqual(['1234']);
-  expect(await stored(page, 'InverterPassword')).not.toBeNull();
+  // the sealed store writes in the background
+  await expect.poll(() => stored(page, 'InverterPassword')).not.toBeNull();
 
   await openItem(page, 'exportcontrol');
   await expect(prompt(page)).toHaveCount(0);
@@ -83,7 +84,8 @@ test('a password the module refuses is dropped from the store and asked again', 
   await enterLocalMode(page);
   await openGroup(page, 'grid');
   await passPrompt(page, '1234');
-  expect(await stored(page, 'InverterPassword')).not.toBeNull();
+  // the sealed store writes in the background
+  await expect.poll(() => stored(page, 'InverterPassword')).not.toBeNull();
 
   moduleSim.state.password = '4321';
   await page.locator('ion-button.setting-reload').click();
@@ -93,7 +95,8 @@ test('a password the module refuses is dropped from the store and asked again', 
   await refusal.getByRole('button', { name: 'OK' }).click();
 
   await passPrompt(page, '4321');
-  expect(await stored(page, 'InverterPassword')).not.toBeNull();
+  // the sealed store writes in the background
+  await expect.poll(() => stored(page, 'InverterPassword')).not.toBeNull();
   expect(requests(moduleSim.state, 'getInternalSettingAdvanced.htm').map((r) => r.password)).toEqual([
     '1234',
     '1234',
