@@ -33,6 +33,8 @@ export interface PromptResult {
 
 export interface ActionSheetOptions {
   title?: string;
+  /** The sheet's name for screen readers where it shows no title. */
+  label?: string;
   buttons: { text: string; role?: 'cancel' | 'destructive' }[];
 }
 

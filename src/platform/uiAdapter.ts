@@ -60,7 +60,11 @@ export function createIonicUi(): Ui {
             placeholder: options.placeholder,
             value: options.value,
             ...(options.centered ? { cssClass: 'app-prompt-centred' } : {}),
-            ...(options.inputMode ? { attributes: { inputmode: options.inputMode } } : {}),
+            // the entry is named after the question it answers
+            attributes: {
+              'aria-label': options.title || options.message || options.placeholder || 'Value',
+              ...(options.inputMode ? { inputmode: options.inputMode } : {}),
+            },
           },
         ],
         buttons: options.buttons.map((b, index) => ({
@@ -83,6 +87,7 @@ export function createIonicUi(): Ui {
     async actionSheet(options) {
       const sheet = await actionSheetController.create({
         header: options.title,
+        htmlAttributes: { 'aria-label': options.title || options.label || 'Options' },
         buttons: options.buttons.map((b, index) => ({ text: b.text, role: b.role, data: index })),
       });
       await sheet.present();
