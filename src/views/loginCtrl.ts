@@ -20,6 +20,7 @@ export const UNSUPPORTED_VERSION = 'Unsupported version. ';
 export const LANGUAGES = [
   { code: 'en', name: 'English' },
   { code: 'zh-cn', name: '简体中文' },
+  { code: 'de', name: 'Deutsch' },
 ] as const;
 
 /** The translation service as the sign-in screen uses it. */
