@@ -35,7 +35,11 @@ function buildOne(brand: string, outDir: string, env: Record<string, string>): P
 export async function buildBrands(
   brands: readonly string[],
   root: string,
-  { parallel = Math.max(2, Math.min(8, availableParallelism() - 1)), env = {} as Record<string, string> } = {},
+  // each build runs threads of its own, and the other test files run beside: half the cores at most
+  {
+    parallel = Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2))),
+    env = {} as Record<string, string>,
+  } = {},
 ): Promise<BrandBuild[]> {
   const queue = [...brands];
   const results: BrandBuild[] = [];
