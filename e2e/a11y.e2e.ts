@@ -3,14 +3,6 @@ import { DEMO_ACCOUNT, EMPTY_ACCOUNT } from '../sim/cloud/server';
 import { atEverySize, useBrandStyles, type AccessibleOptions } from './a11y';
 import { expect, test } from './fixtures';
 
-/**
- * wemb's main colour (white on #c77800 and #c77800 on white, 3.4:1) is being reworked with the
- * brand colours; until then only findings in that colour are left out for wemb.
- */
-const EXEMPT: Record<string, AccessibleOptions> = {
-  wemb: { contrastExempt: ['#c77800'] },
-};
-
 async function signIn(page: Page, account: { username: string; password: string }): Promise<void> {
   await page.locator('ion-input.login-username input').fill(account.username);
   await page.locator('ion-input.login-password input').fill(account.password);
@@ -20,7 +12,7 @@ async function signIn(page: Page, account: { username: string; password: string 
 
 for (const brand of ['tova', 'wemb', 'quin', 'brenn']) {
   test.describe(`in the colours of ${brand}`, () => {
-    const options = EXEMPT[brand] ?? {};
+    const options: AccessibleOptions = {};
 
     test.beforeEach(async ({ page }) => {
       // every screen is checked twice by axe-core, which takes a while on a busy machine

@@ -11,7 +11,7 @@ export const SIZES = {
 
 export interface AccessibleOptions {
   /**
-   * Colours ("#c77800") whose contrast is known to fall short and is owned by another change: a
+   * Colours ("#rrggbb") whose contrast is known to fall short and is owned by another change: a
    * contrast finding with one of them as text or background colour is left out. Every other rule,
    * and the contrast of every other colour pair, is still checked.
    */

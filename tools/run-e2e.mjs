@@ -1,6 +1,6 @@
 // Builds the app for the journeys (peers on loopback) and runs Playwright on a system Chromium.
 // Under CI=true a missing browser fails the run; elsewhere the journeys are skipped with a notice.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { findBrowser } from './find-browser.mjs';
 
 const browser = findBrowser();
@@ -24,4 +24,17 @@ run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--emptyOu
 run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e/webapp', '--logLevel', 'warn'], {
   VITE_WEBAPP: 'true',
 });
+// one build per brand family that the brand journeys visit, side by side (a few seconds each)
+const FAMILY_BRANDS = ['brenn', 'idrell', 'quin', 'wemb', 'harl', 'olma', 'cosva'];
+const brandBuild = (brand) =>
+  new Promise((done) => {
+    const args = ['vite', 'build', '--bypass-lock', '--mode', 'e2e', '--outDir', `dist-e2e/brand/${brand}`];
+    const child = spawn('npx', [...args, '--emptyOutDir', '--logLevel', 'warn'], {
+      stdio: 'inherit',
+      env: { ...process.env, VITE_BRAND: brand },
+    });
+    child.on('close', (code) => done(code));
+  });
+const codes = await Promise.all(FAMILY_BRANDS.map(brandBuild));
+if (codes.some((code) => code !== 0)) process.exit(1);
 run('npx', ['playwright', 'test', ...process.argv.slice(2)], { CHROMIUM_PATH: browser });

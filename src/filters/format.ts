@@ -153,6 +153,16 @@ export function fallbackSrc(brand: string): string {
 }
 
 /**
+ * The picture of a device: the one named after its model code ("type") in lower case in the brand
+ * folder. The code comes from the service, so only a plain name (letters, digits, "_", "-") is put
+ * into the path; any other text shows the fallback picture rather than reaching another folder.
+ */
+export function devicePictureSrc(brand: string, type: unknown): string {
+  const code = typeof type === 'string' ? type.trim().toLowerCase() : '';
+  return /^[a-z0-9_-]+$/.test(code) ? `img/${brand}/${code}.png` : fallbackSrc(brand);
+}
+
+/**
  * The load-error handler of a device picture: a failed picture switches to the brand's fallback
  * picture; when the fallback fails too the picture is left empty, so the two never alternate. The
  * test is on the failed source, not on the element: a list row that is reused for another device

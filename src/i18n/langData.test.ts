@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readBuildSettings } from '../config/buildSettings';
 import { createConfig, createConfigService } from '../config/configService';
 import { createMemoryCache } from '../store/cacheService';
-import { createLangData, createLangFilter, isSimplifiedChinese } from './langData';
+import { createLangData, createLangFilter, isSimplifiedChinese, phoneLanguageCode } from './langData';
 
 interface Setup {
   phone?: string;
@@ -32,6 +32,9 @@ describe('choice of the language', () => {
     { name: 'zh-TW starts in the default', phone: 'zh-TW', lang: 'en', store: 'en' },
     { name: 'plain zh starts in the default', phone: 'zh', lang: 'en', store: 'en' },
     { name: 'English starts in the default', phone: 'en', lang: 'en', store: 'en' },
+    { name: 'a fresh phone set to German starts in German', phone: 'de-DE', lang: 'de', store: 'de' },
+    { name: 'Austrian German counts, in any case', phone: 'DE_at', lang: 'de', store: 'de' },
+    { name: 'a stored choice wins over a German phone', phone: 'de-CH', stored: 'en', lang: 'en', store: 'en' },
     { name: 'the configured default is used', phone: 'fr-FR', defaultLang: 'de', lang: 'de', store: 'de' },
     { name: 'a stored choice wins over the phone', phone: 'zh-CN', stored: 'de', lang: 'de', store: 'de' },
     { name: 'an empty stored text counts as none', phone: 'zh-CN', stored: '', lang: 'zh-cn', store: 'zh-cn' },
@@ -113,6 +116,20 @@ describe('phone language tags', () => {
     expect(isSimplifiedChinese(tag)).toBe(simplified);
   });
 
+  it.each([
+    ['de', 'de'],
+    ['de-DE', 'de'],
+    ['de-AT', 'de'],
+    ['de_CH', 'de'],
+    ['gsw-CH', undefined],
+    ['nds-DE', undefined],
+    ['en-DE', undefined],
+    ['zh-Hans-CN', 'zh-cn'],
+    ['fr-FR', undefined],
+  ])('a phone set to %s starts in %s', (tag, code) => {
+    expect(phoneLanguageCode(tag)).toBe(code);
+  });
+
   it('a phone sending zh-Hans-CN starts in Simplified Chinese and stores it; zh-Hant-TW stores the default', async () => {
     for (const [phone, code] of [
       ['zh-Hans-CN', 'zh-cn'],
@@ -129,7 +146,7 @@ describe('lookup', () => {
   it.each([
     { name: 'a text in English', lang: 'en', key: 'webapp_not_connected', text: 'Invalid Network' },
     { name: 'a text in Chinese', lang: 'zh-cn', key: 'webapp_not_connected', text: '未连接网络' },
-    { name: 'German reads as English', lang: 'de', key: 'webapp_not_connected', text: 'Invalid Network' },
+    { name: 'a text in German', lang: 'de', key: 'webapp_not_connected', text: 'Keine Netzwerkverbindung' },
     { name: 'German webapp_lang', lang: 'de', key: 'webapp_lang', text: 'de' },
     { name: 'a missing key shows as itself', lang: 'en', key: 'local_basic_title', text: 'local_basic_title' },
     { name: 'an empty text is not the key', lang: 'zh-cn', key: 'bll_overview_month', text: '' },

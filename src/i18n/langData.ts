@@ -8,6 +8,9 @@ export const LANG_KEY = 'lang';
 /** The code of Simplified Chinese, which a phone set to it starts in on the first run. */
 const CHINESE_PHONE_LANGUAGE = 'zh-cn';
 
+/** The code of German, which a phone set to German (any region) starts in on the first run. */
+const GERMAN_PHONE_LANGUAGE = 'de';
+
 /** Regions whose Chinese is written in simplified characters when the tag names no script. */
 const SIMPLIFIED_REGIONS = new Set(['cn', 'sg']);
 
@@ -31,6 +34,21 @@ export function isSimplifiedChinese(tag: string): boolean {
   return rest.some((p) => SIMPLIFIED_REGIONS.has(p));
 }
 
+/**
+ * Whether a phone's language tag names German: "de", "de-DE", "de-AT", "de-CH", "de_DE" and the
+ * like, in any case. Swiss German ("gsw") and Low German ("nds") have codes of their own.
+ */
+export function isGerman(tag: string): boolean {
+  return tag.trim().toLowerCase().split(/[-_]/)[0] === 'de';
+}
+
+/** The language a phone's setting starts the app in on the first run; absent for the configured default. */
+export function phoneLanguageCode(tag: string): string | undefined {
+  if (isSimplifiedChinese(tag)) return CHINESE_PHONE_LANGUAGE;
+  if (isGerman(tag)) return GERMAN_PHONE_LANGUAGE;
+  return undefined;
+}
+
 export interface LangDataDeps {
   cache: Pick<CacheService, 'getText' | 'setText'>;
   config: Pick<ConfigService, 'config'>;
@@ -47,7 +65,10 @@ export interface LangData {
   initLang(code: string): void;
   setLang(code: string): void;
   getLangWord(key: string): string;
-  /** Chooses the language: stored choice, else the phone's, else the default; the sign-in rule on top. */
+  /**
+   * Chooses the language: stored choice, else the phone's (Simplified Chinese or German), else the
+   * default; the sign-in rule on top.
+   */
   chooseLanguage(onLoginScreen: boolean): void;
   /** The user's choice from the language menu; the app then rebuilds its screens. */
   changeLang(code: string): void;
@@ -87,7 +108,7 @@ export function createLangData(deps: LangDataDeps): LangData {
   }
 
   function chooseLanguage(onLoginScreen: boolean): void {
-    initLang(isSimplifiedChinese(deps.phoneLanguage()) ? CHINESE_PHONE_LANGUAGE : config.config.lang);
+    initLang(phoneLanguageCode(deps.phoneLanguage()) ?? config.config.lang);
     // without the language menu the configured default is forced, and stored, at every sign-in entry
     if (onLoginScreen && !config.config.langSelect) setLang(config.config.lang);
   }

@@ -131,9 +131,33 @@ describe('the translation table', () => {
     expect(entries.filter(([, e]) => e['zh-cn'] === e.en)).toHaveLength(97);
   });
 
-  it('reads German as English everywhere except webapp_lang and the grid-code warning, still in Chinese', () => {
-    const differ = entries.filter(([, e]) => e.de !== e.en).map(([k]) => k);
-    expect(differ).toEqual(['webapp_lang', 'local_cqc_widerange_tip']);
+  it('reads German in German: only words that German shares with English stay as they are', () => {
+    // brand titles, abbreviations and a few words German uses as well; any other key left in
+    // English would show an English text to a German user
+    const shared = `
+      webapp_alarm webapp_version bll_overview_srgl common_confirm common_name common_position
+      bll_menu_status bll_overview_status bll_error_view_detail config_map ui_admin local_status_title
+      local_inverter_setting_ethernet local_inverter_setting_eps local_inverter_setting_pv
+      bll_overview_allyear bll_overview_year bll_overview_month
+    `
+      .trim()
+      .split(/\s+/);
+    const same = keys.filter((k) => TRANSLATIONS[k]!.de === TRANSLATIONS[k]!.en);
+    const allowed = (k: string) => shared.includes(k) || /^group_|^bll_data_[pivf]ac\d$/.test(k);
+    expect(same.filter((k) => !allowed(k))).toEqual([]);
+  });
+
+  it('keeps in German the placeholders, the trailing blanks and the closing stops of the English texts', () => {
+    const wrong = entries.flatMap(([key, e]) => {
+      const faults: string[] = [];
+      if ((e.en.match(/\{\w+\}/g) ?? []).join() !== (e.de.match(/\{\w+\}/g) ?? []).join()) faults.push('placeholder');
+      if (e.en.endsWith(' ') !== e.de.endsWith(' ')) faults.push('trailing blank');
+      if (e.en.endsWith('.') !== e.de.endsWith('.')) faults.push('full stop');
+      if (e.en !== '' && e.de === '') faults.push('empty');
+      return faults.map((f) => `${key}: ${f}`);
+    });
+    expect(wrong).toEqual([]);
+    expect(TRANSLATIONS.login_min_length!.de).toBe('Mindestens {min} Zeichen');
   });
 
   it('has empty texts in every language for exactly the three overview period keys', () => {
@@ -161,11 +185,12 @@ describe('the translation table', () => {
       'CQC_WIDERANGE' +
       q +
       '导致的相关影响和后果与我司无关。';
-    expect(TRANSLATIONS.local_cqc_widerange_tip).toMatchObject({ 'zh-cn': text, de: text });
-    // the English text says what the user confirms: the 280 V limit, the risk and the disclaimer
-    const en = TRANSLATIONS.local_cqc_widerange_tip!.en;
-    expect(en).toContain(`${q}CQC_WIDERANGE${q}`);
+    expect(TRANSLATIONS.local_cqc_widerange_tip!['zh-cn']).toBe(text);
+    // the English and German texts say what the user confirms: the 280 V limit, the risk and the disclaimer
+    const { en, de } = TRANSLATIONS.local_cqc_widerange_tip!;
+    for (const t of [en, de]) expect(t.split(`${q}CQC_WIDERANGE${q}`)).toHaveLength(3);
     expect(en).toMatch(/280 V.*household appliances.*no responsibility/s);
+    expect(de).toMatch(/280 V.*Haushaltsgeräte.*keine Haftung/s);
   });
 
   it('gives belcot the brand title of tova, and every brand a title of its own otherwise', () => {
@@ -205,7 +230,7 @@ describe('the translation table', () => {
     ['local_wifisetting_title', 'Network Setting', '网络设置'],
     ['webapp_common_average', 'Average', '平均'],
   ])('shows %s as its fixed texts', (key, en, zh) => {
-    expect(TRANSLATIONS[key]).toEqual({ 'zh-cn': zh, en, de: en });
+    expect(TRANSLATIONS[key]).toMatchObject({ 'zh-cn': zh, en });
   });
 
   it.each([
@@ -237,8 +262,8 @@ describe('the translation table', () => {
     ['local_inverter_setting_relay1', 'Relay1 Setting'],
     ['local_inverter_setting_relay2', 'Relay2 Setting'],
     ['local_inverter_setting_relay3', 'Relay3 Setting'],
-  ])('shows %s in English in every language', (key, text) => {
-    expect(TRANSLATIONS[key]).toEqual({ 'zh-cn': text, en: text, de: text });
+  ])('shows %s in English in Chinese as well', (key, text) => {
+    expect(TRANSLATIONS[key]).toMatchObject({ 'zh-cn': text, en: text });
   });
 
   it('lists the language screen rows as key, Simplified Chinese and English in table order', () => {

@@ -10,10 +10,28 @@ import type { ChartOption } from './charts';
 
 use([LineChart, BarChart, GridComponent, LegendComponent, TooltipComponent, SVGRenderer]);
 
+/** The theme each chart was made with: a chart made in the other scheme is made again. */
+const themes = new WeakMap<HTMLElement, ChartTheme>();
+
+export type ChartTheme = 'light' | 'dark';
+
+/** The phone's scheme: with the dark one, axis labels, legend and tooltip take light texts. */
+export function currentTheme(): ChartTheme {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
+}
+
 export function drawInto(place: HTMLElement, option: ChartOption): void {
-  const chart = getInstanceByDom(place) ?? init(place, null, { renderer: 'svg' });
+  const theme = currentTheme();
+  let chart = getInstanceByDom(place);
+  if (chart && themes.get(place) !== theme) {
+    chart.dispose();
+    chart = undefined;
+  }
+  // the built-in dark theme brings its own dark blue background; the page's own shows through
+  chart ??= init(place, theme === 'dark' ? 'dark' : null, { renderer: 'svg' });
+  themes.set(place, theme);
   // notMerge: the new option replaces the earlier chart instead of being merged into it
-  chart.setOption(option, { notMerge: true });
+  chart.setOption({ backgroundColor: 'transparent', ...option }, { notMerge: true });
 }
 
 export function resizeOf(place: HTMLElement): void {
@@ -22,4 +40,5 @@ export function resizeOf(place: HTMLElement): void {
 
 export function disposeOf(place: HTMLElement): void {
   getInstanceByDom(place)?.dispose();
+  themes.delete(place);
 }

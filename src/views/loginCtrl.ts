@@ -20,7 +20,15 @@ export const UNSUPPORTED_VERSION = 'Unsupported version. ';
 export const LANGUAGES = [
   { code: 'en', name: 'English' },
   { code: 'zh-cn', name: '简体中文' },
+  { code: 'de', name: 'Deutsch' },
 ] as const;
+
+/** The sign-in logo: one per language for wemb; lusk and wemb span the full width. */
+export function loginLogo(server: string, lang: string): { src: string; fullWidth: boolean } {
+  const dir = `img/${server}`;
+  const wemb = server === 'wemb';
+  return { src: wemb ? `${dir}/logo-${lang}.png` : `${dir}/logo.png`, fullWidth: wemb || server === 'lusk' };
+}
 
 /** The translation service as the sign-in screen uses it. */
 export type SignInLangData = Pick<LangData, 'lang' | 'chooseLanguage' | 'changeLang' | 'getLangWord'>;
@@ -87,15 +95,7 @@ export function loginCtrl(deps: LoginDeps) {
     menuOpen: false,
   });
 
-  /** The sign-in logo: one per language for wemb; lusk and wemb span the full width. */
-  const logo = computed(() => {
-    const dir = `img/${config.server}`;
-    const wemb = config.server === 'wemb';
-    return {
-      src: wemb ? `${dir}/logo-${langData.getLangWord('webapp_lang')}.png` : `${dir}/logo.png`,
-      fullWidth: wemb || config.server === 'lusk',
-    };
-  });
+  const logo = computed(() => loginLogo(config.server, langData.getLangWord('webapp_lang')));
 
   /** Where the update notice leads: the store page of this platform, when the build names one. */
   const storeUrl = computed(

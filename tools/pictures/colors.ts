@@ -2,22 +2,26 @@ import { BRAND_CODES } from '../../src/config/brands';
 
 export type Hex = `#${string}`;
 
-/** The main colour of each brand: bars, buttons, selected tabs, and the tint of its icon, logo and site picture. */
+/**
+ * The main colour of each brand: bars, buttons, selected tabs, and the tint of its icon, logo and
+ * site picture. White text on each reaches 4.5:1; olma (#c25a12), harl (#5b8a2d) and wemb (#c77800)
+ * were darkened toward black just far enough for that.
+ */
 export const BRAND_COLORS: Readonly<Record<(typeof BRAND_CODES)[number], Hex>> = {
   tova: '#1f6fb2',
   brenn: '#b83a2e',
   kiru: '#13806f',
   pesh: '#7d3c98',
-  olma: '#c25a12',
+  olma: '#bf5912',
   dunn: '#2c3e50',
   zeph: '#007c91',
-  harl: '#5b8a2d',
+  harl: '#56822b',
   quin: '#6d4c41',
   ventrabow: '#c2185b',
   lusk: '#3949ab',
   tarnby: '#00796b',
   gravik: '#4e6470',
-  wemb: '#c77800',
+  wemb: '#aa6700',
   fenrow: '#9c1c4f',
   idrell: '#0a5f8a',
   cosva: '#8a6d12',
@@ -74,7 +78,18 @@ export function contrastRatio(a: string, b: string): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
-/** White text on a colour when it reaches the 3:1 contrast of bar titles and buttons, else near-black. */
+/** White text on a colour when it reaches 4.5:1 (the contrast of normal-sized text), else black. */
 export function contrastText(hex: string): Hex {
-  return 1.05 / (luminance(hex) + 0.05) >= 3 ? '#ffffff' : '#1d1d1d';
+  return contrastRatio(hex, '#ffffff') >= 4.5 ? '#ffffff' : '#000000';
+}
+
+/**
+ * The colour blended toward white (or black) in steps of 0.5 % until it reaches `ratio` against
+ * `background`: the least change of shade that makes it readable there.
+ */
+export function readableOn(hex: string, background: string, ratio = 4.5): Hex {
+  const lighter = luminance(background) < 0.18;
+  let out = toHex(parseHex(hex));
+  for (let t = 0; contrastRatio(out, background) < ratio && t < 1; t += 0.005) out = mix(hex, lighter ? t : -t);
+  return out;
 }

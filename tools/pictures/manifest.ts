@@ -18,10 +18,27 @@ export const DEVICE_PIXELS_PER_CSS_PIXEL = 3;
 /** Brands whose sign-in logo spans the full width (the default page, or their own sign-in page). */
 export const WIDE_LOGO_BRANDS: readonly string[] = ['lusk', 'wemb', 'brenn', 'idrell'];
 
-/** Device model codes with a picture of their own, by brand; any other model shows inverter.png. */
-export const MODEL_PICTURES: Readonly<Record<string, readonly string[]>> = {
-  tova: ['tova_ha', 'tova_hb', 'tova_ha3', 'tova_k3'],
-};
+/**
+ * The device model codes ("type") that the service reports for inverters: the hybrid models of the
+ * local-mode family and the two of the other brands. The device list of any brand may show any of
+ * them, so every brand folder has a picture for each; any other model shows inverter.png.
+ */
+export const MODEL_CODES = [
+  'TOVA_HA',
+  'TOVA_HA3',
+  'TOVA_HB',
+  'TOVA_HB4',
+  'TOVA_K3',
+  'TOVA_RH5',
+  'TOVA_RH6',
+  'QUIN_HA',
+  'HARL',
+] as const;
+
+/** Device model pictures by brand, named after the code in lower case. */
+export const MODEL_PICTURES: Readonly<Record<string, readonly string[]>> = Object.fromEntries(
+  BRAND_CODES.map((brand) => [brand, MODEL_CODES.map((code) => code.toLowerCase())]),
+);
 
 export const WEATHER_CODES = [
   '01d',

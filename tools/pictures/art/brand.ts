@@ -66,6 +66,7 @@ export function devicePicture(brand: string, model?: string): string {
   const dark = mix(c, -0.25);
   switch (model) {
     case 'tova_hb': // hybrid with a battery cabinet beside it
+    case 'tova_hb4':
       return svgDoc(
         64,
         64,
@@ -91,6 +92,9 @@ export function devicePicture(brand: string, model?: string): string {
           `<circle cx="14" cy="40" r="2.5" fill="#fff"/><circle cx="22" cy="40" r="2.5" fill="#fff" opacity="0.6"/>`,
       );
     case 'tova_ha':
+    case 'tova_rh5':
+    case 'tova_rh6':
+    case 'quin_ha':
       return svgDoc(
         64,
         64,
