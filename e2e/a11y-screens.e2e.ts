@@ -4,11 +4,6 @@ import { atEverySize, useBrandStyles, type AccessibleOptions } from './a11y';
 import { closeAlert, expect, test } from './fixtures';
 import { openSiteTab, siteTab } from './siteTabs';
 
-/** wemb's main colour is reworked with the brand colours; see a11y.e2e.ts. */
-const EXEMPT: Record<string, AccessibleOptions> = {
-  wemb: { contrastExempt: ['#c77800'] },
-};
-
 /** The page shown in the local container (Ionic keeps the pages left behind, hidden). */
 const shown = (page: Page, name: string) => page.locator(`.local-${name}-page:not(.ion-page-hidden)`);
 
@@ -50,7 +45,7 @@ async function openSettings(page: Page): Promise<void> {
 
 for (const brand of ['tova', 'wemb', 'quin', 'brenn']) {
   test.describe(`every screen in the colours of ${brand}`, () => {
-    const options = EXEMPT[brand] ?? {};
+    const options: AccessibleOptions = {};
 
     test.beforeEach(async ({ page }) => {
       // every screen is checked twice by axe-core, which takes a while on a busy machine

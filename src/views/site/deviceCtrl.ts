@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { devicePictureSrc } from '../../filters/format';
 import type { Nav } from '../../platform/device';
 import type { ApiService } from '../../services';
 import type { DataDictEntry, Device } from '../../services/cloudTypes';
@@ -17,10 +18,7 @@ export interface DeviceDeps {
 
 /** The picture of a device model: named after the model code in lower case, in the brand's folder. */
 export function devicePicture(device: Pick<Device, 'type'>, brand: string): string {
-  const model = typeof device.type === 'string' ? device.type.trim().toLowerCase() : '';
-  // a model code is a name, never a path
-  if (model === '' || !/^[a-z0-9_.-]+$/.test(model) || model.includes('..')) return `img/${brand}/inverter.png`;
-  return `img/${brand}/${model}.png`;
+  return devicePictureSrc(brand, device.type);
 }
 
 /** The value of today's energy, found whatever the case of its key ("dtfdl", "DTFDL"). */
