@@ -43,7 +43,8 @@ test("a model without a picture shows the brand's inverter picture; a capitalise
   page,
   cloudSim,
 }) => {
-  void cloudSim;
+  // a model code that no brand folder has a picture for
+  cloudSim.state.world.inverters.find((i) => i.Id === 1006)!.model = 'TOVA_X9';
   await openSiteTab(page, 'Barn Array', 'device');
   const entry = page.locator('.device-page ion-item.device-entry');
   await expect(entry.locator('.device-name')).toHaveText('Barn Inverter');
