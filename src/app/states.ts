@@ -188,7 +188,7 @@ export const STATES: readonly StateDef[] = [
     'local.restore',
     '/local/restore/:key',
     ['local', 'status-tab'],
-    '/local/inverter/inverterSettingAdvanced',
+    '/local/restore',
     'localRestoreCtrl',
     true,
   ),
