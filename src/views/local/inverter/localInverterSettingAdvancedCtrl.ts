@@ -238,7 +238,6 @@ export function advancedForm(
 
 export type AdvancedForm = ReturnType<typeof advancedForm>;
 
-
 /** The screen of one advanced setting item, its entries, its save and (for one item) the self-test. */
 export function localInverterSettingAdvancedCtrl(deps: AdvancedItemDeps) {
   const { local, ui, nav } = deps;
