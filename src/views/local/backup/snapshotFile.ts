@@ -99,7 +99,8 @@ export function checkSnapshotFile(text: string): FileCheck {
   if (text.length > MAX_FILE_LENGTH) return refuse('The file is too large for a settings backup.');
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    // an editor may have put a byte-order mark in front
+    parsed = JSON.parse(text.replace(/^\uFEFF/, ''));
   } catch {
     return refuse(notBackup);
   }
