@@ -21,7 +21,7 @@ export interface RestoreDeps {
   local: Pick<LocalCtrl, 'state' | 'reloadSettingAdvanced' | 'saveSettingAdvanced' | 'reloadLocalData'>;
   cacheService: Pick<CacheService, 'getCache'>;
   ui: Pick<Ui, 'plainAlert' | 'actionSheet'>;
-  nav: Pick<Nav, 'go' | 'back' | 'currentState'>;
+  nav: Pick<Nav, 'go' | 'back' | 'backTo' | 'currentState'>;
   /** The snapshot key of the address. */
   key: string;
 }
@@ -106,7 +106,8 @@ export function localRestoreCtrl(deps: RestoreDeps) {
     open,
     restore,
     cancel: () => nav.back(),
-    back: () => nav.back(),
+    /** Back to the backups: a step back in history when they came before, as they do when tapped. */
+    back: () => nav.backTo('/local/backup'),
     home: () => nav.go('/local/home'),
   };
 }
