@@ -81,6 +81,10 @@ describe('the backup screen', () => {
       time: new Date(2026, 2, 18, 10, 30, 0, 7).toISOString(),
     });
     expect(kept?.config).toEqual({ ...RECORD, '87': '', '88': '' });
+
+    // a second snapshot within the same millisecond takes the same key and replaces the first
+    ctrl.addConfig('Again');
+    expect(ctrl.state.configs.map((c) => [c.key, c.title])).toEqual([[key, 'Again']]);
   });
 
   it('without a stored password asks for it, reads the record with it, then asks for the title', async () => {
