@@ -184,14 +184,7 @@ export const STATES: readonly StateDef[] = [
   ),
   s('local.about', '/local/about', ['local', 'status-tab'], '/local/about', 'localAboutCtrl', true),
   s('local.backup', '/local/backup', ['local', 'status-tab'], '/local/backup', 'localBackupCtrl', true),
-  s(
-    'local.restore',
-    '/local/restore/:key',
-    ['local', 'status-tab'],
-    '/local/inverter/inverterSettingAdvanced',
-    'localRestoreCtrl',
-    true,
-  ),
+  s('local.restore', '/local/restore/:key', ['local', 'status-tab'], '/local/restore', 'localRestoreCtrl', true),
 ];
 
 export const DEFAULT_ADDRESS = '/login';

@@ -21,6 +21,7 @@ import {
   settingTitleKey,
   type Choice,
   type SettingField,
+  type SettingItemLayout,
   type SettingsContext,
 } from '../../../services/settings';
 import type { LocalCtrl } from '../localCtrl';
@@ -73,24 +74,16 @@ export type AdvancedItemRow =
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /**
- * The screen of one advanced setting item: its fields in order under their conditions, bound to the
- * working copy and the charge-time view of the local context. An entry's text is kept as typed while
- * the working copy holds its value, or nothing while the text breaks its rule.
+ * The entries of one or more advanced items, one below the other: their fields in order under their
+ * conditions, bound to the working copy and the charge-time view of the local context. An entry's
+ * text is kept as typed while the working copy holds its value, or nothing while the text breaks its
+ * rule.
  */
-export function localInverterSettingAdvancedCtrl(deps: AdvancedItemDeps) {
-  const { local, ui, nav } = deps;
-  const layout = advancedLayouts[deps.item];
-
-  const state = reactive({
-    groupName: deps.item,
-    group: deps.group,
-    titleKey: settingTitleKey(deps.item),
-    timeLeft: SELF_TEST_SECONDS,
-    /** A save or command is out; its button ignores taps. */
-    busy: false,
-    selfTestRunning: false,
-  });
-
+export function advancedForm(
+  local: Pick<LocalCtrl, 'state'>,
+  ui: Pick<Ui, 'actionSheet'>,
+  layouts: readonly SettingItemLayout[],
+) {
   /** The texts as typed, for the working copy they were typed into; a load starts afresh. */
   const typed = reactive<{ record: object | null; texts: Record<string, string> }>({ record: null, texts: {} });
   const working = () => local.state.localSettingAdvanced;
@@ -210,21 +203,57 @@ export function localInverterSettingAdvancedCtrl(deps: AdvancedItemDeps) {
   }
 
   const rows = computed<AdvancedItemRow[]>(() => {
-    if (!layout) return [];
     const c = ctx.value;
-    if (layout.shown && !layout.shown(c)) return [];
     const out: AdvancedItemRow[] = [];
-    layout.rows.forEach((row, index) => {
-      if (row.kind === 'divider') {
-        if (!row.shown || row.shown(c)) out.push({ kind: 'divider', key: `divider-${index}`, text: row.text });
-      } else if (row.kind === 'field') {
-        const field = advancedFields[row.key];
-        if (!field || !field.shown(c)) return;
-        const drawn = fieldRow(field);
-        if (drawn) out.push(drawn);
-      }
-    });
+    for (const layout of layouts) {
+      if (layout.shown && !layout.shown(c)) continue;
+      layout.rows.forEach((row, index) => {
+        if (row.kind === 'divider') {
+          if (!row.shown || row.shown(c))
+            out.push({ kind: 'divider', key: `divider-${layout.item}-${index}`, text: row.text });
+        } else if (row.kind === 'field') {
+          const field = advancedFields[row.key];
+          if (!field || !field.shown(c)) return;
+          const drawn = fieldRow(field);
+          if (drawn) out.push(drawn);
+        }
+      });
+    }
     return out;
+  });
+
+  return {
+    rows,
+    entryText,
+    setText,
+    valid,
+    choiceValue,
+    choiceText,
+    setChoice,
+    choose,
+    chargeSwitch,
+    setChargeSwitch,
+  };
+}
+
+export type AdvancedForm = ReturnType<typeof advancedForm>;
+
+/** The screen of one advanced setting item, its entries, its save and (for one item) the self-test. */
+export function localInverterSettingAdvancedCtrl(deps: AdvancedItemDeps) {
+  const { local, ui, nav } = deps;
+  const layout = advancedLayouts[deps.item];
+  const form = advancedForm(local, ui, layout ? [layout] : []);
+  const { entryText } = form;
+  const working = () => local.state.localSettingAdvanced;
+
+  const state = reactive({
+    groupName: deps.item,
+    group: deps.group,
+    titleKey: settingTitleKey(deps.item),
+    timeLeft: SELF_TEST_SECONDS,
+    /** A save or command is out; its button ignores taps. */
+    busy: false,
+    selfTestRunning: false,
   });
 
   const isPassword = deps.item === PASSWORD_ITEM;
@@ -305,19 +334,10 @@ export function localInverterSettingAdvancedCtrl(deps: AdvancedItemDeps) {
 
   return {
     state,
-    rows,
+    ...form,
     notes,
     saveDisabled,
     hasFooter: !layout?.noFooter,
-    entryText,
-    setText,
-    valid,
-    choiceValue,
-    choiceText,
-    setChoice,
-    choose,
-    chargeSwitch,
-    setChargeSwitch,
     save,
     command,
     open,

@@ -1,0 +1,245 @@
+import type { Locator, Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import type { ModuleState } from '../sim/module/server';
+import { atEverySize } from './a11y';
+import { closeAlert, expect, test } from './fixtures';
+
+async function enterLocalMode(page: Page): Promise<void> {
+  await page.locator('ion-button.login-local').click();
+  await expect(page).toHaveURL(/#\/local\/home$/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+const prompt = (page: Page, title: string) => page.locator('ion-alert').filter({ hasText: title });
+const idle = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
+
+/** From the dashboard through the settings menu and the advanced group (typing the password) to the backups. */
+async function openBackup(page: Page): Promise<void> {
+  await page.locator('.home-tab-setting').click();
+  await expect(page).toHaveURL(/#\/local\/setting$/);
+  await idle(page);
+  await page.locator('.setting-tile[data-target="/local/inverterstadvanced/addvancedsetting"]').click();
+  const password = prompt(page, 'Enter the inverter password');
+  await expect(password).toBeVisible();
+  await password.locator('input').fill('1234');
+  await password.getByRole('button', { name: 'OK' }).click();
+  await expect(password).toHaveCount(0);
+  await idle(page);
+  await backupItem(page);
+}
+
+async function backupItem(page: Page): Promise<void> {
+  await page.locator('ion-item.advanced-item[data-item="backup"]').click();
+  await expect(page).toHaveURL(/#\/local\/backup$/);
+  await idle(page);
+}
+
+/** Back to the advanced group, read the record from the module again, and on to the backups. */
+async function readModuleAgain(page: Page): Promise<void> {
+  await page.locator('.backup-page ion-button.backup-back').click();
+  await expect(page).toHaveURL(/#\/local\/inverterstadvanced\/addvancedsetting$/);
+  await page.locator('.advanced-list-page ion-button.setting-reload').click();
+  await idle(page);
+  await backupItem(page);
+}
+
+async function saveSnapshot(page: Page, title: string): Promise<void> {
+  await page.locator('ion-button.backup-save').click();
+  const popup = prompt(page, 'Enter the config title');
+  await popup.locator('input').fill(title);
+  await popup.getByRole('button', { name: 'Save' }).click();
+  await expect(popup).toHaveCount(0);
+  await expect(rows(page).filter({ hasText: title })).toHaveCount(1);
+}
+
+const rows = (page: Page) => page.locator('.backup-page ion-item-sliding');
+const titles = (page: Page) => page.locator('.backup-page .backup-title');
+
+async function swipe(row: Locator, page: Page): Promise<void> {
+  const box = await row.locator('ion-item').boundingBox();
+  if (!box) throw new Error('the row is not shown');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 10, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, y, { steps: 8 });
+  await page.mouse.move(box.x + 20, y, { steps: 8 });
+  await page.mouse.up();
+  await expect(row.locator('ion-item-option.backup-delete')).toBeVisible();
+}
+
+/** The fields of the restore preview whose labels show in red. */
+const marked = (page: Page) =>
+  page
+    .locator('.restore-page .restore-changed')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-field') ?? '').sort());
+
+async function openSnapshot(page: Page, title: string): Promise<void> {
+  await rows(page).filter({ hasText: title }).locator('ion-item').click();
+  await expect(page).toHaveURL(/#\/local\/restore\/\d{15,17}$/);
+  await idle(page);
+  await expect(page.locator('.restore-page .setting-subtitle')).toHaveText(`Restore from ${title}`);
+}
+
+const writes = (state: ModuleState) =>
+  state.requests.filter((r) => r.endpoint === 'setInternalSettingAdvanced.htm').map((r) => r.form ?? []);
+const stored = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.localConfigs'));
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('./');
+  await expect(page).toHaveURL(/#\/login$/);
+});
+
+test('a snapshot shows exactly the fields the module changed since in red, and Restore writes exactly them', async ({
+  page,
+  moduleSim,
+}) => {
+  // Force Time Use, so that the charge switches and times are shown
+  moduleSim.state.advanced['59'] = 1;
+  await enterLocalMode(page);
+  await openBackup(page);
+
+  await page.locator('ion-button.backup-save').click();
+  const popup = prompt(page, 'Enter the config title');
+  await popup.getByRole('button', { name: 'Save' }).click();
+  const required = page.locator('ion-alert').filter({ hasText: 'Title required.' });
+  expect(await required.locator('.alert-message').textContent()).toBe('Title required. ');
+  await required.getByRole('button', { name: 'OK' }).click();
+  await popup.locator('input').fill('  Before winter ');
+  await popup.getByRole('button', { name: 'Save' }).click();
+  await expect(popup).toHaveCount(0);
+  await expect(titles(page)).toHaveText(['Before winter']);
+  await expect(page.locator('.backup-page .backup-time')).toHaveText(/^2026-03-18 10:3\d:\d\d$/);
+
+  Object.assign(moduleSim.state.advanced, { '33': 260, '60': 3, '62': 30, '77': 4000 });
+  await readModuleAgain(page);
+  await atEverySize(page);
+  await openSnapshot(page, 'Before winter');
+  await expect.poll(() => marked(page)).toEqual(['33', '60-1', '60-2', '61', '77']);
+  await expect(page.locator('.restore-page [data-field="77"] input')).toHaveValue('5000');
+  await expect(page.locator('.restore-page [data-field="61"] input')).toHaveValue('01:00');
+  // the preview leaves out the command and the password fields
+  await expect(page.locator('.restore-page [data-field="32"], .restore-page [data-field="87"]')).toHaveCount(0);
+  await atEverySize(page);
+
+  await page.locator('ion-button.restore-write').click();
+  expect(await closeAlert(page)).toEqual(['Tip', 'Successfully saved.']);
+  const sent = writes(moduleSim.state);
+  expect(sent).toHaveLength(1);
+  expect(Object.fromEntries(sent[0]!)).toEqual({ '33': '265', '60': '0', '61': '1', '62': '0', '77': '5000' });
+  expect(moduleSim.state.advanced).toMatchObject({ '33': 265, '60': 0, '62': 0, '77': 5000 });
+  await expect.poll(() => marked(page)).toEqual([]);
+});
+
+test('a swipe deletes one snapshot after confirming; Clear Config empties the list only once confirmed', async ({
+  page,
+  moduleSim,
+}) => {
+  expect(moduleSim.url).toMatch(/^http:\/\/127\.0\.0\.1:/);
+  await enterLocalMode(page);
+  await openBackup(page);
+  await saveSnapshot(page, 'First');
+  await saveSnapshot(page, 'Second');
+  await expect(titles(page)).toHaveText(['First', 'Second']);
+  await atEverySize(page);
+
+  await swipe(rows(page).filter({ hasText: 'First' }), page);
+  await rows(page).filter({ hasText: 'First' }).locator('ion-item-option.backup-delete').click();
+  const question = page.locator('ion-alert').filter({ hasText: 'delete the config' });
+  await expect(question.locator('.alert-title')).toHaveText('Confirm');
+  expect(await question.locator('.alert-message').textContent()).toBe(
+    'Are you sure you want to delete the config: First? ',
+  );
+  await question.getByRole('button', { name: 'OK' }).click();
+  await expect(titles(page)).toHaveText(['Second']);
+  expect(Object.values(JSON.parse((await stored(page)) ?? '{}')).map((s) => (s as { title: string }).title)).toEqual([
+    'Second',
+  ]);
+
+  await page.locator('ion-button.backup-clear').click();
+  const clear = page.locator('ion-alert').filter({ hasText: 'clear all configs' });
+  await clear.getByRole('button', { name: 'Cancel' }).click();
+  await expect(clear).toHaveCount(0);
+  await expect(titles(page)).toHaveText(['Second']);
+  await page.locator('ion-button.backup-clear').click();
+  await clear.getByRole('button', { name: 'OK' }).click();
+  await expect(rows(page)).toHaveCount(0);
+  expect(await stored(page)).toBe('{}');
+});
+
+test('an exported snapshot read back by import opens the same preview', async ({ page, moduleSim }) => {
+  await enterLocalMode(page);
+  await openBackup(page);
+  await saveSnapshot(page, 'Carried');
+  moduleSim.state.advanced['77'] = 4000;
+  await readModuleAgain(page);
+  await openSnapshot(page, 'Carried');
+  await expect.poll(() => marked(page)).toEqual(['77']);
+  await page.locator('.restore-page ion-button.restore-cancel').click();
+  await expect(page).toHaveURL(/#\/local\/backup$/);
+
+  await swipe(rows(page).first(), page);
+  const download = page.waitForEvent('download');
+  await rows(page).first().locator('ion-item-option.backup-export').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^settings_Carried_\d{15,17}\.json$/);
+  const text = await readFile(await file.path(), 'utf8');
+  const written = JSON.parse(text) as { format: string; version: number; model: string; fields: object };
+  expect([written.format, written.version, written.model]).toEqual(['advanced-settings-snapshot', 1, 'TOVA_HA']);
+  expect(written.fields).toMatchObject({ '77': 5000, '58': 9 });
+  expect(Object.keys(written.fields)).not.toContain('150');
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-button.backup-import').click();
+  await (await chooser).setFiles({ name: 'carried.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+  await expect(page).toHaveURL(/#\/local\/restore\/\d{15,17}$/);
+  await idle(page);
+  await expect(page.locator('.restore-page .setting-subtitle')).toHaveText('Restore from Carried');
+  await expect.poll(() => marked(page)).toEqual(['77']);
+  await expect(page.locator('.restore-page [data-field="77"] input')).toHaveValue('5000');
+  expect(writes(moduleSim.state)).toEqual([]);
+});
+
+const FILE = { format: 'advanced-settings-snapshot', version: 1, title: 'Bad', time: '2026-03-18T09:30:00.000Z' };
+const BAD_FILES: Array<[name: string, file: object | string, message: RegExp]> = [
+  ['an unknown field', { ...FILE, fields: { '33': 265, '999': 1 } }, /unknown field: 999/],
+  ['a text where a number belongs', { ...FILE, fields: { '33': '265' } }, /Field 33 .* must be a number/],
+  ['a value outside its bounds', { ...FILE, fields: { '33': 400 } }, /Field 33 .* out of its range \(100 to 350\)/],
+  ['no JSON at all', '<script>alert(1)</script>', /not a settings backup/],
+];
+
+test('broken files are refused with a message, and nothing is kept or written', async ({ page, moduleSim }) => {
+  await enterLocalMode(page);
+  await openBackup(page);
+  for (const [name, file, message] of BAD_FILES) {
+    await test.step(name, async () => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('ion-button.backup-import').click();
+      const text = typeof file === 'string' ? file : JSON.stringify(file);
+      await (await chooser).setFiles({ name: 'bad.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+      const [title, said] = await closeAlert(page);
+      expect(title).toBe('Tip');
+      expect(said).toMatch(message);
+      await expect(page).toHaveURL(/#\/local\/backup$/);
+    });
+  }
+
+  // a file of another model is named and must be confirmed; declined, nothing is kept
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-button.backup-import').click();
+  const other = { ...FILE, model: 'TOVA_HB4', fields: { '33': 260 } };
+  await (
+    await chooser
+  ).setFiles({
+    name: 'other.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(JSON.stringify(other)),
+  });
+  const question = page.locator('ion-alert').filter({ hasText: 'TOVA_HB4' });
+  await expect(question).toContainText('the connected inverter is a TOVA_HA');
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(question).toHaveCount(0);
+
+  await expect(rows(page)).toHaveCount(0);
+  expect(await stored(page)).toBeNull();
+  expect(writes(moduleSim.state)).toEqual([]);
+});

@@ -1,0 +1,185 @@
+/**
+ * The snapshot file: one snapshot of the advanced settings as a versioned JSON text, written for the
+ * user to carry to another phone, and the checker that reads such a file back. A file comes from
+ * outside: it is parsed as JSON (never run), and every member, field number, value type and bound is
+ * checked against the catalogue before anything is stored or shown.
+ */
+import { readNumber } from '../../../services/dataService';
+import { advancedFields, checkEntry, fieldLabel } from '../../../services/settings';
+import type { SettingField } from '../../../services/settings';
+import { fileNamePart } from '../../site/energyCsv';
+import { NOT_RESTORED, type Snapshot } from './snapshots';
+
+export const FILE_FORMAT = 'advanced-settings-snapshot';
+export const FILE_VERSION = 1;
+export const FILE_MIME_TYPE = 'application/json';
+export const FILE_ACCEPT: readonly string[] = ['.json', 'application/json'];
+/** A real file is a few kilobytes; anything far larger is not one. */
+export const MAX_FILE_LENGTH = 100_000;
+export const MAX_TITLE_LENGTH = 1000;
+const MAX_MODEL_LENGTH = 64;
+/** The highest grid code of any model's list. */
+const MAX_SAFETY_CODE = 31;
+
+export interface SnapshotFile {
+  format: typeof FILE_FORMAT;
+  version: number;
+  title: string;
+  /** When the snapshot was taken, ISO 8601 in UTC. */
+  time: string;
+  /** The model code of the inverter it was taken from, when known. */
+  model?: string;
+  /** Field number to value; numbers only. */
+  fields: Record<string, number>;
+}
+
+export type FileCheck = { ok: true; file: SnapshotFile } | { ok: false; message: string };
+
+const MEMBERS = new Set(['format', 'version', 'title', 'time', 'model', 'fields']);
+const ZONED_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?(Z|[+-]\d{2}:\d{2})$/;
+
+/** The minute fields of the eight charge times (62 to 76, even), which the catalogue lists by hour. */
+const MINUTE_FIELDS = new Set(Array.from({ length: 8 }, (_, i) => String(62 + 2 * i)));
+
+/** Every field a file may hold: the catalogue's settings, without those a restore never writes. */
+const isFileField = (key: string): boolean =>
+  (Object.hasOwn(advancedFields, key) || MINUTE_FIELDS.has(key)) && !NOT_RESTORED.has(key);
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const whole = (n: number, min: number, max: number) => Number.isInteger(n) && n >= min && n <= max;
+
+function describeField(key: string, fields: Record<string, number>): string {
+  const field: SettingField | undefined = MINUTE_FIELDS.has(key)
+    ? advancedFields[String(Number(key) - 1)]
+    : advancedFields[key];
+  const label = field ? fieldLabel(field, { data: fields }).trim() : '';
+  const what = MINUTE_FIELDS.has(key) ? `${label}, minute` : label;
+  return what ? `Field ${key} (${what})` : `Field ${key}`;
+}
+
+/** Why a value does not fit its field, or undefined when it fits. */
+function valueProblem(key: string, value: number, fields: Record<string, number>): string | undefined {
+  if (MINUTE_FIELDS.has(key)) return whole(value, 0, 59) ? undefined : 'a whole number from 0 to 59';
+  const control = advancedFields[key]?.control;
+  switch (control?.kind) {
+    case 'number':
+      return checkEntry(control.rule, String(value), { data: fields }) ? undefined : 'within its range';
+    case 'choice':
+      return control.choices.some((c) => c.value === value)
+        ? undefined
+        : `one of ${control.choices.map((c) => c.value).join(', ')}`;
+    case 'safetyChoice':
+      return whole(value, 0, MAX_SAFETY_CODE) ? undefined : `a whole number from 0 to ${MAX_SAFETY_CODE}`;
+    case 'chargeSwitches':
+      return whole(value, 0, 3) ? undefined : 'a whole number from 0 to 3';
+    case 'time':
+      return whole(value, 0, 23) ? undefined : 'a whole number from 0 to 23';
+    default:
+      // fields 53, 97 and 98: any number
+      return undefined;
+  }
+}
+
+const range = (key: string, fields: Record<string, number>): string => {
+  const control = advancedFields[key]?.control;
+  if (control?.kind !== 'number') return '';
+  const bound = (b: unknown) =>
+    typeof b === 'number' ? String(b) : isRecord(b) && typeof b.field === 'string' ? String(fields[b.field] ?? '') : '';
+  const { min, max } = control.rule;
+  return min !== undefined && max !== undefined ? ` (${bound(min)} to ${bound(max)})` : '';
+};
+
+const refuse = (message: string): FileCheck => ({ ok: false, message });
+
+/** Reads a snapshot file; a file that breaks any rule is refused with the reason. */
+export function checkSnapshotFile(text: string): FileCheck {
+  const notBackup = 'The file is not a settings backup.';
+  if (text.length > MAX_FILE_LENGTH) return refuse('The file is too large for a settings backup.');
+  let parsed: unknown;
+  try {
+    // an editor may have put a byte-order mark in front
+    parsed = JSON.parse(text.replace(/^\uFEFF/, ''));
+  } catch {
+    return refuse(notBackup);
+  }
+  if (!isRecord(parsed) || parsed.format !== FILE_FORMAT) return refuse(notBackup);
+  const { version, title, time, model, fields } = parsed;
+  if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) return refuse(notBackup);
+  if (version > FILE_VERSION) {
+    return refuse(`The backup was written by a newer version of the app (format version ${version}).`);
+  }
+  const unknown = Object.keys(parsed).find((member) => !MEMBERS.has(member));
+  if (unknown !== undefined) return refuse(`The backup holds an unknown member: ${unknown.slice(0, 40)}.`);
+  if (typeof title !== 'string' || title.trim() === '') return refuse('The backup has no title.');
+  if (title.length > MAX_TITLE_LENGTH) return refuse('The backup title is too long.');
+  if (typeof time !== 'string' || !ZONED_TIME.test(time) || Number.isNaN(new Date(time).getTime())) {
+    return refuse('The backup time is not a date.');
+  }
+  if (model !== undefined && (typeof model !== 'string' || model.length > MAX_MODEL_LENGTH)) {
+    return refuse('The backup names no valid inverter model.');
+  }
+  if (!isRecord(fields)) return refuse('The backup holds no settings.');
+
+  const keys = Object.keys(fields);
+  if (keys.length === 0) return refuse('The backup holds no settings.');
+  const unknownField = keys.find((key) => !isFileField(key));
+  if (unknownField !== undefined) {
+    return refuse(`The backup holds an unknown field: ${unknownField.slice(0, 20)}.`);
+  }
+  const values: Record<string, number> = {};
+  for (const key of keys) {
+    const value = fields[key];
+    if (typeof value !== 'number' || !Number.isFinite(value)) {
+      return refuse(`${describeField(key, values)} must be a number.`);
+    }
+    values[key] = value;
+  }
+  for (const key of keys) {
+    const value = values[key] as number;
+    const problem = valueProblem(key, value, values);
+    if (problem !== undefined) {
+      const wanted = problem === 'within its range' ? `out of its range${range(key, values)}` : `not ${problem}`;
+      return refuse(`${describeField(key, values)} is ${wanted}: ${value}.`);
+    }
+  }
+  return {
+    ok: true,
+    file: {
+      format: FILE_FORMAT,
+      version,
+      title: title.trim(),
+      time: new Date(time).toISOString(),
+      ...(typeof model === 'string' && model !== '' ? { model } : {}),
+      fields: values,
+    },
+  };
+}
+
+/**
+ * The file of a snapshot: the fields a restore can write, as numbers. Fields the catalogue does not
+ * know (a newer firmware's) and empty values are left out, so that the file reads back.
+ */
+export function snapshotFileText(snapshot: Snapshot): string {
+  const fields: Record<string, number> = {};
+  for (const [key, value] of Object.entries(snapshot.config)) {
+    if (!isFileField(key) || (typeof value !== 'number' && typeof value !== 'string')) continue;
+    if (typeof value === 'string' && value.trim() === '') continue;
+    const n = readNumber(value);
+    if (Number.isFinite(n)) fields[key] = n;
+  }
+  const file: SnapshotFile = {
+    format: FILE_FORMAT,
+    version: FILE_VERSION,
+    title: snapshot.title,
+    time: snapshot.time,
+    ...(snapshot.model ? { model: snapshot.model } : {}),
+    fields,
+  };
+  return `${JSON.stringify(file, null, 2)}\n`;
+}
+
+export function snapshotFileName(snapshot: Pick<Snapshot, 'key' | 'title'>): string {
+  return `settings_${fileNamePart(snapshot.title, 'backup')}_${fileNamePart(snapshot.key, 'snapshot')}.json`;
+}

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { markedRows, mergeSnapshot, snapshotKey, snapshotList, type Snapshot } from './snapshots';
+
+const snap = (key: string, time: string, title = key): Snapshot => ({ key, time, title, config: {} });
+
+describe('snapshots', () => {
+  it.each<[string, Date, string]>([
+    ['milliseconds unpadded, one digit', new Date(2018, 0, 2, 9, 5, 3, 7), '201801020905037'],
+    ['two digits', new Date(2018, 0, 2, 9, 5, 3, 45), '2018010209050345'],
+    ['three digits, 24-hour clock', new Date(2018, 11, 31, 21, 40, 59, 123), '20181231214059123'],
+  ])('the key of a moment: %s', (_name, date, key) => {
+    expect(snapshotKey(date)).toBe(key);
+  });
+
+  it('lists oldest first by the time saved, not by the key, and skips entries that are no snapshot', () => {
+    // the earlier moment has the longer key (three-digit milliseconds)
+    const configs = {
+      '2018010209050399': snap('2018010209050399', '2018-01-02T08:05:03.999Z', 'earlier'),
+      '201801020905047': snap('201801020905047', '2018-01-02T08:05:04.007Z', 'later'),
+      broken: { key: 'broken', title: 'no config' },
+    } as unknown as Record<string, Snapshot>;
+    expect(snapshotList(configs).map((s) => s.title)).toEqual(['earlier', 'later']);
+  });
+
+  it('the merge copies what differs loosely, never 32, 87, 88 or 150 to 164, and no records', () => {
+    const working: Record<string, unknown> = { '33': 265, '50': '100', '77': 5000, '150': 0, '32': 0, '87': '' };
+    const changed = mergeSnapshot(working, {
+      '33': 260,
+      '50': 100,
+      '77': 5000,
+      '150': 1,
+      '151': 250,
+      '32': 1,
+      '87': '1234',
+      '88': '1234',
+      '24': { not: 'a value' },
+      '165': 250,
+    });
+    expect(changed).toEqual(['33', '165']);
+    expect(working).toEqual({ '33': 260, '50': '100', '77': 5000, '150': 0, '32': 0, '87': '', '165': 250 });
+  });
+
+  it('a changed hour or minute marks its time row; field 60 marks both switches', () => {
+    expect([...markedRows(['62', '63', '76', '60', '33'])].sort()).toEqual(['33', '60', '61', '63', '75']);
+  });
+});
