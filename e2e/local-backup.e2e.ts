@@ -59,12 +59,16 @@ async function swipe(row: Locator, page: Page): Promise<void> {
   const box = await row.locator('ion-item').boundingBox();
   if (!box) throw new Error('the row is not shown');
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 10, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, y, { steps: 8 });
-  await page.mouse.move(box.x + 20, y, { steps: 8 });
-  await page.mouse.up();
-  await expect(row.locator('ion-item-option.backup-delete')).toBeVisible();
+  // the gesture reads its speed from event times, which a busy machine can stretch: swipe again
+  // until the buttons stand open
+  await expect(async () => {
+    await page.mouse.move(box.x + box.width - 10, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, y, { steps: 8 });
+    await page.mouse.move(box.x + 20, y, { steps: 8 });
+    await page.mouse.up();
+    await expect(row.locator('ion-item-option.backup-delete')).toBeVisible({ timeout: 1500 });
+  }).toPass({ timeout: 12_000 });
 }
 
 /** The fields of the restore preview whose labels show in red. */
