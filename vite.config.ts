@@ -3,10 +3,12 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { brandAssets } from './tools/brand-assets.ts';
 import { csp } from './tools/csp.ts';
+import { ionicSplit } from './tools/ionic-split.ts';
+import { langSplit } from './tools/lang-split.ts';
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue(), brandAssets(mode), csp()],
+  plugins: [vue(), ionicSplit(), langSplit(), brandAssets(mode), csp()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1200,

@@ -18,6 +18,7 @@ import { addBrandStyleSheet, preparePlatformThenMount } from './app/shell';
 import { readBuildSettings } from './config/buildSettings';
 import { createConfig, createConfigService } from './config/configService';
 import { createFilters } from './filters';
+import { langTexts } from './i18n/langTexts';
 import { createCapacitorDevice } from './platform/deviceAdapter';
 import { createPlatformHttp } from './platform/httpNative';
 import { createPlatformFiles } from './platform/files';
@@ -33,6 +34,8 @@ async function start(): Promise<void> {
   const configService = createConfigService(createConfig(readBuildSettings(import.meta.env)));
   const brand = configService.config.server;
   const device = createCapacitorDevice();
+  // the configured language's texts are fetched while the store opens; most starts show it
+  void langTexts.load(configService.config.lang).catch(() => undefined);
   const [store, phoneLanguage] = await Promise.all([createTextStore(createAppStorage(SECRET_KEYS)), device.language()]);
   const cache = createCacheService(store);
   const http = createPlatformHttp();
@@ -53,6 +56,8 @@ async function start(): Promise<void> {
       rebuildTick.value++;
     }
   });
+  // the first screen shows its texts in the current language at once
+  await services.langData.ready().catch(() => undefined);
   document.title = filters.lang('group_{server}_title');
   addBrandStyleSheet(document, brand);
 
