@@ -24,7 +24,8 @@ import { createPlatformHttp } from './platform/httpNative';
 import { createPlatformFiles } from './platform/files';
 import { createRouterNav } from './platform/navAdapter';
 import { createAppStorage } from './platform/storageAdapters';
-import { createIonicUi } from './platform/uiAdapter';
+import { createIonicUi, loadOverlays } from './platform/uiAdapter';
+import { charts } from './platform/charts';
 import { createServices } from './services';
 import { createCacheService } from './store/cacheService';
 import { SECRET_KEYS } from './store/keys';
@@ -88,6 +89,42 @@ async function start(): Promise<void> {
   await preparePlatformThenMount(device, async () => {
     await router.isReady();
     app.mount('#app');
+  });
+  prefetchAfterStart(router);
+}
+
+const FIRST_INPUT = ['pointerdown', 'keydown', 'focusin'] as const;
+
+/** Runs `work` when the browser has nothing else to do (at the latest after two seconds). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 200);
+}
+
+/**
+ * What the first screen does not need is fetched before it is wanted: the overlays (alerts, the
+ * loading overlay) at the first tap or key press, the chart code in idle time once the user has
+ * signed in to the service, so the first curve waits only for its answer.
+ */
+function prefetchAfterStart(router: ReturnType<typeof createAppRouter>): void {
+  // a tap or key press comes before anything that shows an overlay
+  const fetchOverlays = () => {
+    for (const type of FIRST_INPUT) document.removeEventListener(type, fetchOverlays, true);
+    void loadOverlays().catch(() => undefined);
+  };
+  for (const type of FIRST_INPUT) document.addEventListener(type, fetchOverlays, { capture: true, passive: true });
+  const signedIn = (name: unknown) =>
+    typeof name === 'string' && !['login', 'register', 'lang'].includes(name) && !/^local/.test(name);
+  let chartsAsked = false;
+  const askCharts = (name: unknown) => {
+    if (chartsAsked || !signedIn(name)) return;
+    chartsAsked = true;
+    whenIdle(() => charts.prefetch());
+  };
+  askCharts(router.currentRoute.value.name);
+  const stop = router.afterEach((to) => {
+    askCharts(to.name);
+    if (chartsAsked) stop();
   });
 }
 

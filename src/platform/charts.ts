@@ -17,6 +17,8 @@ export interface ChartPort {
   draw(place: HTMLElement, option: ChartOption): Promise<void>;
   /** Releases the chart of `place` (when the element leaves the page). */
   clear(place: HTMLElement): void;
+  /** Fetches and starts the chart code ahead of the first draw; a failure is left to that draw. */
+  prefetch(): void;
 }
 
 type Library = typeof import('./chartsEcharts');
@@ -53,6 +55,9 @@ export function createChartPort(): ChartPort {
       observers.delete(place);
       // nothing was drawn when the library never loaded
       if (library) void library.then((lib) => lib.disposeOf(place)).catch(() => undefined);
+    },
+    prefetch() {
+      void loadLibrary().catch(() => undefined);
     },
   };
 }

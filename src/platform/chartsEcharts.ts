@@ -11,7 +11,9 @@ import type { ChartOption } from './charts';
 use([LineChart, BarChart, GridComponent, LegendComponent, TooltipComponent, SVGRenderer]);
 
 export function drawInto(place: HTMLElement, option: ChartOption): void {
-  const chart = getInstanceByDom(place) ?? init(place, null, { renderer: 'svg' });
+  // a vector drawing needs no device pixels: at 1 a series longer than the chart's width in CSS
+  // pixels is what a series with `sampling` gets reduced for
+  const chart = getInstanceByDom(place) ?? init(place, null, { renderer: 'svg', devicePixelRatio: 1 });
   // notMerge: the new option replaces the earlier chart instead of being merged into it
   chart.setOption(option, { notMerge: true });
 }
