@@ -16,8 +16,21 @@ test('the start-up chunk carries neither unused Ionic components nor the chart l
   expect(files.length).toBeGreaterThan(0);
   // a bundled component is registered as [flags,"tag",{members}]; these are used by no screen yet
   const defined = (tag: string) => new RegExp(`\\[\\d+,[\`"]${tag}[\`"],\\{`).test(text);
-  expect(defined('ion-button'), 'the marker still finds components').toBe(true);
-  for (const tag of ['ion-datetime', 'ion-picker-column', 'ion-range', 'ion-segment-view', 'ion-modal']) {
+  expect(defined('ion-app'), 'the marker still finds components').toBe(true);
+  // unused ones, and those of later screens and of overlays, which come with their own chunks
+  for (const tag of [
+    'ion-datetime',
+    'ion-picker-column',
+    'ion-range',
+    'ion-segment-view',
+    'ion-modal',
+    'ion-refresher',
+    'ion-textarea',
+    'ion-item-divider',
+    'ion-alert',
+    'ion-action-sheet',
+    'ion-loading',
+  ]) {
     expect(defined(tag), `${tag} in the start-up chunk`).toBe(false);
   }
   // strings the chart library keeps through minification
@@ -27,6 +40,9 @@ test('the start-up chunk carries neither unused Ionic components nor the chart l
   );
   expect(chartChunks.length, 'the chart library is built as a chunk of its own').toBeGreaterThan(0);
   expect(text, 'the chart library in the start-up chunk').not.toMatch(chartMarker);
+  // the texts come one language at a time, in chunks of their own
+  expect(text, 'the English texts in the start-up chunk').not.toContain('Are you sure you want to quit?');
+  expect(text, 'the Chinese texts in the start-up chunk').not.toContain('确定要退出吗');
 });
 
 test('the built page carries the content security policy of its build settings', () => {
