@@ -103,8 +103,9 @@ function whenIdle(work: () => void): void {
 
 /**
  * What the first screen does not need is fetched before it is wanted: the overlays (alerts, the
- * loading overlay) at the first tap or key press, the chart code in idle time once the user has
- * signed in to the service, so the first curve waits only for its answer.
+ * loading overlay) in idle time after it, or at the first tap or key press if that comes first; the
+ * chart code in idle time once the user has signed in to the service, so the first curve waits only
+ * for its answer.
  */
 function prefetchAfterStart(router: ReturnType<typeof createAppRouter>): void {
   // a tap or key press comes before anything that shows an overlay
@@ -113,6 +114,7 @@ function prefetchAfterStart(router: ReturnType<typeof createAppRouter>): void {
     void loadOverlays().catch(() => undefined);
   };
   for (const type of FIRST_INPUT) document.addEventListener(type, fetchOverlays, { capture: true, passive: true });
+  whenIdle(fetchOverlays);
   const signedIn = (name: unknown) =>
     typeof name === 'string' && !['login', 'register', 'lang'].includes(name) && !/^local/.test(name);
   let chartsAsked = false;

@@ -21,6 +21,17 @@ const VUE_PREFIX = 'virtual:ionic-vue/';
 const ICON_PREFIX = 'virtual:ionicons/';
 /** The name under which the transformed `@ionic/vue` exports its wrapper factory. */
 const FACTORY = '__ionicSplitDefineContainer';
+const LATER_ID = 'virtual:ionic-define';
+/**
+ * Components that `@ionic/vue` wraps in its own module (not by `defineContainer`), whose web
+ * components are defined only when a page that uses them has been loaded: the wrapper asks for the
+ * definition, and the page's chunk brings it.
+ */
+export const DEFINED_LATER: Readonly<Record<string, string>> = {
+  IonTabs: 'ion-tabs',
+  IonTabBar: 'ion-tab-bar',
+  IonTabButton: 'ion-tab-button',
+};
 
 interface VueWrappers {
   /** export name -> the statement that defines it, its component import path */
@@ -100,15 +111,34 @@ export function rewriteImports(code: string, wrappers: ReadonlySet<string>, icon
       const own = from === VUE_ID ? wrappers : icons;
       const prefix = from === VUE_ID ? VUE_PREFIX : ICON_PREFIX;
       const moved = specifiers.filter((s) => own.has(s.imported));
-      if (moved.length === 0) return whole;
+      const later = from === VUE_ID ? specifiers.filter((s) => Object.hasOwn(DEFINED_LATER, s.imported)) : [];
+      if (moved.length === 0 && later.length === 0) return whole;
       changed = true;
       const kept = specifiers.filter((s) => !own.has(s.imported));
-      const lines = moved.map((s) => `import { ${spec(s)} } from '${prefix}${s.imported}';`);
-      if (kept.length > 0) lines.unshift(`import { ${kept.map(spec).join(', ')} } from '${from}';`);
+      const lines = later.map((s) => `import '${LATER_ID}/${DEFINED_LATER[s.imported]}';`);
+      lines.push(...moved.map((s) => `import { ${spec(s)} } from '${prefix}${s.imported}';`));
+      if (kept.length > 0) lines.push(`import { ${kept.map(spec).join(', ')} } from '${from}';`);
       return lines.join('\n');
     },
   );
   return changed ? out : null;
+}
+
+/**
+ * `@ionic/vue`'s module as this plugin needs it: it exports its wrapper factory, and the components
+ * of DEFINED_LATER are defined through the registry that their pages fill.
+ */
+export function deferDefinitions(code: string): string {
+  let out = code;
+  for (const tag of Object.values(DEFINED_LATER)) {
+    const re = new RegExp(
+      `import \\{ defineCustomElement as (defineCustomElement\\$\\w+) \\} from '@ionic/core/components/${tag}\\.js';`,
+    );
+    const m = re.exec(out);
+    if (!m) throw new Error(`ionic-split: @ionic/vue no longer imports ${tag}`);
+    out = out.replace(m[0], `const ${m[1]} = () => __ionicSplitDefineNow(${JSON.stringify(tag)});`);
+  }
+  return `import { defineNow as __ionicSplitDefineNow } from '${LATER_ID}';\n${out}\nexport { defineContainer as ${FACTORY} };\n`;
 }
 
 export function ionicSplit(): Plugin {
@@ -130,10 +160,31 @@ export function ionicSplit(): Plugin {
       if (wrapperNames.size === 0 || iconNames.size === 0) this.error('ionic-split: the packages look different');
     },
     resolveId(id) {
-      if (id.startsWith(VUE_PREFIX) || id.startsWith(ICON_PREFIX)) return '\0' + id;
+      if (id.startsWith(VUE_PREFIX) || id.startsWith(ICON_PREFIX) || id.startsWith(LATER_ID)) return '\0' + id;
       return null;
     },
     load(id) {
+      if (id === `\0${LATER_ID}`) {
+        return [
+          'const definers = new Map();',
+          'export function provide(tag, define) {',
+          '  definers.set(tag, define);',
+          '}',
+          'export function defineNow(tag) {',
+          '  const define = definers.get(tag);',
+          '  if (!define) throw new Error(`${tag} is used before a page that brings it was loaded`);',
+          '  define();',
+          '}',
+        ].join('\n');
+      }
+      if (id.startsWith(`\0${LATER_ID}/`)) {
+        const tag = id.slice(LATER_ID.length + 2);
+        return [
+          `import { provide } from '${LATER_ID}';`,
+          `import { defineCustomElement } from '@ionic/core/components/${tag}.js';`,
+          `provide(${JSON.stringify(tag)}, defineCustomElement);`,
+        ].join('\n');
+      }
       if (id.startsWith('\0' + VUE_PREFIX)) {
         const name = id.slice(VUE_PREFIX.length + 1);
         const w = vue.wrappers.get(name);
@@ -152,7 +203,7 @@ export function ionicSplit(): Plugin {
       return null;
     },
     transform(code, id) {
-      if (id === vueFile) return { code: `${code}\nexport { defineContainer as ${FACTORY} };\n`, map: null };
+      if (id === vueFile) return { code: deferDefinitions(code), map: null };
       if (id.includes('/node_modules/') || id.startsWith('\0') || !/\/src\//.test(id)) return null;
       if (!/\.(vue|ts)$/.test(id.split('?')[0]!) || /[?&]type=style/.test(id)) return null;
       const out = rewriteImports(code, wrapperNames, iconNames);

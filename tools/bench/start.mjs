@@ -105,7 +105,8 @@ async function mainBench() {
     const text = await runScript('tools/bench-chart.mjs', ['--drawing-only', '--runs', String(RUNS)]);
     chart = {
       redraw: num(text, /1440 points\/series[^\n]*\n[^\n]*redraw:\s+median ([\d.]+) ms/),
-      first: num(text, /1440 points\/series\s+first draw[^:]*:\s+median ([\d.]+) ms/),
+      first: num(text, /1440 points\/series[^\n]*\n[^\n]*fetched in idle:\s+median ([\d.]+) ms/),
+      cold: num(text, /1440 points\/series\s+first draw[^:]*:\s+median ([\d.]+) ms/),
     };
   }
 
@@ -142,6 +143,7 @@ async function mainBench() {
   if (chart) {
     rows.push(['1440-point day curve redrawn, three series', `${f(chart.redraw, 1)} ms`, '', 'at most 50 ms']);
     rows.push(['first curve of a session, answer to drawn', `${f(chart.first, 1)} ms`, '', 'at most 300 ms']);
+    rows.push(['  the same without the idle-time fetch', `${f(chart.cold, 1)} ms`, '', '']);
   }
   const w = [0, 1, 2].map((i) => Math.max(...rows.map((r) => r[i].length)));
   for (const r of rows)
