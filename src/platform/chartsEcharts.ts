@@ -25,3 +25,37 @@ export function resizeOf(place: HTMLElement): void {
 export function disposeOf(place: HTMLElement): void {
   getInstanceByDom(place)?.dispose();
 }
+
+/**
+ * Draws a small chart of each kind the app shows out of the page and drops it: the chart library
+ * sets up its components, axes and renderer on the first chart it draws, which would otherwise
+ * fall to the first curve the user waits for.
+ */
+export function warmUp(): void {
+  const place = document.createElement('div');
+  const chart = init(place, null, { renderer: 'svg', devicePixelRatio: 1, width: 300, height: 200 });
+  const at = Date.UTC(2018, 0, 1);
+  chart.setOption({
+    animation: false,
+    useUTC: true,
+    legend: { show: true },
+    grid: { containLabel: true },
+    tooltip: { trigger: 'axis' },
+    xAxis: { type: 'time' },
+    yAxis: { type: 'value' },
+    series: [
+      {
+        type: 'line',
+        symbol: 'none',
+        sampling: 'lttb',
+        areaStyle: {},
+        data: [
+          [at, 1],
+          [at + 60_000, 2],
+        ],
+      },
+      { type: 'bar', data: [[at, 1]] },
+    ],
+  });
+  chart.dispose();
+}

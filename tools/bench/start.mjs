@@ -104,7 +104,7 @@ async function mainBench() {
     console.log('\nPower curve...');
     const text = await runScript('tools/bench-chart.mjs', ['--drawing-only', '--runs', String(RUNS)]);
     chart = {
-      redraw: num(text, /1440 points\/series[^\n]*\n[^\n]*redraw:\s+median ([\d.]+) ms/),
+      redraw: num(text, /1440 points\/series[\s\S]*?redraw:\s+median ([\d.]+) ms/),
       first: num(text, /1440 points\/series[^\n]*\n[^\n]*fetched in idle:\s+median ([\d.]+) ms/),
       cold: num(text, /1440 points\/series\s+first draw[^:]*:\s+median ([\d.]+) ms/),
     };
