@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createLoadingOverlay, type LoadingElement } from './loadingOverlay';
 
 /** Loading elements whose present and dismiss take a few ticks, as Ionic's animations do. */
@@ -87,5 +87,33 @@ describe('the loading overlay', () => {
     await overlay.settled();
     expect(f.log).toEqual(['remove#1']);
     expect(f.state().maxOpen).toBe(0);
+  });
+});
+
+describe('the loading overlay for quick work', () => {
+  it('work that ends before the delay shows none; longer work shows it once the delay is over', async () => {
+    vi.useFakeTimers();
+    try {
+      const fake = fakeLoading();
+      const overlay = createLoadingOverlay(fake.create, 150);
+      overlay.show('Loading');
+      expect(overlay.isShown()).toBe(true);
+      await vi.advanceTimersByTimeAsync(100);
+      overlay.hide();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(fake.log).toEqual([]);
+
+      overlay.show('Loading');
+      await vi.advanceTimersByTimeAsync(149);
+      expect(fake.log).toEqual([]);
+      await vi.advanceTimersByTimeAsync(20);
+      expect(fake.log).toEqual(['present#1:Loading']);
+      overlay.hide();
+      await vi.advanceTimersByTimeAsync(20);
+      expect(fake.log).toEqual(['present#1:Loading', 'dismiss#1']);
+      expect(overlay.isShown()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

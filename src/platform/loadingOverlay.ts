@@ -14,7 +14,11 @@ export interface LoadingElement {
  * overlay presented while the previous one is still closing would leave Ionic's aria-hidden on the
  * page behind it, so that never happens.
  */
-export function createLoadingOverlay(create: (message: string) => Promise<LoadingElement>) {
+export function createLoadingOverlay(
+  create: (message: string) => Promise<LoadingElement>,
+  /** Work that ends within this time shows no overlay at all (no flash of one for a quick answer). */
+  showAfterMs = 0,
+) {
   let overlay: LoadingElement | null = null;
   let wanted: string | null = null;
   let running = false;
@@ -22,6 +26,10 @@ export function createLoadingOverlay(create: (message: string) => Promise<Loadin
   async function settle(): Promise<void> {
     for (;;) {
       if (wanted !== null && overlay === null) {
+        if (showAfterMs > 0) {
+          await new Promise((r) => setTimeout(r, showAfterMs));
+          if (wanted === null) continue;
+        }
         const made = await create(wanted);
         if (wanted === null) {
           // hidden again before it was shown: the unpresented element must not linger in the page

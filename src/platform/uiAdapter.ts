@@ -3,6 +3,9 @@ import type { Ui } from './ui';
 
 type Overlays = typeof import('./overlays');
 
+/** Work that ends within this time shows no loading overlay. */
+const LOADING_SHOW_AFTER_MS = 150;
+
 let overlays: Promise<Overlays> | null = null;
 
 /** The overlays' chunk; a failed fetch is tried again at the next overlay. */
@@ -30,14 +33,17 @@ const loadingController = {
  */
 export function createIonicUi(): Ui {
   // modal over a blocking backdrop, at most 200 px wide (app.css), shown at once without an animation
-  const loading = createLoadingOverlay((message) =>
-    loadingController.create({
-      message,
-      backdropDismiss: false,
-      showBackdrop: true,
-      animated: false,
-      cssClass: 'app-loading',
-    }),
+  // shown only for work that takes longer than a moment: a quick answer costs no overlay to draw
+  const loading = createLoadingOverlay(
+    (message) =>
+      loadingController.create({
+        message,
+        backdropDismiss: false,
+        showBackdrop: true,
+        animated: false,
+        cssClass: 'app-loading',
+      }),
+    LOADING_SHOW_AFTER_MS,
   );
 
   return {
