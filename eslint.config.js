@@ -31,6 +31,7 @@ export default defineConfigWithVueTs(
   {
     ignores: [
       'dist/**',
+      'tools/bench/floor-ionic/dist/**',
       'dist-*/**',
       'android/**',
       'ios/**',

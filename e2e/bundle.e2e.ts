@@ -16,8 +16,23 @@ test('the start-up chunk carries neither unused Ionic components nor the chart l
   expect(files.length).toBeGreaterThan(0);
   // a bundled component is registered as [flags,"tag",{members}]; these are used by no screen yet
   const defined = (tag: string) => new RegExp(`\\[\\d+,[\`"]${tag}[\`"],\\{`).test(text);
-  expect(defined('ion-button'), 'the marker still finds components').toBe(true);
-  for (const tag of ['ion-datetime', 'ion-picker-column', 'ion-range', 'ion-segment-view', 'ion-modal']) {
+  expect(defined('ion-app'), 'the marker still finds components').toBe(true);
+  // the sign-in page's chunks are fetched together with the start-up chunk
+  expect(defined('ion-input'), 'the sign-in form among the preloaded chunks').toBe(true);
+  // unused ones, and those of later screens and of overlays, which come with their own chunks
+  for (const tag of [
+    'ion-datetime',
+    'ion-picker-column',
+    'ion-range',
+    'ion-segment-view',
+    'ion-modal',
+    'ion-refresher',
+    'ion-textarea',
+    'ion-item-divider',
+    'ion-alert',
+    'ion-action-sheet',
+    'ion-loading',
+  ]) {
     expect(defined(tag), `${tag} in the start-up chunk`).toBe(false);
   }
   // strings the chart library keeps through minification
@@ -27,6 +42,16 @@ test('the start-up chunk carries neither unused Ionic components nor the chart l
   );
   expect(chartChunks.length, 'the chart library is built as a chunk of its own').toBeGreaterThan(0);
   expect(text, 'the chart library in the start-up chunk').not.toMatch(chartMarker);
+  // the texts come one language at a time, in chunks of their own: the configured language's is
+  // fetched with the start-up chunk, another one only when it is chosen
+  const entry = /<script type="module"[^>]* src="\.?\/?(assets\/[^"]+\.js)"/.exec(
+    readFileSync(join(DIST, 'index.html'), 'utf8'),
+  )?.[1];
+  expect(entry, 'the entry script').toBeDefined();
+  const entryText = readFileSync(join(DIST, entry!), 'utf8');
+  expect(entryText, 'the English texts in the entry script').not.toContain('Are you sure you want to quit?');
+  expect(text, 'the English texts fetched at start').toContain('Are you sure you want to quit?');
+  expect(text, 'the Chinese texts fetched at start').not.toContain('确定要退出吗');
 });
 
 test('the built page carries the content security policy of its build settings', () => {

@@ -16,3 +16,12 @@ interface ImportMetaEnv {
   readonly VITE_ANDROID_STORE_URL?: string;
   readonly VITE_IOS_STORE_URL?: string;
 }
+
+declare module 'virtual:lang-texts' {
+  /** The languages of the translation table. */
+  export const CODES: readonly string[];
+  /** Texts by language that are there at once (the whole table outside a build). */
+  export const PRELOADED: Readonly<Record<string, Readonly<Record<string, string>>>>;
+  /** By language, a loader of its texts (a chunk of its own in a build). */
+  export const loaders: Readonly<Record<string, () => Promise<{ default: Readonly<Record<string, string>> }>>>;
+}

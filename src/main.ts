@@ -20,12 +20,14 @@ import { addBrandStyleSheet, preparePlatformThenMount } from './app/shell';
 import { readBuildSettings } from './config/buildSettings';
 import { createConfig, createConfigService } from './config/configService';
 import { createFilters } from './filters';
+import { langTexts } from './i18n/langTexts';
 import { createCapacitorDevice } from './platform/deviceAdapter';
 import { createPlatformHttp } from './platform/httpNative';
 import { createPlatformFiles } from './platform/files';
 import { createRouterNav } from './platform/navAdapter';
 import { createAppStorage } from './platform/storageAdapters';
-import { createIonicUi } from './platform/uiAdapter';
+import { createIonicUi, loadOverlays } from './platform/uiAdapter';
+import { charts } from './platform/charts';
 import { createServices } from './services';
 import { createCacheService } from './store/cacheService';
 import { SECRET_KEYS } from './store/keys';
@@ -35,6 +37,8 @@ async function start(): Promise<void> {
   const configService = createConfigService(createConfig(readBuildSettings(import.meta.env)));
   const brand = configService.config.server;
   const device = createCapacitorDevice();
+  // the configured language's texts are fetched while the store opens; most starts show it
+  void langTexts.load(configService.config.lang).catch(() => undefined);
   const [store, phoneLanguage] = await Promise.all([createTextStore(createAppStorage(SECRET_KEYS)), device.language()]);
   const cache = createCacheService(store);
   const http = createPlatformHttp();
@@ -55,6 +59,8 @@ async function start(): Promise<void> {
       rebuildTick.value++;
     }
   });
+  // the first screen shows its texts in the current language at once
+  await services.langData.ready().catch(() => undefined);
   document.title = filters.lang('group_{server}_title');
   addBrandStyleSheet(document, brand);
 
@@ -85,6 +91,44 @@ async function start(): Promise<void> {
   await preparePlatformThenMount(device, async () => {
     await router.isReady();
     app.mount('#app');
+  });
+  prefetchAfterStart(router);
+}
+
+const FIRST_INPUT = ['pointerdown', 'keydown', 'focusin'] as const;
+
+/** Runs `work` when the browser has nothing else to do (at the latest after two seconds). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 200);
+}
+
+/**
+ * What the first screen does not need is fetched before it is wanted: the overlays (alerts, the
+ * loading overlay) in idle time after it, or at the first tap or key press if that comes first; the
+ * chart code in idle time once the user has signed in to the service, so the first curve waits only
+ * for its answer.
+ */
+function prefetchAfterStart(router: ReturnType<typeof createAppRouter>): void {
+  // a tap or key press comes before anything that shows an overlay
+  const fetchOverlays = () => {
+    for (const type of FIRST_INPUT) document.removeEventListener(type, fetchOverlays, true);
+    void loadOverlays().catch(() => undefined);
+  };
+  for (const type of FIRST_INPUT) document.addEventListener(type, fetchOverlays, { capture: true, passive: true });
+  whenIdle(fetchOverlays);
+  const signedIn = (name: unknown) =>
+    typeof name === 'string' && !['login', 'register', 'lang'].includes(name) && !/^local/.test(name);
+  let chartsAsked = false;
+  const askCharts = (name: unknown) => {
+    if (chartsAsked || !signedIn(name)) return;
+    chartsAsked = true;
+    whenIdle(() => charts.prefetch());
+  };
+  askCharts(router.currentRoute.value.name);
+  const stop = router.afterEach((to) => {
+    askCharts(to.name);
+    if (chartsAsked) stop();
   });
 }
 

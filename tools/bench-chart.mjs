@@ -7,6 +7,7 @@
 //    CPU throttling, the time from the curve's padded answer text to the drawn chart for a day of
 //    288 points (5-minute steps) and of 1440 points (1-minute steps), three series each:
 //    - first draw: includes fetching and starting the chart chunk, as on the first overview visit;
+//    - first draw once the chunk was fetched in idle time, as the app does after sign-in;
 //    - redraw: the chart library is loaded and the place has a chart (another day, a refresh).
 // 3. Energy reports: the same measure for the column charts of a month (31 columns) and a year
 //    (12 columns), for the yield report (one series) and the stacked energy report (two series),
@@ -173,6 +174,12 @@ window.bench = {
   async first(points) {
     return drawOnce(answerText(points), newPlace());
   },
+  // as after sign-in: the chart code was fetched in idle time while the main screen showed
+  async prefetched(points) {
+    charts.prefetch();
+    await new Promise((r) => setTimeout(r, 1500));
+    return drawOnce(answerText(points), newPlace());
+  },
   async redraw(points, runs) {
     const text = answerText(points);
     const place = newPlace();
@@ -244,7 +251,18 @@ async function timings(dir) {
   try {
     for (const points of POINTS) {
       const first = [];
+      const prefetched = [];
       let paths = 0;
+      for (let i = 0; i < Math.min(RUNS, 8); i++) {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await page.goto(url);
+        await page.waitForFunction(() => window.benchReady === true);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+        prefetched.push((await page.evaluate((n) => window.bench.prefetched(n), points)).ms);
+        await context.close();
+      }
       for (let i = 0; i < Math.min(RUNS, 8); i++) {
         const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
         const page = await context.newPage();
@@ -265,7 +283,7 @@ async function timings(dir) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
       const redraw = await page.evaluate(([n, runs]) => window.bench.redraw(n, runs), [points, RUNS]);
       await context.close();
-      results.push({ points, first, redraw, paths });
+      results.push({ points, first, prefetched, redraw, paths });
     }
     for (const kind of ['yield', 'energy']) {
       for (const period of ['month', 'year']) {
@@ -315,6 +333,9 @@ async function main() {
     for (const r of results) {
       console.log(
         `  ${String(r.points).padStart(4)} points/series  first draw (loads the chart chunk): ${stats(r.first)}  [${r.first.length} runs]`,
+      );
+      console.log(
+        `  ${' '.repeat(4)}                first draw, code fetched in idle:   ${stats(r.prefetched)}  [${r.prefetched.length} runs]`,
       );
       console.log(
         `  ${' '.repeat(4)}                redraw:                             ${stats(r.redraw)}  [${r.redraw.length} runs, ${r.paths} SVG paths]`,

@@ -3,6 +3,7 @@ import { readBuildSettings } from '../config/buildSettings';
 import { createConfig, createConfigService } from '../config/configService';
 import { createMemoryCache } from '../store/cacheService';
 import { createLangData, createLangFilter, isSimplifiedChinese, phoneLanguageCode } from './langData';
+import { createLangTextSource } from './langTexts';
 
 interface Setup {
   phone?: string;
@@ -210,5 +211,83 @@ describe('the lang filter', () => {
   ])('$name', async ({ brand, text, shown }) => {
     const { langData, config } = await setup({ brand, stored: 'en' });
     expect(createLangFilter(langData, config)(text)).toBe(shown);
+  });
+});
+
+describe('texts loaded one language at a time', () => {
+  const TEXTS: Record<string, Record<string, string>> = {
+    en: { hello: 'Hello' },
+    'zh-cn': { hello: '你好' },
+    de: { hello: 'Hallo' },
+  };
+
+  async function withSource(stored: string) {
+    const { cache } = await createMemoryCache({ lang: stored });
+    const config = createConfigService(createConfig(readBuildSettings({ VITE_BRAND: 'tova', VITE_LANG: 'en' })));
+    const asked: string[] = [];
+    const release = new Map<string, () => void>();
+    const texts = createLangTextSource(
+      Object.keys(TEXTS),
+      {},
+      Object.fromEntries(
+        Object.keys(TEXTS).map((code) => [
+          code,
+          () => {
+            asked.push(code);
+            return new Promise<{ default: Record<string, string> }>((ok) =>
+              release.set(code, () => ok({ default: TEXTS[code]! })),
+            );
+          },
+        ]),
+      ),
+    );
+    const langData = createLangData({ cache, config, phoneLanguage: () => 'en-US', texts });
+    const changes: string[] = [];
+    langData.onChange((code, chosen) => changes.push(chosen ? `${code} (chosen)` : code));
+    const arrive = async (code: string) => {
+      release.get(code)!();
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    return { langData, asked, arrive, changes };
+  }
+
+  it('ready loads the stored language and the configured default, and the texts are there at once', async () => {
+    const { langData, asked, arrive } = await withSource('zh-cn');
+    const ready = langData.ready();
+    expect(asked.sort()).toEqual(['en', 'zh-cn']);
+    await arrive('zh-cn');
+    await arrive('en');
+    await ready;
+    expect(langData.getLangWord('hello')).toBe('你好');
+    expect(langData.getLangWord('no_such_key')).toBe('no_such_key');
+  });
+
+  it('a language chosen before its texts arrived rebuilds the screens once they are there', async () => {
+    const { langData, arrive, changes } = await withSource('en');
+    const ready = langData.ready();
+    await arrive('en');
+    await ready;
+    changes.length = 0;
+    langData.changeLang('de');
+    // nothing changes until the German texts are there: no screen shows a key or the old language as new
+    expect(langData.lang).toBe('en');
+    expect(changes).toEqual([]);
+    await arrive('de');
+    expect(langData.lang).toBe('de');
+    expect(changes).toEqual(['de (chosen)']);
+    expect(langData.getLangWord('hello')).toBe('Hallo');
+  });
+
+  it('a language set without its texts shows another one until they arrive, then tells the screens', async () => {
+    const { langData, arrive, changes } = await withSource('en');
+    const ready = langData.ready();
+    await arrive('en');
+    await ready;
+    changes.length = 0;
+    langData.setLang('de');
+    expect(langData.getLangWord('hello')).toBe('Hello');
+    await arrive('de');
+    expect(changes).toEqual(['de', 'de']);
+    expect(langData.getLangWord('hello')).toBe('Hallo');
   });
 });

@@ -1,6 +1,6 @@
 import type { ConfigService } from '../config/configService';
 import type { CacheService } from '../store/cacheService';
-import { TRANSLATIONS } from './translations';
+import { langTexts, type LangTextSource, type LangTexts } from './langTexts';
 
 /** The store key of the chosen language, kept as a plain text. */
 export const LANG_KEY = 'lang';
@@ -54,6 +54,8 @@ export interface LangDataDeps {
   config: Pick<ConfigService, 'config'>;
   /** The phone's language setting, e.g. "zh-CN". */
   phoneLanguage: () => string;
+  /** The texts by language; the app's table by default. */
+  texts?: LangTextSource;
 }
 
 /** `chosen` is true for the user's choice from the language menu, which rebuilds the screens. */
@@ -77,12 +79,42 @@ export interface LangData {
    * `changeLang` (`chosen` true).
    */
   onChange(listener: LangListener): () => void;
+  /**
+   * Chooses the language if none is chosen yet and loads its texts and those of the configured
+   * default (which the sign-in screen may switch to), so the first screen shows its texts at once.
+   */
+  ready(): Promise<void>;
 }
 
 export function createLangData(deps: LangDataDeps): LangData {
   const { cache, config } = deps;
+  const source = deps.texts ?? langTexts;
   const listeners = new Set<LangListener>();
   let lang = '';
+
+  /**
+   * The texts of the current language. Until they have arrived (a language switched to before its
+   * texts were loaded) another language's texts stand in, and screens are told to show the right
+   * ones once they are there.
+   */
+  function currentTexts(): LangTexts | undefined {
+    const own = source.get(lang);
+    if (own) return own;
+    if (source.codes.includes(lang)) {
+      const code = lang;
+      source.load(code).then(
+        () => {
+          if (lang === code) notify(false);
+        },
+        () => undefined,
+      );
+    }
+    for (const code of source.codes) {
+      const other = source.get(code);
+      if (other) return other;
+    }
+    return undefined;
+  }
 
   function notify(chosen: boolean): void {
     for (const listener of [...listeners]) listener(lang, chosen);
@@ -123,20 +155,29 @@ export function createLangData(deps: LangDataDeps): LangData {
     },
     getLangWord(key) {
       if (lang === '') chooseLanguage(false);
-      if (!Object.hasOwn(TRANSLATIONS, key)) return key;
-      const entry: Readonly<Record<string, string>> = TRANSLATIONS[key];
+      const texts = currentTexts();
+      if (!texts || !Object.hasOwn(texts, key)) return key;
       // a language without a text (a stored code the table does not know) shows nothing
-      return Object.hasOwn(entry, lang) ? entry[lang] : '';
+      return source.codes.includes(lang) ? texts[key]! : '';
     },
     chooseLanguage,
     changeLang(code) {
       // one notice, as a choice: choosing the language in force still rebuilds the screens, once
-      setLang(code, true);
-      notify(true);
+      const choose = () => {
+        setLang(code, true);
+        notify(true);
+      };
+      // the screens are rebuilt once the chosen language's texts are there, so none shows the old ones
+      if (source.get(code) || !source.codes.includes(code)) choose();
+      else source.load(code).then(choose, choose);
     },
     onChange(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    async ready() {
+      if (lang === '') chooseLanguage(false);
+      await Promise.all([source.load(lang), source.load(config.config.lang)]);
     },
   };
 }

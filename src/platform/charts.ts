@@ -17,6 +17,11 @@ export interface ChartPort {
   draw(place: HTMLElement, option: ChartOption): Promise<void>;
   /** Releases the chart of `place` (when the element leaves the page). */
   clear(place: HTMLElement): void;
+  /**
+   * Fetches and starts the chart code ahead of the first draw, and has it draw once out of the page
+   * in idle time; a failure is left to the first draw.
+   */
+  prefetch(): void;
 }
 
 type Library = typeof import('./chartsEcharts');
@@ -30,6 +35,11 @@ function loadLibrary(): Promise<Library> {
     throw error;
   });
   return library;
+}
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 0);
 }
 
 /** Charts follow the width of their element (a phone turned sideways, a split screen). */
@@ -53,6 +63,11 @@ export function createChartPort(): ChartPort {
       observers.delete(place);
       // nothing was drawn when the library never loaded
       if (library) void library.then((lib) => lib.disposeOf(place)).catch(() => undefined);
+    },
+    prefetch() {
+      void loadLibrary()
+        .then((lib) => whenIdle(() => lib.warmUp()))
+        .catch(() => undefined);
     },
   };
 }

@@ -27,8 +27,10 @@ export function drawInto(place: HTMLElement, option: ChartOption): void {
     chart.dispose();
     chart = undefined;
   }
-  // the built-in dark theme brings its own dark blue background; the page's own shows through
-  chart ??= init(place, theme === 'dark' ? 'dark' : null, { renderer: 'svg' });
+  // a vector drawing needs no device pixels: at 1 a series longer than the chart's width in CSS
+  // pixels is what a series with `sampling` gets reduced for. The built-in dark theme brings its
+  // own dark blue background; the page's own shows through
+  chart ??= init(place, theme === 'dark' ? 'dark' : null, { renderer: 'svg', devicePixelRatio: 1 });
   themes.set(place, theme);
   // notMerge: the new option replaces the earlier chart instead of being merged into it
   chart.setOption({ backgroundColor: 'transparent', ...option }, { notMerge: true });
@@ -41,4 +43,38 @@ export function resizeOf(place: HTMLElement): void {
 export function disposeOf(place: HTMLElement): void {
   getInstanceByDom(place)?.dispose();
   themes.delete(place);
+}
+
+/**
+ * Draws a small chart of each kind the app shows out of the page and drops it: the chart library
+ * sets up its components, axes and renderer on the first chart it draws, which would otherwise
+ * fall to the first curve the user waits for.
+ */
+export function warmUp(): void {
+  const place = document.createElement('div');
+  const chart = init(place, null, { renderer: 'svg', devicePixelRatio: 1, width: 300, height: 200 });
+  const at = Date.UTC(2018, 0, 1);
+  chart.setOption({
+    animation: false,
+    useUTC: true,
+    legend: { show: true },
+    grid: { containLabel: true },
+    tooltip: { trigger: 'axis' },
+    xAxis: { type: 'time' },
+    yAxis: { type: 'value' },
+    series: [
+      {
+        type: 'line',
+        symbol: 'none',
+        sampling: 'lttb',
+        areaStyle: {},
+        data: [
+          [at, 1],
+          [at + 60_000, 2],
+        ],
+      },
+      { type: 'bar', data: [[at, 1]] },
+    ],
+  });
+  chart.dispose();
 }

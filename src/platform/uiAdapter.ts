@@ -1,6 +1,28 @@
-import { actionSheetController, alertController, loadingController } from '@ionic/vue';
 import { createLoadingOverlay } from './loadingOverlay';
 import type { Ui } from './ui';
+
+type Overlays = typeof import('./overlays');
+
+let overlays: Promise<Overlays> | null = null;
+
+/** The overlays' chunk; a failed fetch is tried again at the next overlay. */
+export function loadOverlays(): Promise<Overlays> {
+  overlays ??= import('./overlays').catch((error: unknown) => {
+    overlays = null;
+    throw error;
+  });
+  return overlays;
+}
+
+const alertController = {
+  create: async (o: Parameters<Overlays['createAlert']>[0]) => (await loadOverlays()).createAlert(o),
+};
+const actionSheetController = {
+  create: async (o: Parameters<Overlays['createActionSheet']>[0]) => (await loadOverlays()).createActionSheet(o),
+};
+const loadingController = {
+  create: async (o: Parameters<Overlays['createLoading']>[0]) => (await loadOverlays()).createLoading(o),
+};
 
 /**
  * Ionic overlays behind the Ui port. Messages are shown as text: Ionic's HTML templates stay off

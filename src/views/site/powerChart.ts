@@ -161,6 +161,9 @@ export function powerChartOption(curve: PowerCurve): ChartOption {
       color: s.color,
       symbol: 'none',
       showSymbol: false,
+      // a day in minutes has more points than the chart has pixels: the drawing keeps the points that
+      // shape the curve (largest triangle), and the tooltip shows the answer's values of those points
+      sampling: 'lttb',
       lineStyle: { width: 1, color: s.color, shadowBlur: 0 },
       areaStyle: { opacity: 0.2, color: s.color },
       emphasis: { disabled: true },

@@ -1,0 +1,52 @@
+import { CODES, PRELOADED, loaders } from 'virtual:lang-texts';
+
+/** Texts of one language by key. */
+export type LangTexts = Readonly<Record<string, string>>;
+
+/**
+ * Where the texts of each language come from. A build loads each language on its own; the
+ * development server and the unit tests have the whole table at once.
+ */
+export interface LangTextSource {
+  /** The languages of the table. */
+  readonly codes: readonly string[];
+  /** The texts of `code` once they are loaded. */
+  get(code: string): LangTexts | undefined;
+  /** Loads the texts of `code`; resolves at once when they are there or the table has no such language. */
+  load(code: string): Promise<void>;
+}
+
+export function createLangTextSource(
+  codes: readonly string[],
+  preloaded: Readonly<Record<string, LangTexts>>,
+  loaderOf: Readonly<Record<string, () => Promise<{ default: LangTexts }>>>,
+): LangTextSource {
+  const loaded = new Map<string, LangTexts>(Object.entries(preloaded));
+  const pending = new Map<string, Promise<void>>();
+  return {
+    codes,
+    get: (code) => loaded.get(code),
+    load(code) {
+      if (loaded.has(code) || !Object.hasOwn(loaderOf, code)) return Promise.resolve();
+      let p = pending.get(code);
+      if (!p) {
+        p = loaderOf[code]!().then(
+          (m) => {
+            loaded.set(code, m.default);
+            pending.delete(code);
+          },
+          (error: unknown) => {
+            // a chunk that could not be fetched is asked for again next time
+            pending.delete(code);
+            throw error;
+          },
+        );
+        pending.set(code, p);
+      }
+      return p;
+    },
+  };
+}
+
+/** The texts of the app's translation table. */
+export const langTexts: LangTextSource = createLangTextSource(CODES, PRELOADED, loaders);
