@@ -84,6 +84,47 @@ test.describe('an installer with a thousand sites', () => {
     await expect(mainPage(page).getByRole('status')).toHaveCount(0);
   });
 
+  const last = fleetSiteName(FLEET_ACCOUNT.sites);
+  for (const list of [
+    {
+      caption: 'My Sites',
+      screen: '.edit-site-list-page',
+      rows: 'ion-item.edit-site-entry',
+      target: `.edit-site-name:text-is("${last}")`,
+      opens: /#\/edit\/site\/11000$/,
+    },
+    {
+      caption: 'Inverters',
+      screen: '.edit-inverter-list-page',
+      rows: 'ion-item-divider, ion-item',
+      target: `.edit-inverter-name:text-is("Inverter ${FLEET_ACCOUNT.sites}(FL01000)")`,
+      opens: /#\/edit\/inverteredit\/21000$/,
+    },
+  ]) {
+    test(`the edit mode's list "${list.caption}" scrolls to the last of a thousand sites and opens it`, async ({
+      page,
+      cloudSim: _cloud,
+    }) => {
+      await signIn(page, FLEET_ACCOUNT);
+      await page.getByRole('tab', { name: 'Edit Mode' }).click();
+      await page.locator('button.edit-entry', { hasText: list.caption }).click();
+      const screen = page.locator(list.screen);
+      await expect(screen.locator(list.rows).first()).toBeVisible();
+      expect(await screen.locator(list.rows).count()).toBeLessThan(60);
+      await expectAccessible(page);
+      await expect(async () => {
+        await screen.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => {
+          const scroller = await content.getScrollElement();
+          scroller.scrollTop = scroller.scrollHeight;
+        });
+        await expect(screen.locator(list.target)).toBeInViewport({ timeout: 500 });
+      }).toPass();
+      expect(await screen.locator(list.rows).count()).toBeLessThan(60);
+      await screen.locator(list.target).click();
+      await expect(page).toHaveURL(list.opens);
+    });
+  }
+
   test('a list of a few sites has no search field', async ({ page, cloudSim: _cloud }) => {
     await signIn(page, DEMO_ACCOUNT);
     await expect(entries(page)).toHaveCount(4);
