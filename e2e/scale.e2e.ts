@@ -12,7 +12,7 @@ async function signIn(page: Page, account: { username: string; password: string 
 }
 
 const mainPage = (page: Page) => page.locator('.main-page');
-const entries = (page: Page) => mainPage(page).locator('ion-item.site-entry');
+const entries = (page: Page) => mainPage(page).locator('button.site-entry');
 const entry = (page: Page, name: string) =>
   entries(page).filter({ has: page.locator('.site-entry-name', { hasText: name }) });
 

@@ -202,8 +202,8 @@ export function seedWorld(): SimWorld {
       Address: '',
       sn: '',
     },
-    fleetAccount(3, FLEET_ACCOUNT.username, FLEET_ACCOUNT.password),
-    fleetAccount(4, SMALL_FLEET_ACCOUNT.username, SMALL_FLEET_ACCOUNT.password),
+    fleetAccount(901, FLEET_ACCOUNT.username, FLEET_ACCOUNT.password),
+    fleetAccount(902, SMALL_FLEET_ACCOUNT.username, SMALL_FLEET_ACCOUNT.password),
   ];
   const sites: SimSite[] = [
     site({
@@ -350,8 +350,8 @@ export function seedWorld(): SimWorld {
     }),
   ];
   // after the demo account's records, so that its sites and inverters keep their places
-  const large = fleet(3, FLEET_ACCOUNT.sites, 10001, 20001, 'FL');
-  const small = fleet(4, SMALL_FLEET_ACCOUNT.sites, 12001, 22001, 'FS');
+  const large = fleet(901, FLEET_ACCOUNT.sites, 10001, 20001, 'FL');
+  const small = fleet(902, SMALL_FLEET_ACCOUNT.sites, 12001, 22001, 'FS');
   sites.push(...large.sites, ...small.sites);
   inverters.push(...large.inverters, ...small.inverters);
   return { accounts, sites, inverters };

@@ -38,6 +38,8 @@ export const EDIT_ENTRIES = [
 
 /** Whether an address from the service is an absolute http(s) address. */
 function isWebAddress(text: string): boolean {
+  // most sites have no picture: the list draws entries as they scroll in, so no exception for those
+  if (!/^https?:\/\//i.test(text)) return false;
   try {
     const url = new URL(text);
     return url.protocol === 'http:' || url.protocol === 'https:';
