@@ -69,10 +69,13 @@ test.describe('an installer with a thousand sites', () => {
     // the search filters what was fetched; it asks the service nothing
     expect(cloudSim.state.requests.filter((r) => r.path === '/api/v1/user/SiteList')).toHaveLength(1);
 
+    // from far down the list, a new search shows its first matches from the top
+    await scrollList(page, 20000);
     await search.fill('SUD 00');
     const southBelow100 = Array.from({ length: 99 }, (_, i) => fleetSiteName(i + 1)).filter((n) => n.includes(' Süd '));
     expect(southBelow100).toHaveLength(9);
     await expect(entries(page).locator('.site-entry-name')).toHaveText(southBelow100);
+    await expect(entry(page, southBelow100[0]!)).toBeInViewport();
 
     await search.fill('castle');
     await expect(entries(page)).toHaveCount(0);

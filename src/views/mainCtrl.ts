@@ -89,7 +89,7 @@ export function mainCtrl(deps: MainDeps) {
   const foldedNames = computed(() => state.siteList.map((site) => foldText(String(site.name ?? ''))));
   /** The entries shown: the whole answer, or the sites whose name holds the query. */
   const shownSites = computed(() =>
-    searchOffered.value ? filterByName(state.siteList, foldedNames.value, state.query) : state.siteList,
+    searchOffered.value ? filterByName(state.siteList, () => foldedNames.value, state.query) : state.siteList,
   );
   /** A search that found nothing says so (an empty answer has its own line). */
   const nothingFound = computed(() => state.siteList.length > 0 && shownSites.value.length === 0);

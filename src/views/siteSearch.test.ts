@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { filterByName, foldText } from './siteSearch';
 
 const NAMES = ['Garage Süd', 'Łódź Depot', 'Großfeld Roof', 'Ærø Farm', 'Barn  Nord', 'ＷＥＳＴ Hall', 'Côte 12'];
-const find = (query: string) => filterByName(NAMES, NAMES.map(foldText), query);
+const find = (query: string) => filterByName(NAMES, () => NAMES.map(foldText), query);
 
 describe('finding a site by its name', () => {
   it.each([
@@ -21,9 +21,12 @@ describe('finding a site by its name', () => {
     expect(find(query)).toEqual(found);
   });
 
-  it('keeps the whole list, in its order, for an empty or blank query', () => {
-    expect(find('')).toBe(NAMES);
-    expect(find('   ')).toBe(NAMES);
+  it('keeps the whole list, in its order, for an empty or blank query, without folding the names', () => {
+    const folded = () => {
+      throw new Error('no names folded for an empty query');
+    };
+    expect(filterByName(NAMES, folded, '')).toBe(NAMES);
+    expect(filterByName(NAMES, folded, '   ')).toBe(NAMES);
   });
 
   it('keeps the order of the list for several matches', () => {

@@ -34,10 +34,12 @@ export function foldText(text: string): string {
 
 /**
  * The sites whose name holds the query, in the list's order; an empty query keeps them all. The
- * folded names are made once per list (`folded`), so a keystroke costs one pass over short texts.
+ * folded names (`folded`) are made once per list and only once a query is typed, so the first
+ * drawing of a long list does not wait for them and a keystroke costs one pass over short texts.
  */
-export function filterByName<T>(list: readonly T[], folded: readonly string[], query: string): readonly T[] {
+export function filterByName<T>(list: readonly T[], folded: () => readonly string[], query: string): readonly T[] {
   const wanted = foldText(query);
   if (wanted === '') return list;
-  return list.filter((_, i) => folded[i]!.includes(wanted));
+  const names = folded();
+  return list.filter((_, i) => names[i]!.includes(wanted));
 }
