@@ -11,7 +11,7 @@
 //             on: the longest task (long-task entries, 50 ms and more) and the longest gap between
 //             two animation frames meanwhile, how far the list went and how many entries it built.
 //
-// Usage: npm run bench:sites [-- --runs 5]
+// Usage: npm run bench:sites [-- --runs 5] [-- --frames]
 // The app is built into dist-bench with the journey settings and the simulated service on loopback.
 // Everything is served on 127.0.0.1; the browser is a system Chromium (tools/find-browser.mjs).
 import { loadavg } from 'node:os';
@@ -24,7 +24,11 @@ import { build, preview } from 'vite';
 import { findBrowser } from './find-browser.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
+const { values } = parseArgs({
+  options: { runs: { type: 'string', default: '5' }, frames: { type: 'boolean', default: false } },
+});
+/** --frames: list each long animation frame of the flings with what ran in it */
+const VERBOSE = values.frames;
 const RUNS = Math.max(1, Number(values.runs) || 5);
 const THROTTLE = 4;
 const OUT_DIR = join(root, 'dist-bench');
@@ -100,11 +104,21 @@ async function measure(browser, appUrl, account) {
   const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
 
   await page.evaluate(() => {
-    const seen = { longest: 0, gap: 0, last: 0, run: true };
+    const seen = { longest: 0, gap: 0, last: 0, run: true, script: 0, frames: [] };
     window.__fling = seen;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) seen.longest = Math.max(seen.longest, entry.duration);
     }).observe({ type: 'longtask' });
+    // the long animation frames say how much of a long frame was script and what ran it
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const script = entry.scripts.reduce((sum, s) => sum + s.duration, 0);
+        seen.script = Math.max(seen.script, script);
+        seen.frames.push(
+          `${entry.duration.toFixed(0)}ms[${entry.scripts.map((s) => `${s.invoker} ${s.duration.toFixed(0)}`).join(', ')}]`,
+        );
+      }
+    }).observe({ type: 'long-animation-frame' });
     const frame = (t) => {
       if (seen.last) seen.gap = Math.max(seen.gap, t - seen.last);
       seen.last = t;
@@ -125,7 +139,8 @@ async function measure(browser, appUrl, account) {
     window.__fling.run = false;
     const built = document.querySelectorAll('.main-page button.site-entry').length;
     const scroller = await document.querySelector('.main-page ion-content').getScrollElement();
-    return { longest: window.__fling.longest, gap: window.__fling.gap, built, scrolled: scroller.scrollTop };
+    const { longest, gap, script, frames } = window.__fling;
+    return { longest, gap, script, frames, built, scrolled: scroller.scrollTop };
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.close();
@@ -140,6 +155,8 @@ async function measure(browser, appUrl, account) {
     frameGap: fling.gap,
     built: fling.built,
     scrolled: fling.scrolled,
+    script: fling.script,
+    frames: fling.frames,
   };
 }
 
@@ -181,7 +198,9 @@ async function main() {
         process.stdout.write(
           `  run ${run + 1}, ${String(account.sites).padStart(4)} sites: drawn after ${figures.drawn.toFixed(0)} ms, ` +
             `heap ${figures.heapMb.toFixed(1)} MB, ${figures.elements} elements, longest task while flinging ` +
-            `${figures.longTask ? `${figures.longTask.toFixed(0)} ms` : 'none of 50 ms'}\n`,
+            `${figures.longTask ? `${figures.longTask.toFixed(0)} ms` : 'none of 50 ms'}` +
+            (VERBOSE && figures.frames.length ? `\n      long frames: ${figures.frames.join(' ')}` : '') +
+            '\n',
         );
       }
     }
@@ -216,6 +235,7 @@ async function main() {
   row('entries built after flinging', 'built', (n) => n.toFixed(0));
   row('longest task while flinging', 'longTask', (n) => `${n.toFixed(0)} ms`);
   row('longest frame gap while flinging', 'frameGap', (n) => `${n.toFixed(0)} ms`);
+  row('  most script in one long frame', 'script', (n) => `${n.toFixed(0)} ms`);
   const [small, large] = accounts.map((a) => results.get(a.sites));
   const ratio = (key) => median(large.map((r) => r[key])) / median(small.map((r) => r[key]));
   console.log(
