@@ -61,7 +61,7 @@ for (const brand of ['tova', 'wemb', 'quin', 'brenn']) {
 
     test('main screen, edit mode, site overview', async ({ page, cloudSim }) => {
       await signIn(page, DEMO_ACCOUNT);
-      await expect(page.locator('ion-item.site-entry').first()).toBeVisible();
+      await expect(page.locator('button.site-entry').first()).toBeVisible();
       await atEverySize(page, options);
 
       await page.getByRole('tab', { name: 'Edit Mode' }).click();
@@ -70,7 +70,7 @@ for (const brand of ['tova', 'wemb', 'quin', 'brenn']) {
       await page.getByRole('tab', { name: 'View Mode' }).click();
 
       const site = cloudSim.state.world.sites.find((s) => s.type === 'TOVA_HA' && s.ownerId === 1)!;
-      await page.locator('ion-item.site-entry', { hasText: site.Name }).click();
+      await page.locator('button.site-entry', { hasText: site.Name }).click();
       await expect(page).toHaveURL(new RegExp(`#/site/${site.Id}/overview$`));
       // the curve has come (today may have no points yet in the first minutes of the day)
       await expect(page.locator('.overview-page .chart-wait')).toHaveCount(0);
@@ -147,7 +147,7 @@ test.describe('in Simplified Chinese', () => {
     await page.locator('ion-input.login-password input').fill(DEMO_ACCOUNT.password);
     await page.locator('ion-button.login-submit').click();
     await expect(page).toHaveURL(/#\/main$/);
-    await expect(page.locator('ion-item.site-entry').first()).toBeVisible();
+    await expect(page.locator('button.site-entry').first()).toBeVisible();
     await atEverySize(page);
   });
 });

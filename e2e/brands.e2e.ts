@@ -171,7 +171,7 @@ test('quin, outside the local-mode family: one power series, the plain energy re
   await signIn(page);
   // the default main page: no edit tab
   await expect(page.getByRole('tab', { name: 'Edit Mode' })).toHaveCount(0);
-  await page.locator('ion-item.site-entry').first().click();
+  await page.locator('button.site-entry').first().click();
   await expect(page).toHaveURL(/#\/site\/\d+\/overview$/);
   await expect.poll(() => cloudSim.state.requests.some((r) => r.path.startsWith('/api/v1/site/powerLine/'))).toBe(true);
   expect(cloudSim.state.requests.some((r) => r.path.startsWith('/api/v1/site/powerLine_TOVA_HA/'))).toBe(false);
@@ -183,7 +183,7 @@ test('tova and idrell: the tabbed main page and the combined energy report', asy
   await openBrand(page, 'idrell');
   await signIn(page);
   await expect(page.getByRole('tab', { name: 'Edit Mode' })).toBeVisible();
-  await page.locator('ion-item.site-entry').first().click();
+  await page.locator('button.site-entry').first().click();
   await expect
     .poll(() => cloudSim.state.requests.some((r) => r.path.startsWith('/api/v1/site/powerLine_TOVA_HA/')))
     .toBe(true);
@@ -194,7 +194,7 @@ test('tova and idrell: the tabbed main page and the combined energy report', asy
 test('harl: the overview adds trees planted and oil offset', async ({ page, cloudSim: _cloud }) => {
   await openBrand(page, 'harl');
   await signIn(page);
-  await page.locator('ion-item.site-entry').first().click();
+  await page.locator('button.site-entry').first().click();
   await expect(page.locator('.figures ion-item', { hasText: 'Trees Planted' })).toBeVisible();
   await expect(page.locator('.figures ion-item', { hasText: 'Oil Offset' })).toBeVisible();
 });

@@ -25,13 +25,13 @@ function pageDay(page: Page, step: number): Promise<string> {
 }
 
 const siteEntry = (page: Page, name: string) =>
-  page.locator('ion-item.site-entry', { has: page.locator('.site-entry-name', { hasText: name }) });
+  page.locator('button.site-entry', { has: page.locator('.site-entry-name', { hasText: name }) });
 
 test('signing in shows the sites of the account with yield, power and picture', async ({ page, cloudSim }) => {
   await signIn(page, DEMO_ACCOUNT);
   const account = cloudSim.state.world.accounts.find((a) => a.username === DEMO_ACCOUNT.username)!;
   const own = cloudSim.state.world.sites.filter((s) => s.ownerId === account.id);
-  await expect(page.locator('ion-item.site-entry')).toHaveCount(own.length);
+  await expect(page.locator('button.site-entry')).toHaveCount(own.length);
   await expect(page.locator('.site-entry-name')).toHaveText(own.map((s) => s.Name));
 
   const listRequest = cloudSim.state.requests.find((r) => r.path === '/api/v1/user/SiteList');
@@ -137,7 +137,7 @@ test.describe('the site overview', () => {
     // Ionic listens for the platform's "backbutton" document event
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await expect(page).toHaveURL(/#\/main$/);
-    await expect(page.locator('ion-item.site-entry').first()).toBeVisible();
+    await expect(page.locator('button.site-entry').first()).toBeVisible();
   });
 });
 
@@ -200,7 +200,7 @@ test('signing out empties the login record and returns to the sign-in screen', a
   // the login record outlives a restart while signed in...
   await page.reload();
   await expect(page).toHaveURL(/#\/main$/);
-  await expect(page.locator('ion-item.site-entry').first()).toBeVisible();
+  await expect(page.locator('button.site-entry').first()).toBeVisible();
   const lists = cloudSim.state.requests.filter((r) => r.path === '/api/v1/user/SiteList');
   expect(lists.map((r) => r.query.token)).toEqual([lists[0]!.query.token, lists[0]!.query.token]);
 

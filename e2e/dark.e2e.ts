@@ -26,12 +26,12 @@ for (const brand of ['tova', 'wemb', 'harl']) {
       await page.locator('ion-input.login-password input').fill(DEMO_ACCOUNT.password);
       await page.locator('ion-button.login-submit').click();
       await expect(page).toHaveURL(/#\/main$/);
-      await expect(page.locator('ion-item.site-entry').first()).toBeVisible();
+      await expect(page.locator('button.site-entry').first()).toBeVisible();
       await expectAccessible(page);
 
       // yesterday: a whole day of points, drawn with light axis labels and legend
       const site = cloudSim.state.world.sites.find((s) => s.type === 'TOVA_HA' && s.ownerId === 1)!;
-      await page.locator('ion-item.site-entry', { hasText: site.Name }).click();
+      await page.locator('button.site-entry', { hasText: site.Name }).click();
       await page.getByRole('button', { name: 'Previous day' }).click();
       const chart = page.locator(`#power-chart-${site.Id}`);
       await expect(chart.locator('svg path[stroke="#E85117"]').first()).toBeAttached();

@@ -35,7 +35,7 @@ async function openSite(page: Page, siteName: string): Promise<void> {
   await page.locator('ion-input.login-password input').fill(DEMO_ACCOUNT.password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page).toHaveURL(/#\/main$/);
-  await page.locator('ion-item.site-entry', { has: page.locator('.site-entry-name', { hasText: siteName }) }).click();
+  await page.locator('button.site-entry', { has: page.locator('.site-entry-name', { hasText: siteName }) }).click();
   await expect(page).toHaveURL(/\/overview$/);
   await expect(page.locator('.overview-page ion-header ion-title').first()).toHaveText(siteName);
 }

@@ -32,7 +32,7 @@ test.describe('on a phone set to German', () => {
     expect(JSON.stringify(login?.query)).toContain('"de"');
     await expect(page.getByRole('tab', { name: 'Bearbeiten' })).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Ansicht' })).toBeVisible();
-    const first = page.locator('ion-item.site-entry').first();
+    const first = page.locator('button.site-entry').first();
     await expect(first).toContainText(/Ertrag heute: [\d.]+ kWh/);
     await expect(first).toContainText(/Aktuelle Leistung: \d+ W/);
     await atEverySize(page);

@@ -16,7 +16,7 @@ export async function openSiteTab(page: Page, siteName: string, tab: string): Pr
   await page.locator('ion-input.login-password input').fill(DEMO_ACCOUNT.password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page).toHaveURL(/#\/main$/);
-  await page.locator('ion-item.site-entry', { has: page.locator('.site-entry-name', { hasText: siteName }) }).click();
+  await page.locator('button.site-entry', { has: page.locator('.site-entry-name', { hasText: siteName }) }).click();
   await expect(page).toHaveURL(/\/overview$/);
   await siteTab(page, tab).click();
   await expect(page).toHaveURL(new RegExp(`/${tab}$`));

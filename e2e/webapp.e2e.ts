@@ -18,7 +18,7 @@ test('the web-app build signs in at its own origin and offers no local mode', as
   await page.locator('ion-input.login-password input').fill(DEMO_ACCOUNT.password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page).toHaveURL(/#\/main$/);
-  await expect(page.locator('ion-item.site-entry').first()).toBeVisible();
+  await expect(page.locator('button.site-entry').first()).toBeVisible();
 
   const paths = cloudSim.state.requests.map((r) => r.path);
   expect(paths).toContain('/api/v1/user/Login');

@@ -1,5 +1,5 @@
 // `npm run sim:cloud -- --port 8082`: runs the simulated monitoring service alone on 127.0.0.1.
-import { DEMO_ACCOUNT, EMPTY_ACCOUNT, startCloudSim } from './server';
+import { DEMO_ACCOUNT, EMPTY_ACCOUNT, FLEET_ACCOUNT, startCloudSim } from './server';
 
 function portArgument(args: readonly string[]): number {
   const at = args.indexOf('--port');
@@ -16,6 +16,9 @@ async function main(): Promise<void> {
     `  demo account:     username "${DEMO_ACCOUNT.username}", password "${DEMO_ACCOUNT.password}" (four sites)`,
   );
   console.log(`  account no sites: username "${EMPTY_ACCOUNT.username}", password "${EMPTY_ACCOUNT.password}"`);
+  console.log(
+    `  installer:        username "${FLEET_ACCOUNT.username}", password "${FLEET_ACCOUNT.password}" (${FLEET_ACCOUNT.sites} sites)`,
+  );
   console.log(`  control:          ${sim.url}/__sim/requests, /__sim/fault, /__sim/reset`);
   console.log('  Press Ctrl-C to stop.');
   const stop = () => void sim.close().then(() => process.exit(0));

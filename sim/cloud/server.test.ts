@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startCloudSim, type CloudSim } from './server';
+import { FLEET_ACCOUNT, startCloudSim, type CloudSim } from './server';
 
 const NOW = () => new Date(2018, 0, 16, 12, 0, 0);
 let sim: CloudSim;
@@ -43,6 +43,26 @@ describe('simulated monitoring service', () => {
       `/api/v1/site/get/999?${suffix(token, lang).replace('callback=cb', 'callback=JSON_CALLBACK')}`,
     );
     expect((await answer.json()) as unknown).toMatchObject({ Successful: 0, Message: text });
+  });
+
+  it('lists the installer fleet as the same 1,000 sites with one inverter each, on every start', async () => {
+    let token = sim.issueToken(FLEET_ACCOUNT.username);
+    const list = async () => {
+      const text = await (await get(`/api/v1/user/SiteList?${suffix(token)}`)).text();
+      return (JSON.parse(text.slice(3, -1)) as { data: { id: number; name: string }[] }).data;
+    };
+    const sites = await list();
+    expect(sites).toHaveLength(1000);
+    expect(sites[0]?.name).toBe('Garage Süd 0001');
+    expect(sites[999]?.name).toBe('Garage Ñandú 1000');
+    expect(new Set(sites.map((s) => s.id)).size).toBe(1000);
+    sim.reset();
+    token = sim.issueToken(FLEET_ACCOUNT.username);
+    expect(await list()).toEqual(sites);
+    const registry = (await (await get(`/api/v1/user/InverterList/?${suffix(token)}`)).json()) as {
+      Data: { inverters: unknown[] }[];
+    };
+    expect(registry.Data.map((s) => s.inverters.length)).toEqual(Array(1000).fill(1));
   });
 
   it('pads with the callback asked for and never reflects a name that is not one', async () => {

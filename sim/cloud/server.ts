@@ -28,6 +28,7 @@ import {
 } from './world';
 
 export { DEMO_ACCOUNT, EMPTY_ACCOUNT };
+export { FLEET_ACCOUNT, SMALL_FLEET_ACCOUNT, fleetSiteName } from './world';
 
 export type SimFault =
   /** answer normally after a delay */

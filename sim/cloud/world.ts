@@ -90,6 +90,50 @@ export interface SimWorld {
 
 export const DEMO_ACCOUNT = { username: 'demo', password: 'demo1234' } as const;
 export const EMPTY_ACCOUNT = { username: 'nosites', password: 'nosites1' } as const;
+/** Installers' accounts with many sites, for the long lists; their sites are numbered from 1. */
+export const FLEET_ACCOUNT = { username: 'installer', password: 'installer1', sites: 1000 } as const;
+export const SMALL_FLEET_ACCOUNT = { username: 'installer10', password: 'installer1', sites: 10 } as const;
+
+/** The place words of the fleet's site names, with accents and capitals, so that a search has to fold them. */
+const FLEET_PLACES = ['Süd', 'Nord', 'Öst', 'West', 'Mühle', 'Ærø', 'Łąka', 'Côte', 'Großfeld', 'Ñandú', 'Brücke'];
+const FLEET_KINDS = ['Garage', 'Barn', 'School', 'Depot', 'Hall', 'Farm', 'Roof', 'Plant', 'Clinic'];
+const FLEET_TYPES = ['TOVA_HA', 'PV', 'QUIN_HA', 'PV', 'HARL'];
+
+/**
+ * The name of a fleet's site `n` (1-based): "Garage Süd 0001", "Barn Nord 0002", ... The number keeps
+ * every name unique; the same n gives the same name in every fleet.
+ */
+export function fleetSiteName(n: number): string {
+  const kind = FLEET_KINDS[(n - 1) % FLEET_KINDS.length]!;
+  const place = FLEET_PLACES[(n - 1) % FLEET_PLACES.length]!;
+  return `${kind} ${place} ${String(n).padStart(4, '0')}`;
+}
+
+/** `count` sites of one owner with one inverter each; ids from `firstId`, serials marked by `tag`. */
+function fleet(ownerId: number, count: number, firstId: number, firstInverterId: number, tag: string) {
+  const sites: SimSite[] = [];
+  const inverters: SimInverter[] = [];
+  for (let n = 1; n <= count; n++) {
+    const sn = `${tag}${String(n).padStart(5, '0')}`;
+    const id = firstId + n - 1;
+    sites.push(
+      site({
+        Id: id,
+        ownerId,
+        Name: fleetSiteName(n),
+        type: FLEET_TYPES[n % FLEET_TYPES.length]!,
+        SN: sn,
+        // a spread of plant sizes, so that the list shows different yields and powers
+        SystemSize: 3 + (n % 9),
+        hasImage: n % 7 === 0,
+        addTime: '2019-05-01',
+        CreateTime: '2019-05-01 09:00:00',
+      }),
+    );
+    inverters.push(inverter({ Id: firstInverterId + n - 1, siteId: id, Name: `Inverter ${n}`, SN: sn }));
+  }
+  return { sites, inverters };
+}
 
 const BERLIN = '(GMT +01:00) Amsterdam,Berlin,Bern,Rome,Stockholm,Vienna';
 
@@ -160,6 +204,8 @@ export function seedWorld(): SimWorld {
       Address: '',
       sn: '',
     },
+    fleetAccount(901, FLEET_ACCOUNT.username, FLEET_ACCOUNT.password),
+    fleetAccount(902, SMALL_FLEET_ACCOUNT.username, SMALL_FLEET_ACCOUNT.password),
   ];
   const sites: SimSite[] = [
     site({
@@ -305,5 +351,23 @@ export function seedWorld(): SimWorld {
       EDGL: '3000',
     }),
   ];
+  // after the demo account's records, so that its sites and inverters keep their places
+  const large = fleet(901, FLEET_ACCOUNT.sites, 10001, 20001, 'FL');
+  const small = fleet(902, SMALL_FLEET_ACCOUNT.sites, 12001, 22001, 'FS');
+  sites.push(...large.sites, ...small.sites);
+  inverters.push(...large.inverters, ...small.inverters);
   return { accounts, sites, inverters };
+}
+
+function fleetAccount(id: number, username: string, password: string): SimAccount {
+  return {
+    id,
+    username,
+    password,
+    email: `${username}@example.test`,
+    FullName: 'Installer',
+    Tel: '',
+    Address: '',
+    sn: '',
+  };
 }

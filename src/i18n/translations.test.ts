@@ -86,7 +86,7 @@ const ORDER = `
   .split(/\s+/);
 
 /** Keys the app added after the table, for texts of its own screens. */
-const ADDED = ['login_min_length'];
+const ADDED = ['login_min_length', 'ui_search_sites', 'ui_no_site_found'];
 
 const keys = Object.keys(TRANSLATIONS);
 const entries = Object.entries(TRANSLATIONS).filter(([k]) => !ADDED.includes(k));

@@ -630,6 +630,12 @@ export const TRANSLATIONS: Readonly<Record<string, TranslationEntry>> = {
   local_cqc_widerange_tip: { 'zh-cn': CQC_WIDERANGE_TIP, en: CQC_WIDERANGE_TIP_EN, de: CQC_WIDERANGE_TIP_DE },
   // texts of the app's own, after the table above; "{min}" stands for a number
   login_min_length: { 'zh-cn': '至少{min}个字符', en: 'At least {min} characters', de: 'Mindestens {min} Zeichen' },
+  ui_search_sites: { 'zh-cn': '搜索电站', en: 'Search sites', de: 'Anlagen suchen' },
+  ui_no_site_found: {
+    'zh-cn': '没有名称符合搜索的电站。',
+    en: 'No site name matches the search.',
+    de: 'Keine Anlage passt zur Suche.',
+  },
 };
 
 /** One row per key in table order: the key, its Simplified Chinese and its English text. */

@@ -208,6 +208,66 @@ describe('the main screen', () => {
   });
 });
 
+describe('the site search', () => {
+  const named = (...names: string[]) => names.map((name, i) => ({ ...roof, id: i + 1, name }));
+  const many = named('Garage Süd', 'Barn North', 'School', 'Depot', 'Hall', 'Farm South');
+
+  it('filters the entries by a part of the name as typed; clearing shows them all again', async () => {
+    const s = await setup({ lists: [many] });
+    const ctrl = s.build();
+    await settle();
+    expect(ctrl.searchOffered.value).toBe(true);
+    ctrl.setQuery('SUD');
+    expect(ctrl.shownSites.value.map((x) => x.name)).toEqual(['Garage Süd']);
+    ctrl.setQuery('sou');
+    expect(ctrl.shownSites.value.map((x) => x.name)).toEqual(['Farm South']);
+    ctrl.setQuery('');
+    expect(ctrl.shownSites.value).toHaveLength(6);
+    expect(ctrl.nothingFound.value).toBe(false);
+  });
+
+  it('says so when nothing matches, and keeps the query over a refresh', async () => {
+    const s = await setup({ lists: [many] });
+    const ctrl = s.build();
+    await settle();
+    ctrl.setQuery('castle');
+    expect([ctrl.shownSites.value.length, ctrl.nothingFound.value]).toEqual([0, true]);
+    await ctrl.refreshData();
+    expect([ctrl.state.query, ctrl.nothingFound.value]).toEqual(['castle', true]);
+  });
+
+  it('is not offered below a handful of sites, and a query left over then hides nothing', async () => {
+    const s = await setup({ lists: [many, many.slice(0, 5)] });
+    const ctrl = s.build();
+    await settle();
+    ctrl.setQuery('garage');
+    await ctrl.refreshData();
+    expect(ctrl.searchOffered.value).toBe(false);
+    expect(ctrl.shownSites.value).toHaveLength(5);
+  });
+
+  it('an empty answer is no failed search: the empty-list line speaks for it', async () => {
+    const s = await setup({ lists: [[]] });
+    const ctrl = s.build();
+    await settle();
+    expect([ctrl.searchOffered.value, ctrl.nothingFound.value]).toEqual([false, false]);
+  });
+
+  it('starts without a query for the next account', async () => {
+    const s = await setup({ lists: [many] });
+    const ctrl = s.build();
+    await settle();
+    ctrl.setQuery('barn');
+    s.cache.setCache('loginUser', { id: 2, username: 'bob', token: 'tk2' });
+    ctrl.enter();
+    await settle();
+    expect([ctrl.state.query, ctrl.shownSites.value.length]).toEqual(['', 6]);
+    ctrl.setQuery('barn');
+    ctrl.logout();
+    expect(ctrl.state.query).toBe('');
+  });
+});
+
 it('an edit-mode entry whose screen is not in the build is disabled', async () => {
   const s = await setup();
   const { apiService, configService, device, nav } = s.deps;

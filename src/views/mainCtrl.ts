@@ -1,8 +1,9 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { ConfigService } from '../config/configService';
 import type { Device, Nav } from '../platform/device';
 import type { ApiService } from '../services';
 import type { LoginUser, SiteSummary } from '../services/cloudTypes';
+import { filterByName, foldText, SEARCH_FROM } from './siteSearch';
 
 export interface MainDeps {
   apiService: Pick<ApiService, 'hasLogin' | 'getLoginUser' | 'getSiteList' | 'logout'>;
@@ -37,6 +38,8 @@ export const EDIT_ENTRIES = [
 
 /** Whether an address from the service is an absolute http(s) address. */
 function isWebAddress(text: string): boolean {
+  // most sites have no picture: the list draws entries as they scroll in, so no exception for those
+  if (!/^https?:\/\//i.test(text)) return false;
   try {
     const url = new URL(text);
     return url.protocol === 'http:' || url.protocol === 'https:';
@@ -77,7 +80,23 @@ export function mainCtrl(deps: MainDeps) {
     tab: VIEW_TAB,
     /** The plain page's back arrow (sign-out) is hidden with `autoLogin`. */
     showBack: !config.autoLogin,
+    /** The text of the search field; it stays while the user visits a site and comes back. */
+    query: '',
   });
+
+  /** The search field shows from a handful of sites on; with fewer a query would hide sites unseen. */
+  const searchOffered = computed(() => state.siteList.length >= SEARCH_FROM);
+  const foldedNames = computed(() => state.siteList.map((site) => foldText(String(site.name ?? ''))));
+  /** The entries shown: the whole answer, or the sites whose name holds the query. */
+  const shownSites = computed(() =>
+    searchOffered.value ? filterByName(state.siteList, () => foldedNames.value, state.query) : state.siteList,
+  );
+  /** A search that found nothing says so (an empty answer has its own line). */
+  const nothingFound = computed(() => state.siteList.length > 0 && shownSites.value.length === 0);
+
+  function setQuery(text: string): void {
+    state.query = text;
+  }
   /** The automatic move to the edit mode happens once, after the first empty list. */
   let switchedOnce = false;
 
@@ -114,6 +133,7 @@ export function mainCtrl(deps: MainDeps) {
     apiService.logout();
     state.siteList = [];
     state.user = {};
+    state.query = '';
     deps.endSession?.();
     nav.goState('login');
   }
@@ -158,6 +178,7 @@ export function mainCtrl(deps: MainDeps) {
     }
     if (!sameAccount(apiService.getLoginUser(), state.user)) {
       state.siteList = [];
+      state.query = '';
       switchedOnce = false;
       setUp();
       return;
@@ -171,6 +192,10 @@ export function mainCtrl(deps: MainDeps) {
     state,
     tabbed,
     editEntries,
+    searchOffered,
+    shownSites,
+    nothingFound,
+    setQuery,
     selectTab,
     refreshData,
     logout,

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import type { Nav } from '../../platform/device';
 import { isFlagSet, type CloudApi } from '../../services/cloudApi';
 import type {
+  InverterListEntry,
   InverterListSite,
   InverterRecord,
   NewInverterRecord,
@@ -45,6 +46,26 @@ async function send(
   }
 }
 
+/** One row of the inverter list: a site's divider, or one of its inverters under it. */
+export type InverterListRow =
+  { key: string; kind: 'site'; name: string } | { key: string; kind: 'inverter'; inverter: InverterListEntry };
+
+/**
+ * The answer as one run of rows, in answer order, so that the page can build only the rows in view.
+ * Keys stay unique when two sites carry an inverter of the same id, and a site without inverters
+ * keeps its divider.
+ */
+export function inverterListRows(list: readonly InverterListSite[]): InverterListRow[] {
+  const rows: InverterListRow[] = [];
+  list.forEach((site, at) => {
+    rows.push({ key: `s${at}`, kind: 'site', name: text(site.name) });
+    (site.inverters ?? []).forEach((inverter, i) =>
+      rows.push({ key: `s${at}i${i}:${text(inverter.Id)}`, kind: 'inverter', inverter }),
+    );
+  });
+  return rows;
+}
+
 export interface InverterListDeps {
   edit: Edit;
   apiService: Pick<CloudApi, 'getInverterListData'>;
@@ -55,6 +76,7 @@ export interface InverterListDeps {
 export function inverterListCtrl(deps: InverterListDeps) {
   const { edit, apiService, nav } = deps;
   const state = reactive({ list: [] as InverterListSite[] });
+  const rows = computed(() => inverterListRows(state.list));
 
   async function refreshData(): Promise<void> {
     const session = edit.session();
@@ -72,6 +94,7 @@ export function inverterListCtrl(deps: InverterListDeps) {
 
   return {
     state,
+    rows,
     refreshData,
     openInverter: (id: unknown) => nav.goState('edit.inverteredit', { id: text(id) }),
     addInverter: () => nav.go('/edit/inverteradd'),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { InverterListAnswer, SiteListAnswer, SiteSummary } from '../../services/cloudTypes';
-import { inverterListCtrl } from './inverterCtrls';
+import { inverterListCtrl, inverterListRows } from './inverterCtrls';
 import { siteListCtrl } from './siteListCtrl';
 import { editFixture, settle, transportFailure } from './testing';
 
@@ -47,4 +47,28 @@ describe('the two lists of the edit mode', () => {
       expect(lost.f.fakeUi.state.loading).toBeNull();
     },
   );
+});
+
+it('the inverter list runs as one row per site and one per inverter, a site without inverters kept', () => {
+  const rows = inverterListRows([
+    {
+      name: 'Sunny',
+      inverters: [
+        { Id: 7, Name: 'East' },
+        { Id: 8, Name: 'West' },
+      ],
+    },
+    { name: 'Empty', inverters: [] },
+    // the same inverter id under a second site still gets its own row
+    { name: 'Barn', inverters: [{ Id: 7, Name: 'East' }] },
+  ] as never);
+  expect(rows.map((r) => (r.kind === 'site' ? r.name : `  ${String(r.inverter.Name)}`))).toEqual([
+    'Sunny',
+    '  East',
+    '  West',
+    'Empty',
+    'Barn',
+    '  East',
+  ]);
+  expect(new Set(rows.map((r) => r.key)).size).toBe(rows.length);
 });

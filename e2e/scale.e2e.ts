@@ -1,0 +1,136 @@
+import type { Page } from '@playwright/test';
+import { DEMO_ACCOUNT, FLEET_ACCOUNT, fleetSiteName } from '../sim/cloud/server';
+import { expectAccessible } from './a11y';
+import { expect, test } from './fixtures';
+
+async function signIn(page: Page, account: { username: string; password: string }): Promise<void> {
+  await page.goto('#/login');
+  await page.locator('ion-input.login-username input').fill(account.username);
+  await page.locator('ion-input.login-password input').fill(account.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page).toHaveURL(/#\/main$/);
+}
+
+const mainPage = (page: Page) => page.locator('.main-page');
+const entries = (page: Page) => mainPage(page).locator('button.site-entry');
+const entry = (page: Page, name: string) =>
+  entries(page).filter({ has: page.locator('.site-entry-name', { hasText: name }) });
+
+/** Scrolls the main list's content by `by` pixels, or to its end, as a finger would. */
+async function scrollList(page: Page, by: number | 'end'): Promise<void> {
+  await mainPage(page)
+    .locator('ion-content')
+    .evaluate(async (content: HTMLIonContentElement, step) => {
+      const scroller = await content.getScrollElement();
+      scroller.scrollTop = step === 'end' ? scroller.scrollHeight : scroller.scrollTop + step;
+    }, by);
+}
+
+test.describe('an installer with a thousand sites', () => {
+  test('scrolls to the last site and opens it; coming back shows the list where it was', async ({
+    page,
+    cloudSim: _cloud,
+  }) => {
+    await signIn(page, FLEET_ACCOUNT);
+    await expect(entry(page, fleetSiteName(1))).toBeVisible();
+    // only the entries in and near the viewport are built
+    expect(await entries(page).count()).toBeLessThan(40);
+    await expectAccessible(page);
+
+    const last = fleetSiteName(FLEET_ACCOUNT.sites);
+    // entries measured on the way may move the end a little: scroll until the last one is there
+    await expect(async () => {
+      await scrollList(page, 'end');
+      await expect(entry(page, last)).toBeInViewport({ timeout: 500 });
+    }).toPass();
+    expect(await entries(page).count()).toBeLessThan(40);
+    await entry(page, last).click();
+    await expect(page).toHaveURL(/#\/site\/11000\/overview$/);
+    await expect(page.locator('.overview-page ion-title').first()).toHaveText(last);
+
+    await page.locator('.overview-page ion-button.tab-back:visible').click();
+    await expect(page).toHaveURL(/#\/main$/);
+    await expect(entry(page, last)).toBeInViewport();
+    await expect(entry(page, fleetSiteName(1))).toHaveCount(0);
+  });
+
+  test('the search finds a site by a part of its name, folding accents; an empty result says so', async ({
+    page,
+    cloudSim,
+  }) => {
+    await signIn(page, FLEET_ACCOUNT);
+    const search = mainPage(page).getByRole('searchbox', { name: 'Search sites' });
+    await expect(search).toBeVisible();
+    // typed without the accent and in lower case
+    expect(fleetSiteName(399)).toBe('School Öst 0399');
+    await search.fill('ost 0399');
+    await expect(entries(page)).toHaveCount(1);
+    await expect(entries(page).locator('.site-entry-name')).toHaveText('School Öst 0399');
+    // the search filters what was fetched; it asks the service nothing
+    expect(cloudSim.state.requests.filter((r) => r.path === '/api/v1/user/SiteList')).toHaveLength(1);
+
+    // from far down the list, a new search shows its first matches from the top
+    await scrollList(page, 20000);
+    await search.fill('SUD 00');
+    const southBelow100 = Array.from({ length: 99 }, (_, i) => fleetSiteName(i + 1)).filter((n) => n.includes(' Süd '));
+    expect(southBelow100).toHaveLength(9);
+    await expect(entries(page).locator('.site-entry-name')).toHaveText(southBelow100);
+    await expect(entry(page, southBelow100[0]!)).toBeInViewport();
+
+    await search.fill('castle');
+    await expect(entries(page)).toHaveCount(0);
+    await expect(mainPage(page).getByRole('status')).toHaveText('No site name matches the search.');
+    await expectAccessible(page);
+
+    await search.fill('');
+    await expect(entry(page, fleetSiteName(1))).toBeVisible();
+    await expect(mainPage(page).getByRole('status')).toHaveCount(0);
+  });
+
+  const last = fleetSiteName(FLEET_ACCOUNT.sites);
+  for (const list of [
+    {
+      caption: 'My Sites',
+      screen: '.edit-site-list-page',
+      rows: 'ion-item.edit-site-entry',
+      target: `.edit-site-name:text-is("${last}")`,
+      opens: /#\/edit\/site\/11000$/,
+    },
+    {
+      caption: 'Inverters',
+      screen: '.edit-inverter-list-page',
+      rows: 'ion-item-divider, ion-item',
+      target: `.edit-inverter-name:text-is("Inverter ${FLEET_ACCOUNT.sites}(FL01000)")`,
+      opens: /#\/edit\/inverteredit\/21000$/,
+    },
+  ]) {
+    test(`the edit mode's list "${list.caption}" scrolls to the last of a thousand sites and opens it`, async ({
+      page,
+      cloudSim: _cloud,
+    }) => {
+      await signIn(page, FLEET_ACCOUNT);
+      await page.getByRole('tab', { name: 'Edit Mode' }).click();
+      await page.locator('button.edit-entry', { hasText: list.caption }).click();
+      const screen = page.locator(list.screen);
+      await expect(screen.locator(list.rows).first()).toBeVisible();
+      expect(await screen.locator(list.rows).count()).toBeLessThan(60);
+      await expectAccessible(page);
+      await expect(async () => {
+        await screen.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => {
+          const scroller = await content.getScrollElement();
+          scroller.scrollTop = scroller.scrollHeight;
+        });
+        await expect(screen.locator(list.target)).toBeInViewport({ timeout: 500 });
+      }).toPass();
+      expect(await screen.locator(list.rows).count()).toBeLessThan(60);
+      await screen.locator(list.target).click();
+      await expect(page).toHaveURL(list.opens);
+    });
+  }
+
+  test('a list of a few sites has no search field', async ({ page, cloudSim: _cloud }) => {
+    await signIn(page, DEMO_ACCOUNT);
+    await expect(entries(page)).toHaveCount(4);
+    await expect(page.getByRole('searchbox')).toHaveCount(0);
+  });
+});
