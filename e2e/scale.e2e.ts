@@ -1,7 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNT, FLEET_ACCOUNT, fleetSiteName } from '../sim/cloud/server';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
+import { openSiteTab } from './siteTabs';
 
 async function signIn(page: Page, account: { username: string; password: string }): Promise<void> {
   await page.goto('#/login');
@@ -132,5 +133,84 @@ test.describe('an installer with a thousand sites', () => {
     await signIn(page, DEMO_ACCOUNT);
     await expect(entries(page)).toHaveCount(4);
     await expect(page.getByRole('searchbox')).toHaveCount(0);
+  });
+});
+
+/** Scrolls a screen's content to its end until `target` is in view (rows measured on the way move the end). */
+async function scrollToEnd(screen: Locator, target: Locator): Promise<void> {
+  await expect(async () => {
+    await screen.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => {
+      const scroller = await content.getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await expect(target).toBeInViewport({ timeout: 500 });
+  }).toPass();
+}
+
+test.describe('a site with a long answer', () => {
+  test('300 alarms come page by page through "More..."; only the rows in view are built and the last one opens', async ({
+    page,
+    cloudSim,
+  }) => {
+    cloudSim.state.world.sites.find((s) => s.Id === 101)!.deviceAlarms = 300;
+    const pages = new Map<number, { rtcTime: string }[]>();
+    page.on('response', async (r) => {
+      // the service answers as a script: the callback's argument is the envelope
+      if (!r.url().includes('/alarmList/101')) return;
+      const envelope = (await r.text()).replace(/^[^(]*\(/, '').replace(/\);?\s*$/, '');
+      const skip = Number(new URL(r.url()).searchParams.get('skip'));
+      pages.set(skip, (JSON.parse(envelope) as { data: { rtcTime: string }[] }).data);
+    });
+    await openSiteTab(page, 'Sunny Ridge', 'alarm');
+    const screen = page.locator('.alarm-page');
+    const rows = screen.locator('ion-item.alarm-entry');
+    const more = screen.locator('ion-button.alarm-more');
+    await expect(rows).toHaveCount(10);
+    // 30 full pages, the first without "More...", then one empty answer takes "More..." away
+    for (let i = 0; i < 29; i++) await more.click();
+    await expect(more).toBeEnabled();
+    await more.click();
+    await expect(more).toHaveCount(0);
+    await expect.poll(() => pages.size).toBe(31);
+    expect([...pages.values()].flat()).toHaveLength(300);
+    const last = pages.get(290)!.at(-1)!.rtcTime;
+    expect(await rows.count()).toBeLessThan(40);
+
+    const lastRow = rows.filter({ hasText: last });
+    await scrollToEnd(screen, lastRow);
+    expect(await rows.count()).toBeLessThan(40);
+    await lastRow.click();
+    await expect(screen.locator('.alarm-message')).toHaveCount(1);
+    await scrollToEnd(screen, screen.locator('ion-item.alarm-detail').last());
+    await expect(screen.locator('.alarm-row').last()).toContainText(last);
+    await expect(screen.locator('.alarm-row').last().locator('.alarm-message')).toHaveCount(1);
+  });
+
+  test('60 inverters: only the rows in view are built; the last one expands and opens its curve', async ({
+    page,
+    cloudSim,
+  }) => {
+    const { inverters } = cloudSim.state.world;
+    const east = inverters.find((i) => i.Id === 1001)!;
+    for (let n = 3; n <= 60; n++) {
+      const sn = `LONG${String(n).padStart(4, '0')}`;
+      inverters.push({ ...east, Id: 5000 + n, Name: `Inverter ${n}`, SN: sn, InverterSN: `INV${sn}`, batteries: [] });
+    }
+    await openSiteTab(page, 'Sunny Ridge', 'device');
+    const screen = page.locator('.device-page');
+    const rows = screen.locator('ion-item.device-entry');
+    await expect(rows.first()).toBeVisible();
+    expect(await rows.count()).toBeLessThan(40);
+
+    const lastRow = rows.filter({ has: page.locator('.device-name', { hasText: /^Inverter 60$/ }) });
+    await scrollToEnd(screen, lastRow);
+    expect(await rows.count()).toBeLessThan(40);
+    await lastRow.click();
+    const values = screen.locator('ion-item.device-value');
+    await expect(values).toHaveCount(10);
+    // the open row grew: its last value is reached at the new end
+    await scrollToEnd(screen, values.last());
+    await values.last().click();
+    await expect(page).toHaveURL(/#\/site\/101\/device\/5060\/info\/[^/]+$/);
   });
 });

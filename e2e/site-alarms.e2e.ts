@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectNoSideScroll, expectNothingInjected, MARKUP, openSiteTab } from './siteTabs';
 
@@ -7,6 +8,22 @@ const alarmPages = (requests: { path: string; query: Record<string, string> }[])
   requests
     .filter((r) => r.path.includes('alarmList/'))
     .map((r) => `${r.path}?skip=${r.query.skip}&take=${r.query.take}`);
+
+/** The texts of all the entries of a list that builds only the rows in view, read while it scrolls top to end. */
+async function allEntries(screen: Locator, entries: Locator): Promise<string[]> {
+  const seen = new Set<string>();
+  const content = screen.locator('ion-content');
+  for (let top = 0; ; top += 300) {
+    const reached = await content.evaluate(async (c: HTMLIonContentElement, y) => {
+      const scroller = await c.getScrollElement();
+      scroller.scrollTop = y;
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+    }, top);
+    for (const text of await entries.allTextContents()) seen.add(text);
+    if (reached) return [...seen];
+  }
+}
 
 test('25 alarms page as 10, 10 and 5; the type switch on a TOVA_HA site starts each type at its first page', async ({
   page,
@@ -20,8 +37,10 @@ test('25 alarms page as 10, 10 and 5; the type switch on a TOVA_HA site starts e
   await more.click();
   await expect(entries).toHaveCount(20);
   await more.click();
-  await expect(entries).toHaveCount(25);
   await expect(more).toHaveCount(0);
+  // the rows out of view are not built: the 25 are counted while the list scrolls
+  expect(await allEntries(screen, entries)).toHaveLength(25);
+  await screen.locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
   expect(alarmPages(cloudSim.state.requests)).toEqual([
     '/api/v1/site/alarmList/101?skip=0&take=10',
     '/api/v1/site/alarmList/101?skip=10&take=10',
