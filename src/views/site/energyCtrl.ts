@@ -5,9 +5,9 @@ import type { Ui } from '../../platform/ui';
 import type { ApiService } from '../../services';
 import type { SiteSummary } from '../../services/cloudTypes';
 import { buildYieldReport, yieldChartOption, type YieldReport, type YieldType } from './energyChart';
-import { CSV_MIME_TYPE, yieldCsv } from './energyCsv';
-import { monthOf, monthText, parseMonth, stepMonth, yearList } from './energyPeriod';
-import { exportOnce, loginToken } from './energyShared';
+import { yieldCsv } from './energyCsv';
+import { monthOf, monthText } from './energyPeriod';
+import { exportReport, loginToken, periodChoice, reportState } from './energyShared';
 
 export interface EnergyDeps {
   apiService: Pick<ApiService, 'getEnergyColumn' | 'getLoginUser'>;
@@ -23,20 +23,14 @@ export interface EnergyDeps {
 
 /** The yield report: the site's yield per day of a month (1), per month of a year (2), per year (3). */
 export function energyCtrl(deps: EnergyDeps) {
-  const { apiService, files, ui, langData, siteId, site } = deps;
+  const { apiService, langData, siteId, site } = deps;
   const now = deps.now ?? (() => new Date());
   const word = (key: string) => langData.getLangWord(key);
   const today = now();
 
   const state = reactive({
     current: { type: 1 as YieldType, month: monthOf(today), year: today.getFullYear() },
-    years: yearList(site?.addTime, today),
-    loadingComplete: false,
-    /** Counts the charts built; the page draws `chartOption()` when it changes. */
-    chartVersion: 0,
-    chartPlace: `energy-chart-${String(site?.id ?? siteId)}`,
-    siteName: String(site?.name ?? ''),
-    exporting: false,
+    ...reportState('energy', site, siteId, today),
   });
 
   // kept out of the reactive state: the chart library takes the option whole
@@ -73,36 +67,17 @@ export function energyCtrl(deps: EnergyDeps) {
     }
   }
 
-  function setReportType(type: YieldType): Promise<void> {
-    state.current.type = type;
-    return reloadColumn();
-  }
-
-  function setCurrentDate(step: number): Promise<void> {
-    state.current.month = stepMonth(state.current.month, step);
-    return reloadColumn();
-  }
-
-  /** The month field changed; an emptied field fetches nothing. */
-  function monthChanged(text: string): Promise<void> {
-    const chosen = parseMonth(text);
-    if (!chosen) return Promise.resolve();
-    state.current.month = chosen;
-    return reloadColumn();
-  }
-
-  function yearChanged(year: number): Promise<void> {
-    if (!Number.isInteger(year)) return Promise.resolve();
-    state.current.year = year;
-    return reloadColumn();
-  }
+  const {
+    setReportType,
+    setCurrentMonth: setCurrentDate,
+    monthChanged,
+    yearChanged,
+  } = periodChoice(state.current, reloadColumn);
 
   /** Offers the drawn columns as a CSV file; taps while one is being offered are ignored. */
-  const exportCsv = exportOnce(state, ui, word, async () => {
-    if (!drawn || !state.loadingComplete) return;
-    const file = yieldCsv(drawn, state.siteName, { date: word('common_date'), yieldName: word('bll_fdl') });
-    await files.exportText(file.fileName, CSV_MIME_TYPE, file.text);
-  });
+  const exportCsv = exportReport(state, deps, word, () =>
+    drawn ? yieldCsv(drawn, state.siteName, { date: word('common_date'), yieldName: word('bll_fdl') }) : null,
+  );
 
   void reloadColumn();
 

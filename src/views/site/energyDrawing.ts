@@ -1,5 +1,10 @@
-import { onBeforeUnmount, onMounted, watch, type Ref } from 'vue';
+import { inject, onBeforeUnmount, onMounted, watch, type Ref, type ShallowRef } from 'vue';
+import { useScreen } from '../../app/useScreen';
+import type { AppContext } from '../../app/context';
 import { charts, type ChartOption } from '../../platform/charts';
+import type { ApiService } from '../../services';
+import type { SiteSummary } from '../../services/cloudTypes';
+import { SITE_CTRL } from './siteCtrl';
 
 const EMPTY: ChartOption = { animation: false };
 
@@ -32,5 +37,52 @@ export function useReportDrawing(
   );
   onBeforeUnmount(() => {
     if (place.value) charts.clear(place.value);
+  });
+}
+
+/** What the shared part of an energy report reads and calls. */
+export interface ReportScreen {
+  state: {
+    current: { type: number; year: number };
+    years: readonly number[];
+    loadingComplete: boolean;
+    chartVersion: number;
+    chartPlace: string;
+    exporting: boolean;
+  };
+  day?: { value: string };
+  month: { value: string };
+  chartOption: () => ChartOption | null;
+  // a method, so a report may take only its own period types (the buttons offer only those)
+  setReportType(type: number): unknown;
+  setCurrentDate: (step: number) => unknown;
+  dateChanged?: (text: string) => unknown;
+  monthChanged: (text: string) => unknown;
+  yearChanged: (year: number) => unknown;
+  exportCsv: () => unknown;
+}
+
+export interface ReportDeps {
+  apiService: ApiService;
+  files: AppContext['services']['files'];
+  ui: AppContext['ui'];
+  langData: AppContext['services']['langData'];
+  siteId: string;
+  site: SiteSummary | null;
+}
+
+/** The controller of an energy report of the site screen around it (route parameter `id`). */
+export function useReportScreen<T>(stateName: string, factory: (deps: ReportDeps) => T): ShallowRef<T> {
+  const siteScreen = inject(SITE_CTRL, null);
+  return useScreen(stateName, ({ services, ui }, { params }) => {
+    const siteId = params.id ?? '';
+    return factory({
+      apiService: services.apiService,
+      files: services.files,
+      ui,
+      langData: services.langData,
+      siteId,
+      site: siteScreen?.value.state.site ?? services.apiService.getSiteFromCache(siteId),
+    });
   });
 }

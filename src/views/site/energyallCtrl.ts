@@ -5,9 +5,9 @@ import type { Ui } from '../../platform/ui';
 import type { ApiService } from '../../services';
 import type { SiteSummary } from '../../services/cloudTypes';
 import { buildEnergyReport, energyChartOption, type EnergyReport, type ReportType, type TimeType } from './energyChart';
-import { CSV_MIME_TYPE, energyCsv } from './energyCsv';
-import { monthOf, monthText, parseMonth, stepMonth, yearList } from './energyPeriod';
-import { exportOnce, loginToken } from './energyShared';
+import { energyCsv } from './energyCsv';
+import { monthOf, monthText } from './energyPeriod';
+import { exportReport, loginToken, periodChoice, reportState } from './energyShared';
 import { dayText, formatFigure, parseDay, stepDay } from './overviewCtrl';
 
 export interface EnergyallDeps {
@@ -30,7 +30,7 @@ export const REPORT_TYPE_KEYS = ['webapp_report_type_0', 'webapp_report_type_1',
  * period's total and average.
  */
 export function energyallCtrl(deps: EnergyallDeps) {
-  const { apiService, files, ui, langData, siteId, site } = deps;
+  const { apiService, ui, langData, siteId, site } = deps;
   const now = deps.now ?? (() => new Date());
   const word = (key: string) => langData.getLangWord(key);
   const today = now();
@@ -44,15 +44,10 @@ export function energyallCtrl(deps: EnergyallDeps) {
       month: monthOf(today),
       year: today.getFullYear(),
     },
-    years: yearList(site?.addTime, today),
+    ...reportState('energyall', site, siteId, today),
     sum: 0,
     avg: 0,
-    loadingComplete: false,
-    chartVersion: 0,
-    chartPlace: `energyall-chart-${String(site?.id ?? siteId)}`,
-    siteName: String(site?.name ?? ''),
     sheetOpen: false,
-    exporting: false,
   });
 
   let chart: ChartOption | null = null;
@@ -128,18 +123,8 @@ export function energyallCtrl(deps: EnergyallDeps) {
     }
   }
 
-  function setReportType(type: TimeType): Promise<void> {
-    state.current.type = type;
-    return reloadColumn();
-  }
-
   function setCurrentDate(step: number): Promise<void> {
     state.current.date = stepDay(state.current.date, step);
-    return reloadColumn();
-  }
-
-  function setCurrentMonth(step: number): Promise<void> {
-    state.current.month = stepMonth(state.current.month, step);
     return reloadColumn();
   }
 
@@ -151,24 +136,11 @@ export function energyallCtrl(deps: EnergyallDeps) {
     return reloadColumn();
   }
 
-  function monthChanged(text: string): Promise<void> {
-    const chosen = parseMonth(text);
-    if (!chosen) return Promise.resolve();
-    state.current.month = chosen;
-    return reloadColumn();
-  }
+  const { setReportType, setCurrentMonth, monthChanged, yearChanged } = periodChoice(state.current, reloadColumn);
 
-  function yearChanged(year: number): Promise<void> {
-    if (!Number.isInteger(year)) return Promise.resolve();
-    state.current.year = year;
-    return reloadColumn();
-  }
-
-  const exportCsv = exportOnce(state, ui, word, async () => {
-    if (!drawn || !state.loadingComplete) return;
-    const file = energyCsv(drawn, state.siteName, { date: word('common_date') });
-    await files.exportText(file.fileName, CSV_MIME_TYPE, file.text);
-  });
+  const exportCsv = exportReport(state, deps, word, () =>
+    drawn ? energyCsv(drawn, state.siteName, { date: word('common_date') }) : null,
+  );
 
   void reloadColumn();
 

@@ -1,5 +1,7 @@
 import { onIonViewWillEnter } from '@ionic/vue';
 import { inject, type ShallowRef } from 'vue';
+import type { AppContext } from '../../../app/context';
+import { useScreen } from '../../../app/useScreen';
 import { LOCAL_CONTEXT, type LocalCtrl } from '../localCtrl';
 
 /** The local context of the current visit, for a screen shown inside the local container. */
@@ -14,4 +16,23 @@ export function onEachEntry(screen: ShallowRef<{ enter: () => unknown }>): void 
   onIonViewWillEnter(() => {
     void screen.value.enter();
   });
+}
+
+interface TypeScreenDeps {
+  local: LocalCtrl;
+  nav: AppContext['nav'];
+  type: string;
+}
+
+/** The controller of a screen that shows one type of the plant (route parameter `type`), entered each time it is shown. */
+export function useTypeScreen<T extends { enter: () => unknown }>(
+  stateName: string,
+  factory: (deps: TypeScreenDeps) => T,
+): ShallowRef<T> {
+  const context = useLocalContext();
+  const screen = useScreen(stateName, ({ nav }, { params }) =>
+    factory({ local: context(), nav, type: params.type ?? '' }),
+  );
+  onEachEntry(screen);
+  return screen;
 }
