@@ -23,3 +23,15 @@ export function oneAtATime<A extends unknown[]>(action: (...args: A) => Promise<
   };
   return Object.assign(run, { busy });
 }
+
+/**
+ * The same rule for a screen whose taps bring work of their own (a reload, a forced read): `run`
+ * takes the work of the tap and is ignored while an earlier one is out. A failed work is the work's
+ * own concern: it has shown its message, and the next tap runs again.
+ */
+export function oneRequestAtATime(): { run(work: () => Promise<unknown>): Promise<void> } {
+  const send = oneAtATime(async (work: () => Promise<unknown>) => {
+    await work().catch(() => undefined);
+  });
+  return { run: (work) => send(work) };
+}

@@ -3,7 +3,7 @@ import type { Nav } from '../../../platform/device';
 import type { LocalApi } from '../../../services/localApi';
 import type { AboutRecord } from '../../../services/localTypes';
 import type { LocalCtrl } from '../localCtrl';
-import { oneAtATime } from './guard';
+import { oneRequestAtATime } from '../../../app/oneAtATime';
 import { localHeader } from './header';
 import { aboutRows } from './rows';
 
@@ -23,7 +23,7 @@ export const DATA_MENU_ADDRESS = '/local/data';
 export function localAboutCtrl(deps: LocalAboutDeps) {
   const { local, apiService, langData } = deps;
   const state = reactive<{ AboutData: Partial<AboutRecord> }>({ AboutData: {} });
-  const guard = oneAtATime();
+  const guard = oneRequestAtATime();
 
   function reloadAboutData(force?: boolean): Promise<void> {
     return guard.run(() => {

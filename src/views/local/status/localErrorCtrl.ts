@@ -4,7 +4,7 @@ import type { Nav } from '../../../platform/device';
 import type { LocalApi } from '../../../services/localApi';
 import type { ErrorList } from '../../../services/localTypes';
 import type { LocalCtrl } from '../localCtrl';
-import { oneAtATime } from './guard';
+import { oneRequestAtATime } from '../../../app/oneAtATime';
 import { localHeader } from './header';
 import { shownValue } from './rows';
 
@@ -31,7 +31,7 @@ export function localErrorCtrl(deps: LocalErrorDeps) {
   const { local, apiService, langData } = deps;
   /** Absent until the first answer: the screen then shows nothing at all. */
   const state = reactive<{ errorList?: ErrorList }>({});
-  const guard = oneAtATime();
+  const guard = oneRequestAtATime();
 
   const items = computed<ErrorItem[] | undefined>(() =>
     state.errorList?.map((entry) => ({

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { Nav } from '../../../platform/device';
 import type { LocalCtrl } from '../localCtrl';
-import { oneAtATime } from './guard';
+import { oneRequestAtATime } from '../../../app/oneAtATime';
 import { localHeader } from './header';
 import { historyView } from './rows';
 
@@ -17,7 +17,7 @@ export function localHistoryCtrl(deps: LocalHistoryDeps) {
   const { local } = deps;
   const view = computed(() => historyView(deps.type, local.state.HistoryData));
   const state = reactive({ type: deps.type, typeName: view.value.title });
-  const guard = oneAtATime();
+  const guard = oneRequestAtATime();
 
   /**
    * The module's figures: the real-time record first, and the history only once that has arrived,

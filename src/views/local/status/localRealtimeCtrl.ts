@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { Nav } from '../../../platform/device';
 import type { LocalCtrl } from '../localCtrl';
-import { oneAtATime } from './guard';
+import { oneRequestAtATime } from '../../../app/oneAtATime';
 import { localHeader } from './header';
 import { realtimeView } from './rows';
 
@@ -21,7 +21,7 @@ export function localRealtimeCtrl(deps: LocalRealtimeDeps) {
   const { local } = deps;
   const view = computed(() => realtimeView(deps.type, local.state.LocalData));
   const state = reactive({ type: deps.type, typeName: view.value.title });
-  const guard = oneAtATime();
+  const guard = oneRequestAtATime();
 
   function reloadLocalData(force?: boolean): Promise<void> {
     return guard.run(() => local.reloadLocalData(force));

@@ -1,7 +1,7 @@
 import { computed } from 'vue';
 import type { Nav } from '../../../platform/device';
 import type { LocalCtrl } from '../localCtrl';
-import { oneAtATime } from '../status/guard';
+import { oneRequestAtATime } from '../../../app/oneAtATime';
 import { localHeader } from '../status/header';
 import { shownValue } from '../status/rows';
 
@@ -16,7 +16,7 @@ export const WIFI_LINKS = { scan: '/local/wifiscan', setting: '/local/wifisettin
 /** The module's current network settings, from the context's WiFi record. */
 export function localWifiCtrl(deps: LocalWifiDeps) {
   const { local, nav } = deps;
-  const guard = oneAtATime();
+  const guard = oneRequestAtATime();
 
   const status = computed(() => {
     const wifi = local.state.WifiData;

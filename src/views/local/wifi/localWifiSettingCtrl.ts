@@ -2,7 +2,7 @@ import { computed } from 'vue';
 import type { Nav } from '../../../platform/device';
 import type { LocalApi } from '../../../services/localApi';
 import type { LocalCtrl } from '../localCtrl';
-import { oneAtATime } from '../status/guard';
+import { oneRequestAtATime } from '../../../app/oneAtATime';
 import { localHeader } from '../status/header';
 import { addressChecks, addressesPass, addressText } from './address';
 import { sendWifiChange, type WifiChangeDeps } from './wifiChange';
@@ -22,8 +22,8 @@ export function localWifiSettingCtrl(deps: LocalWifiSettingDeps) {
   const { local, apiService } = deps;
   const checks = computed(() => addressChecks(local.state.WifiData));
   const canSave = computed(() => addressesPass(checks.value));
-  const saving = oneAtATime();
-  const reloading = oneAtATime();
+  const saving = oneRequestAtATime();
+  const reloading = oneRequestAtATime();
 
   /** Sends the form; `waited` settles when the 20-second wait after an accepted change is over. */
   function saveWifiSetting(): Promise<void> {

@@ -3,7 +3,7 @@ import type { Nav } from '../../../platform/device';
 import type { Ui } from '../../../platform/ui';
 import type { LocalApi } from '../../../services/localApi';
 import type { ScanEntry } from '../../../services/localTypes';
-import { oneAtATime } from '../status/guard';
+import { oneRequestAtATime } from '../../../app/oneAtATime';
 import { localHeader } from '../status/header';
 import { shownValue } from '../status/rows';
 import { sendWifiChange, type WifiChangeDeps } from './wifiChange';
@@ -25,8 +25,8 @@ export interface AccessPoint {
 export function localWifiscanCtrl(deps: LocalWifiscanDeps) {
   const { local, apiService, langData } = deps;
   const state = reactive<{ apList: AccessPoint[] }>({ apList: [] });
-  const scanning = oneAtATime();
-  const joining = oneAtATime();
+  const scanning = oneRequestAtATime();
+  const joining = oneRequestAtATime();
 
   /** The scan list always comes from the module, never from the store. */
   function reloadScanData(): Promise<void> {
