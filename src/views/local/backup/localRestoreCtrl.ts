@@ -1,3 +1,4 @@
+import { oneAtATime } from '../../../app/oneAtATime';
 import { computed, reactive } from 'vue';
 import type { Nav } from '../../../platform/device';
 import type { Ui } from '../../../platform/ui';
@@ -49,11 +50,18 @@ export function localRestoreCtrl(deps: RestoreDeps) {
   const { local, cacheService: cache, ui, nav } = deps;
   const form = advancedForm(local, ui, PREVIEW_LAYOUTS);
 
+  /** "Restore": one write at a time; a tap while it is out is ignored. */
+  const restore = oneAtATime(async (): Promise<void> => {
+    const written = await local.saveSettingAdvanced();
+    // the inverter now holds the snapshot's values: nothing differs any more
+    if (written) state.marked = [];
+  });
+
   const state = reactive({
     title: '',
     /** The rows whose labels show in red. */
     marked: [] as string[],
-    busy: false,
+    busy: restore.busy,
   });
   const marked = computed(() => new Set(state.marked));
 
@@ -83,20 +91,6 @@ export function localRestoreCtrl(deps: RestoreDeps) {
     // the grid-code list follows the connected model; a preview opened first thing reads it
     if (local.state.LocalData.type === undefined) void local.reloadLocalData(false);
     return local.reloadSettingAdvanced(false, () => merge(visit));
-  }
-
-  function restore(): Promise<void> {
-    if (state.busy) return Promise.resolve();
-    state.busy = true;
-    return local
-      .saveSettingAdvanced()
-      .then((written) => {
-        // the inverter now holds the snapshot's values: nothing differs any more
-        if (written) state.marked = [];
-      })
-      .finally(() => {
-        state.busy = false;
-      });
   }
 
   return {

@@ -1,3 +1,4 @@
+import { oneAtATime } from '../../../app/oneAtATime';
 import { computed, reactive, toRaw } from 'vue';
 import type { Nav } from '../../../platform/device';
 import type { Ui } from '../../../platform/ui';
@@ -246,13 +247,17 @@ export function localInverterSettingAdvancedCtrl(deps: AdvancedItemDeps) {
   const { entryText } = form;
   const working = () => local.state.localSettingAdvanced;
 
+  /** A save or command of this screen; taps while one is out are ignored. */
+  const sending = oneAtATime(async (send: () => Promise<unknown>) => {
+    await send();
+  });
   const state = reactive({
     groupName: deps.item,
     group: deps.group,
     titleKey: settingTitleKey(deps.item),
     timeLeft: SELF_TEST_SECONDS,
     /** A save or command is out; its button ignores taps. */
-    busy: false,
+    busy: sending.busy,
     selfTestRunning: false,
   });
 
@@ -268,18 +273,8 @@ export function localInverterSettingAdvancedCtrl(deps: AdvancedItemDeps) {
     ...(passwordsDiffer.value ? [PASSWORD_MISMATCH_NOTE] : []),
   ]);
 
-  function guarded(send: () => Promise<unknown>): Promise<void> {
-    if (state.busy) return Promise.resolve();
-    state.busy = true;
-    return send()
-      .then(() => undefined)
-      .finally(() => {
-        state.busy = false;
-      });
-  }
-
-  const save = () => guarded(() => (saveDisabled.value ? Promise.resolve() : local.saveSettingAdvanced()));
-  const command = (key: string, question: string) => guarded(() => local.sendAdvancedCommand(key, question));
+  const save = () => sending(() => (saveDisabled.value ? Promise.resolve() : local.saveSettingAdvanced()));
+  const command = (key: string, question: string) => sending(() => local.sendAdvancedCommand(key, question));
 
   function verdict(): void {
     const said = selfTestVerdict(working());

@@ -3,6 +3,7 @@
  * It renders the catalogue's rows for the item from the shared working copy, keeps what the user
  * types, and runs the context's save, reload and command operations.
  */
+import { oneAtATime } from '../../../app/oneAtATime';
 import { computed, reactive, toRaw } from 'vue';
 import { convertToNumber } from '../../../filters/format';
 import type { Nav } from '../../../platform/device';
@@ -82,7 +83,11 @@ export function localInverterSettingCtrl(deps: {
   /** What the user has typed, by field key (or address view), for the working copy it was typed into. */
   const typed = reactive({ texts: {} as Record<string, string> });
   let typedFor: object | undefined;
-  const screen = reactive({ sending: false });
+  /** Runs one request of this screen; taps while one is out are ignored. */
+  const once = oneAtATime(async (work: () => Promise<unknown>) => {
+    await work();
+  });
+  const screen = reactive({ sending: once.busy });
 
   /** The typed texts still belong to the working copy shown; a reload drops them. */
   function texts(): Record<string, string> {
@@ -244,17 +249,6 @@ export function localInverterSettingCtrl(deps: {
   function setName(text: string): void {
     if (relay === undefined || s.relaySettings.length !== 2) return;
     s.relaySettings[relay] = text;
-  }
-
-  /** Runs one request of this screen; taps while one is out are ignored. */
-  async function once(work: () => Promise<unknown>): Promise<void> {
-    if (screen.sending) return;
-    screen.sending = true;
-    try {
-      await work();
-    } finally {
-      screen.sending = false;
-    }
   }
 
   function save(): Promise<void> {
