@@ -180,6 +180,23 @@ test('the language menu marks the current language and shows the version', async
   await expect(menu).not.toBeVisible();
 });
 
+test('a tap on the menu button before the menu was built opens it once it is there', async ({ page }) => {
+  // the menu comes in its own chunk after the screen is drawn: hold that chunk back
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/LoginLangMenu-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await page.locator('ion-button.login-menu-button').click();
+  const menu = page.locator('ion-menu.login-lang-menu');
+  await expect(menu).toHaveCount(0);
+  release();
+  await expect(menu.locator('.login-version')).toBeVisible();
+  await expect(menu.locator('ion-item.login-lang')).toHaveCount(3);
+});
+
 test('button labels show as written, not upper-cased by the Android style', async ({ page }) => {
   const shown = (el: Element) => getComputedStyle(el).textTransform;
   await expect(page.locator('html')).toHaveClass(/\bmd\b/);

@@ -25,7 +25,7 @@ import type {
   WriteReply,
 } from './localTypes';
 import { readLocalData, string2Null, type LocalData } from './realtime';
-import { DEFAULT_RELAY_NAMES } from './settings/basicFields';
+import { DEFAULT_RELAY_NAMES } from './settings/relayNames';
 
 /** Time limit of the module's requests unless the config says otherwise (`localTimeout`). */
 export const LOCAL_TIMEOUT_MS = 10000;

@@ -248,8 +248,7 @@ export function errorTip(code: unknown): string {
   return index < 0 ? '' : errorTips[index]!;
 }
 
-/** Relay names when the phone keeps none (or not exactly two) for the inverter. */
-export const DEFAULT_RELAY_NAMES: readonly [string, string] = ['Relay1 Setting', 'Relay2 Setting'];
+export { DEFAULT_RELAY_NAMES } from './relayNames';
 
 /**
  * The relay list shows the red alert icon instead of the state picture for any present code but 0
