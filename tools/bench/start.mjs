@@ -126,6 +126,12 @@ async function mainBench() {
       'at most 1.5x',
     ],
     [
+      '  of which before the button is visible',
+      `${f(s('js_ready_kb_wire').a.median, 1)} / ${f(s('js_ready_kb_wire').b.median, 1)} kB`,
+      `${f(s('js_ready_kb_wire').ratio, 2)}x`,
+      '',
+    ],
+    [
       'JS heap at ready, app / floor',
       `${f(s('heap_mb').a.median, 2)} / ${f(s('heap_mb').b.median, 2)} MB`,
       `${f(s('heap_mb').ratio, 2)}x`,
@@ -147,7 +153,9 @@ async function mainBench() {
   }
   const w = [0, 1, 2].map((i) => Math.max(...rows.map((r) => r[i].length)));
   for (const r of rows)
-    console.log(`  ${r[0].padEnd(w[0])}  ${r[1].padStart(w[1])}  ${r[2].padStart(w[2])}   goal ${r[3]}`);
+    console.log(
+      `  ${r[0].padEnd(w[0])}  ${r[1].padStart(w[1])}  ${r[2].padStart(w[2])}${r[3] ? `   goal ${r[3]}` : ''}`,
+    );
 }
 
 mainBench().catch((error) => {
