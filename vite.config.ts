@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { CUSTOM_VIEWS } from './src/config/brands.ts';
 import { brandAssets } from './tools/brand-assets.ts';
 import { csp } from './tools/csp.ts';
 import { ionicSplit } from './tools/ionic-split.ts';
@@ -13,8 +14,15 @@ export default defineConfig(({ mode }) => ({
     vue(),
     ionicSplit(),
     langSplit(),
-    // the sign-in page and the texts of the configured language
-    preloadFirst((env) => ['/src/views/LoginPage.vue', `virtual:lang-texts/${env.VITE_LANG || 'en'}`]),
+    // the texts of the configured language, and a brand's own sign-in page (the common one is part
+    // of the start-up chunk)
+    preloadFirst((env) => {
+      const own = CUSTOM_VIEWS[env.VITE_BRAND ?? '']?.login;
+      return [
+        `virtual:lang-texts/${env.VITE_LANG || 'en'}`,
+        ...(own ? [`/src/views/server/${own}/LoginPage.vue`] : []),
+      ];
+    }),
     brandAssets(mode),
     csp(),
   ],

@@ -17,8 +17,8 @@ test('the start-up chunk carries neither unused Ionic components nor the chart l
   // a bundled component is registered as [flags,"tag",{members}]; these are used by no screen yet
   const defined = (tag: string) => new RegExp(`\\[\\d+,[\`"]${tag}[\`"],\\{`).test(text);
   expect(defined('ion-app'), 'the marker still finds components').toBe(true);
-  // the sign-in page's chunks are fetched together with the start-up chunk
-  expect(defined('ion-input'), 'the sign-in form among the preloaded chunks').toBe(true);
+  // the sign-in page is part of the start-up chunk; its language menu comes later, out of sight
+  expect(defined('ion-input'), 'the sign-in form at start').toBe(true);
   // unused ones, and those of later screens and of overlays, which come with their own chunks
   for (const tag of [
     'ion-datetime',
@@ -32,6 +32,7 @@ test('the start-up chunk carries neither unused Ionic components nor the chart l
     'ion-alert',
     'ion-action-sheet',
     'ion-loading',
+    'ion-menu',
   ]) {
     expect(defined(tag), `${tag} in the start-up chunk`).toBe(false);
   }
