@@ -6,8 +6,7 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
-import '@ionic/vue/css/flex-utils.css';
-import '@ionic/vue/css/display.css';
+// Ionic's flex and display utility sheets are left out: no screen uses their classes
 // the dark palette follows the phone's dark setting; the brand style sheet sets its colours for both
 import '@ionic/vue/css/palettes/dark.system.css';
 import './theme/app.css';
