@@ -30,6 +30,11 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
+      output: {
+        // a script with a single character beyond ASCII (the Chinese language name, say) is kept by
+        // the browser two bytes a character: escaped, the start-up chunk takes half the memory
+        charset: 'ascii',
+      },
       treeshake: {
         // @ionic/core says "sideEffects": false only in its nested components/package.json, which
         // this bundler does not read; without this every Ionic component lands in the start chunk.

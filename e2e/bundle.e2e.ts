@@ -52,7 +52,16 @@ test('the start-up chunk carries neither unused Ionic components nor the chart l
   const entryText = readFileSync(join(DIST, entry!), 'utf8');
   expect(entryText, 'the English texts in the entry script').not.toContain('Are you sure you want to quit?');
   expect(text, 'the English texts fetched at start').toContain('Are you sure you want to quit?');
-  expect(text, 'the Chinese texts fetched at start').not.toContain('确定要退出吗');
+  // the build writes characters beyond ASCII as escapes
+  const quitTip = [...'确定要退出吗'].map((c) => `\\u${c.charCodeAt(0).toString(16).toUpperCase()}`).join('');
+  expect(text, 'the Chinese texts fetched at start').not.toContain(quitTip);
+  const zh = readdirSync(join(DIST, 'assets')).find(
+    (f) => f.endsWith('.js') && readFileSync(join(DIST, 'assets', f), 'utf8').includes(quitTip),
+  );
+  expect(zh, 'the Chinese texts in a chunk of their own').toBeDefined();
+  expect(files, 'the Chinese texts fetched at start').not.toContain(`assets/${zh}`);
+  // a single such character would make the browser keep a whole script two bytes a character
+  for (const f of files) expect(/[^\x00-\x7f]/.test(readFileSync(join(DIST, f), 'utf8')), `${f} is ASCII`).toBe(false);
 });
 
 test('the built page carries the content security policy of its build settings', () => {
