@@ -14,13 +14,16 @@ export default defineConfig(({ mode }) => ({
     vue(),
     ionicSplit(),
     langSplit(),
-    // the texts of the configured language, and a brand's own sign-in page (the common one is part
-    // of the start-up chunk)
+    // the texts of the configured language, a brand's own sign-in page (the common one is part of
+    // the start-up chunk), and the browser side of the two plugins that start-up asks before the
+    // first screen (storage, the phone's language), which would otherwise be fetched only then
     preloadFirst((env) => {
       const own = CUSTOM_VIEWS[env.VITE_BRAND ?? '']?.login;
       return [
         `virtual:lang-texts/${env.VITE_LANG || 'en'}`,
         ...(own ? [`/src/views/server/${own}/LoginPage.vue`] : []),
+        '/@capacitor/preferences/dist/esm/web.js',
+        '/@capacitor/device/dist/esm/web.js',
       ];
     }),
     brandAssets(mode),

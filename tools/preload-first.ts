@@ -2,9 +2,9 @@ import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
 
 /**
- * The chunks of the first screen are fetched together with the start-up chunk, not after it: the
- * sign-in page is a lazy route chunk, and without a hint the browser learns of it, and of the
- * component chunks it imports, only once the start-up chunk has run. The page gets
+ * The chunks of the first screen are fetched together with the start-up chunk, not after it: a
+ * lazily loaded module (a brand's sign-in page, the language's texts, a plugin's browser side) is
+ * otherwise learnt of only once the start-up chunk has run. The page gets
  * `<link rel="modulepreload">` for the chunks of the given modules and everything they import
  * statically, and the style sheets those chunks bring.
  */
