@@ -36,8 +36,26 @@ export function drawInto(place: HTMLElement, option: ChartOption): void {
   chart.setOption({ backgroundColor: 'transparent', ...option }, { notMerge: true });
 }
 
+/** The size the chart library takes for a chart in `place`: its inner size without padding. */
+function drawingSize(place: HTMLElement): [number, number] {
+  const style = getComputedStyle(place);
+  const px = (value: string) => parseInt(value, 10) || 0;
+  const width = (place.clientWidth || px(style.width)) - px(style.paddingLeft) - px(style.paddingRight);
+  const height = (place.clientHeight || px(style.height)) - px(style.paddingTop) - px(style.paddingBottom);
+  return [width || 0, height || 0];
+}
+
+/**
+ * Fits the chart of `place` to its element. A new observer reports the element's size once at the
+ * start, the size the chart was just drawn at: laying the whole chart out again for it would cost
+ * as much as the drawing itself.
+ */
 export function resizeOf(place: HTMLElement): void {
-  getInstanceByDom(place)?.resize();
+  const chart = getInstanceByDom(place);
+  if (!chart) return;
+  const [width, height] = drawingSize(place);
+  if (width === chart.getWidth() && height === chart.getHeight()) return;
+  chart.resize();
 }
 
 export function disposeOf(place: HTMLElement): void {
