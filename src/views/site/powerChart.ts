@@ -165,11 +165,19 @@ export function tooltipText(params: unknown): string {
   }
   for (const p of list) {
     const y = Array.isArray(p.value) ? p.value[1] : p.value;
-    lines.push(
-      `${p.marker ?? ''}<b>${escapeText(p.seriesName ?? '')}</b>:${y === null || y === undefined ? '-' : escapeText(String(y))}W`,
-    );
+    const gap = y === null || y === undefined || (typeof y === 'number' && Number.isNaN(y));
+    lines.push(`${p.marker ?? ''}<b>${escapeText(p.seriesName ?? '')}</b>:${gap ? '-' : escapeText(String(y))}W`);
   }
   return lines.join('<br/>');
+}
+
+function flatPairs(data: readonly XY[]): Float64Array {
+  const flat = new Float64Array(data.length * 2);
+  data.forEach(([x, y], i) => {
+    flat[2 * i] = x;
+    flat[2 * i + 1] = y ?? NaN;
+  });
+  return flat;
 }
 
 /** The area chart of the curve: UTC time axis, no markers, thin lines, light fill, no animation. */
@@ -188,7 +196,10 @@ export function powerChartOption(curve: PowerCurve): ChartOption {
     series: curve.series.map((s) => ({
       type: 'line',
       name: s.name,
-      data: s.data,
+      // x and y side by side in one typed array: the chart library takes it as it is, where it would
+      // copy and read an array of pairs point by point; a gap is NaN, as the library keeps it anyway
+      dimensions: ['x', 'y'],
+      data: flatPairs(s.data),
       color: s.color,
       symbol: 'none',
       showSymbol: false,
