@@ -64,35 +64,59 @@ export function disposeOf(place: HTMLElement): void {
 }
 
 /**
- * Draws a small chart of each kind the app shows out of the page and drops it: the chart library
- * sets up its components, axes and renderer on the first chart it draws, which would otherwise
- * fall to the first curve the user waits for.
+ * Draws a chart of each kind the app shows out of the page and drops it: the chart library sets up
+ * its components, axes, sampling and renderer on the first chart it draws, and the browser compiles
+ * the code on the way, which would otherwise fall to the first curve the user waits for. The curve
+ * is a day in minutes, as long as the longest the app draws, so the code that reduces and draws
+ * long series is ready too.
  */
 export function warmUp(): void {
   const place = document.createElement('div');
   const chart = init(place, null, { renderer: 'svg', devicePixelRatio: 1, width: 300, height: 200 });
   const at = Date.UTC(2018, 0, 1);
+  const day = (scale: number) => {
+    const xy = new Float64Array(2 * 1440);
+    for (let i = 0; i < 1440; i++) {
+      xy[2 * i] = at + i * 60_000;
+      xy[2 * i + 1] = i % 97 === 0 ? NaN : Math.round(scale * Math.max(0, Math.sin((i / 1440) * Math.PI)));
+    }
+    return xy;
+  };
   chart.setOption({
     animation: false,
     useUTC: true,
     legend: { show: true },
     grid: { containLabel: true },
-    tooltip: { trigger: 'axis' },
-    xAxis: { type: 'time' },
-    yAxis: { type: 'value' },
-    series: [
-      {
-        type: 'line',
-        symbol: 'none',
-        sampling: 'lttb',
-        areaStyle: {},
-        data: [
-          [at, 1],
-          [at + 60_000, 2],
-        ],
-      },
-      { type: 'bar', data: [[at, 1]] },
-    ],
-  });
+    tooltip: { trigger: 'axis', formatter: () => '' },
+    xAxis: { type: 'time', axisLabel: { formatter: '{HH}:{mm}', hideOverlap: true } },
+    yAxis: { type: 'value', axisLabel: { formatter: (value: number) => `${value}W` } },
+    series: [1000, 600, 300].map((scale) => ({
+      type: 'line',
+      name: `${scale}`,
+      dimensions: ['x', 'y'],
+      data: day(scale),
+      symbol: 'none',
+      showSymbol: false,
+      sampling: 'lttb',
+      lineStyle: { width: 1 },
+      areaStyle: { opacity: 0.2 },
+      emphasis: { disabled: true },
+    })),
+  } as ChartOption);
+  chart.setOption(
+    {
+      animation: false,
+      legend: { show: true },
+      grid: { containLabel: true },
+      tooltip: { trigger: 'axis' },
+      xAxis: { type: 'category', data: ['1', '2', '3'] },
+      yAxis: { type: 'value' },
+      series: [
+        { type: 'bar', name: 'a', stack: 'all', data: [1, 2, 3] },
+        { type: 'bar', name: 'b', stack: 'all', data: [3, 2, 1] },
+      ],
+    },
+    { notMerge: true },
+  );
   chart.dispose();
 }
