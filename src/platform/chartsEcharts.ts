@@ -63,48 +63,61 @@ export function disposeOf(place: HTMLElement): void {
   themes.delete(place);
 }
 
-/**
- * Draws a chart of each kind the app shows out of the page and drops it: the chart library sets up
- * its components, axes, sampling and renderer on the first chart it draws, and the browser compiles
- * the code on the way, which would otherwise fall to the first curve the user waits for. The curve
- * is a day in minutes, as long as the longest the app draws, so the code that reduces and draws
- * long series is ready too.
- */
-export function warmUp(): void {
-  const place = document.createElement('div');
-  const chart = init(place, null, { renderer: 'svg', devicePixelRatio: 1, width: 300, height: 200 });
+/** Draws `option` once into a chart out of the page and drops it. */
+function drawOutOfPage(option: ChartOption): void {
+  const chart = init(document.createElement('div'), null, {
+    renderer: 'svg',
+    devicePixelRatio: 1,
+    width: 300,
+    height: 200,
+  });
+  chart.setOption(option);
+  chart.dispose();
+}
+
+/** A day in minutes of one curve, x and y side by side, with a few gaps. */
+function warmUpDay(scale: number): Float64Array {
   const at = Date.UTC(2018, 0, 1);
-  const day = (scale: number) => {
-    const xy = new Float64Array(2 * 1440);
-    for (let i = 0; i < 1440; i++) {
-      xy[2 * i] = at + i * 60_000;
-      xy[2 * i + 1] = i % 97 === 0 ? NaN : Math.round(scale * Math.max(0, Math.sin((i / 1440) * Math.PI)));
-    }
-    return xy;
-  };
-  chart.setOption({
-    animation: false,
-    useUTC: true,
-    legend: { show: true },
-    grid: { containLabel: true },
-    tooltip: { trigger: 'axis', formatter: () => '' },
-    xAxis: { type: 'time', axisLabel: { formatter: '{HH}:{mm}', hideOverlap: true } },
-    yAxis: { type: 'value', axisLabel: { formatter: (value: number) => `${value}W` } },
-    series: [1000, 600, 300].map((scale) => ({
-      type: 'line',
-      name: `${scale}`,
-      dimensions: ['x', 'y'],
-      data: day(scale),
-      symbol: 'none',
-      showSymbol: false,
-      sampling: 'lttb',
-      lineStyle: { width: 1 },
-      areaStyle: { opacity: 0.2 },
-      emphasis: { disabled: true },
-    })),
-  } as ChartOption);
-  chart.setOption(
-    {
+  const xy = new Float64Array(2 * 1440);
+  for (let i = 0; i < 1440; i++) {
+    xy[2 * i] = at + i * 60_000;
+    xy[2 * i + 1] = i % 97 === 0 ? NaN : Math.round(scale * Math.sin((i / 1440) * Math.PI));
+  }
+  return xy;
+}
+
+/**
+ * Charts of each kind the app shows, each drawn once out of the page in its own idle moment: the
+ * chart library sets up its components, axes, sampling and renderer on the first chart it draws,
+ * and the browser compiles the code on the way, which would otherwise fall to the first curve the
+ * user waits for. The curve is a day in minutes, as long as the longest the app draws, so the code
+ * that reduces and draws long series is ready too.
+ */
+export const warmUps: readonly (() => void)[] = [
+  () =>
+    drawOutOfPage({
+      animation: false,
+      useUTC: true,
+      legend: { show: true },
+      grid: { containLabel: true },
+      tooltip: { trigger: 'axis', formatter: () => '' },
+      xAxis: { type: 'time', axisLabel: { formatter: '{HH}:{mm}', hideOverlap: true } },
+      yAxis: { type: 'value', axisLabel: { formatter: (value: number) => `${value}W` } },
+      series: [1000, 600, 300].map((scale) => ({
+        type: 'line',
+        name: `${scale}`,
+        dimensions: ['x', 'y'],
+        data: warmUpDay(scale),
+        symbol: 'none',
+        showSymbol: false,
+        sampling: 'lttb',
+        lineStyle: { width: 1 },
+        areaStyle: { opacity: 0.2 },
+        emphasis: { disabled: true },
+      })),
+    } as ChartOption),
+  () =>
+    drawOutOfPage({
       animation: false,
       legend: { show: true },
       grid: { containLabel: true },
@@ -115,8 +128,5 @@ export function warmUp(): void {
         { type: 'bar', name: 'a', stack: 'all', data: [1, 2, 3] },
         { type: 'bar', name: 'b', stack: 'all', data: [3, 2, 1] },
       ],
-    },
-    { notMerge: true },
-  );
-  chart.dispose();
-}
+    }),
+];
