@@ -129,6 +129,35 @@ test.describe('the site overview', () => {
     await expect.poll(() => asked(yesterday)).toBe(2);
   });
 
+  test('the drawn curve follows the size of its place when the phone turns', async ({ page, cloudSim }) => {
+    await signIn(page, DEMO_ACCOUNT);
+    const site = cloudSim.state.world.sites.find((s) => s.type === 'TOVA_HA' && s.ownerId === 1)!;
+    await siteEntry(page, site.Name).click();
+    const chart = page.locator(`#power-chart-${site.Id}`);
+    await expect(chart.locator('svg path[stroke="#E85117"]').first()).toBeAttached();
+    // the drawing's size against its place's inner size
+    const sizes = () =>
+      chart.evaluate((place) => {
+        const svg = place.querySelector('svg')!;
+        return {
+          svg: [svg.getAttribute('width'), svg.getAttribute('height')],
+          place: [place.clientWidth, place.clientHeight].map(String),
+        };
+      });
+    const drawnAtPlaceSize = async () => {
+      const { svg, place } = await sizes();
+      return svg.join('x') === place.join('x') ? svg.join('x') : `${svg.join('x')} in ${place.join('x')}`;
+    };
+    const portrait = await drawnAtPlaceSize();
+    expect(portrait).toMatch(/^\d+x\d+$/);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(drawnAtPlaceSize).toMatch(/^\d+x\d+$/);
+    const landscape = await drawnAtPlaceSize();
+    expect(landscape).not.toBe(portrait);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(drawnAtPlaceSize).toBe(portrait);
+  });
+
   test('the back button on a site tab returns to the main screen', async ({ page, cloudSim }) => {
     await signIn(page, DEMO_ACCOUNT);
     const site = cloudSim.state.world.sites.find((s) => s.ownerId === 1)!;

@@ -63,7 +63,9 @@ async function bundleSizes(work) {
     startupGz,
     chartFiles: chart.length,
     chartGz,
-    chartInStartup: /zrender|echarts/i.test(startupText),
+    // strings the chart library keeps through minification (as the bundle journey checks); a plain
+    // /echarts/ would also match the file name of the lazily imported chart chunk
+    chartInStartup: /__ec_inner_|ec_cpt_model/.test(startupText),
   };
 }
 

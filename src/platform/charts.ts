@@ -18,8 +18,8 @@ export interface ChartPort {
   /** Releases the chart of `place` (when the element leaves the page). */
   clear(place: HTMLElement): void;
   /**
-   * Fetches and starts the chart code ahead of the first draw, and has it draw once out of the page
-   * in idle time; a failure is left to the first draw.
+   * Fetches and starts the chart code ahead of the first draw, and has it draw each kind of chart
+   * once out of the page in idle time; a failure is left to the first draw.
    */
   prefetch(): void;
 }
@@ -66,7 +66,15 @@ export function createChartPort(): ChartPort {
     },
     prefetch() {
       void loadLibrary()
-        .then((lib) => whenIdle(() => lib.warmUp()))
+        .then((lib) => {
+          // one chart per idle moment, so a tap never waits for all of them
+          const steps = [...lib.warmUps];
+          const next = () => {
+            steps.shift()?.();
+            if (steps.length > 0) whenIdle(next);
+          };
+          whenIdle(next);
+        })
         .catch(() => undefined);
     },
   };

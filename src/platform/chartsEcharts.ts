@@ -36,8 +36,26 @@ export function drawInto(place: HTMLElement, option: ChartOption): void {
   chart.setOption({ backgroundColor: 'transparent', ...option }, { notMerge: true });
 }
 
+/** The size the chart library takes for a chart in `place`: its inner size without padding. */
+function drawingSize(place: HTMLElement): [number, number] {
+  const style = getComputedStyle(place);
+  const px = (value: string) => parseInt(value, 10) || 0;
+  const width = (place.clientWidth || px(style.width)) - px(style.paddingLeft) - px(style.paddingRight);
+  const height = (place.clientHeight || px(style.height)) - px(style.paddingTop) - px(style.paddingBottom);
+  return [width || 0, height || 0];
+}
+
+/**
+ * Fits the chart of `place` to its element. A new observer reports the element's size once at the
+ * start, the size the chart was just drawn at: laying the whole chart out again for it would cost
+ * as much as the drawing itself.
+ */
 export function resizeOf(place: HTMLElement): void {
-  getInstanceByDom(place)?.resize();
+  const chart = getInstanceByDom(place);
+  if (!chart) return;
+  const [width, height] = drawingSize(place);
+  if (width === chart.getWidth() && height === chart.getHeight()) return;
+  chart.resize();
 }
 
 export function disposeOf(place: HTMLElement): void {
@@ -45,36 +63,70 @@ export function disposeOf(place: HTMLElement): void {
   themes.delete(place);
 }
 
-/**
- * Draws a small chart of each kind the app shows out of the page and drops it: the chart library
- * sets up its components, axes and renderer on the first chart it draws, which would otherwise
- * fall to the first curve the user waits for.
- */
-export function warmUp(): void {
-  const place = document.createElement('div');
-  const chart = init(place, null, { renderer: 'svg', devicePixelRatio: 1, width: 300, height: 200 });
-  const at = Date.UTC(2018, 0, 1);
-  chart.setOption({
-    animation: false,
-    useUTC: true,
-    legend: { show: true },
-    grid: { containLabel: true },
-    tooltip: { trigger: 'axis' },
-    xAxis: { type: 'time' },
-    yAxis: { type: 'value' },
-    series: [
-      {
-        type: 'line',
-        symbol: 'none',
-        sampling: 'lttb',
-        areaStyle: {},
-        data: [
-          [at, 1],
-          [at + 60_000, 2],
-        ],
-      },
-      { type: 'bar', data: [[at, 1]] },
-    ],
+/** Draws `option` once into a chart out of the page and drops it. */
+function drawOutOfPage(option: ChartOption): void {
+  const chart = init(document.createElement('div'), null, {
+    renderer: 'svg',
+    devicePixelRatio: 1,
+    width: 300,
+    height: 200,
   });
+  chart.setOption(option);
   chart.dispose();
 }
+
+/** A day in minutes of one curve, x and y side by side, with a few gaps. */
+function warmUpDay(scale: number): Float64Array {
+  const at = Date.UTC(2018, 0, 1);
+  const xy = new Float64Array(2 * 1440);
+  for (let i = 0; i < 1440; i++) {
+    xy[2 * i] = at + i * 60_000;
+    xy[2 * i + 1] = i % 97 === 0 ? NaN : Math.round(scale * Math.sin((i / 1440) * Math.PI));
+  }
+  return xy;
+}
+
+/**
+ * Charts of each kind the app shows, each drawn once out of the page in its own idle moment: the
+ * chart library sets up its components, axes, sampling and renderer on the first chart it draws,
+ * and the browser compiles the code on the way, which would otherwise fall to the first curve the
+ * user waits for. The curve is a day in minutes, as long as the longest the app draws, so the code
+ * that reduces and draws long series is ready too.
+ */
+export const warmUps: readonly (() => void)[] = [
+  () =>
+    drawOutOfPage({
+      animation: false,
+      useUTC: true,
+      legend: { show: true },
+      grid: { containLabel: true },
+      tooltip: { trigger: 'axis', formatter: () => '' },
+      xAxis: { type: 'time', axisLabel: { formatter: '{HH}:{mm}', hideOverlap: true } },
+      yAxis: { type: 'value', axisLabel: { formatter: (value: number) => `${value}W` } },
+      series: [1000, 600, 300].map((scale) => ({
+        type: 'line',
+        name: `${scale}`,
+        dimensions: ['x', 'y'],
+        data: warmUpDay(scale),
+        symbol: 'none',
+        showSymbol: false,
+        sampling: 'lttb',
+        lineStyle: { width: 1 },
+        areaStyle: { opacity: 0.2 },
+        emphasis: { disabled: true },
+      })),
+    } as ChartOption),
+  () =>
+    drawOutOfPage({
+      animation: false,
+      legend: { show: true },
+      grid: { containLabel: true },
+      tooltip: { trigger: 'axis' },
+      xAxis: { type: 'category', data: ['1', '2', '3'] },
+      yAxis: { type: 'value' },
+      series: [
+        { type: 'bar', name: 'a', stack: 'all', data: [1, 2, 3] },
+        { type: 'bar', name: 'b', stack: 'all', data: [3, 2, 1] },
+      ],
+    }),
+];

@@ -44,6 +44,27 @@ describe('x values show the clock time written in "t" on the UTC axis', () => {
     expect(pointX('2018-01-02T09:05:00+01:00')).toBe(Date.UTC(2018, 0, 2, 16, 5));
   });
 
+  it('reads the usual form the same as any other, also across days and with overflowing fields', () => {
+    process.env.TZ = 'Asia/Shanghai';
+    // each text after a text of another day, so a remembered day must not leak into the next one
+    const cases: [string, number][] = [
+      ['2018-06-02 09:05:07', Date.UTC(2018, 5, 2, 9, 5, 7)],
+      ['2018-06-03 00:00:00', Date.UTC(2018, 5, 3)],
+      ['2018-06-02 23:59:59', Date.UTC(2018, 5, 2, 23, 59, 59)],
+      ['2018-12-31 24:00:00', Date.UTC(2019, 0, 1)],
+      ['2018-13-01 00:00:00', Date.UTC(2019, 0, 1)],
+      ['2024-02-30 12:00:00', Date.UTC(2024, 2, 1, 12)],
+      ['0018-06-02 09:05:00', Date.UTC(18, 5, 2, 9, 5)],
+      ['2018-06-02 09:05:00 ', Date.UTC(2018, 5, 2, 9, 5)],
+      ['2018/06/02 09:05:00', Date.UTC(2018, 5, 2, 9, 5)],
+      ['2018-06-02T09:05:00', Date.UTC(2018, 5, 2, 9, 5)],
+    ];
+    for (const [t, x] of cases) expect(pointX(t), t).toBe(x);
+    for (const t of ['2018-06-02 09:05:0x', '2018-06-02 09:5:000', '2018-06-02 -9:05:00']) {
+      expect(pointX(t), t).toBeNull();
+    }
+  });
+
   it.each([
     ['empty', ''],
     ['not a date', 'noon'],

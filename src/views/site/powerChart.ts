@@ -45,6 +45,8 @@ const DATE_TIME =
  */
 export function pointX(t: unknown): number | null {
   if (typeof t !== 'string') return null;
+  const plain = plainClockTime(t);
+  if (plain !== null) return plain;
   const m = DATE_TIME.exec(t.trim());
   if (!m) return null;
   const [, y, mo, d, h, mi, s, ms, zone] = m;
@@ -66,6 +68,35 @@ export function pointX(t: unknown): number | null {
   }
   const instant = wall - zoneMs;
   return instant - new Date(instant).getTimezoneOffset() * 60_000;
+}
+
+/** The day part of the last plain time read: a curve's points all fall on the same day. */
+let lastDay = '';
+let lastDayMs = 0;
+
+const digit = (t: string, i: number) => t.charCodeAt(i) - 48;
+const twoDigits = (t: string, i: number) => digit(t, i) * 10 + digit(t, i + 1);
+const DIGITS_AT = [0, 1, 2, 3, 5, 6, 8, 9, 11, 12, 14, 15, 17, 18] as const;
+
+/**
+ * The usual form of "t", "YYYY-MM-DD hh:mm:ss", read without the pattern: a day's curve has up to
+ * 1440 of them. Any other form (or a stray character) gives null and is left to the pattern.
+ */
+function plainClockTime(t: string): number | null {
+  if (t.length !== 19 || t[4] !== '-' || t[7] !== '-' || t[10] !== ' ' || t[13] !== ':' || t[16] !== ':') {
+    return null;
+  }
+  for (const i of DIGITS_AT) {
+    const d = digit(t, i);
+    if (d < 0 || d > 9) return null;
+  }
+  const day = t.slice(0, 10);
+  if (day !== lastDay) {
+    lastDayMs = Date.UTC(twoDigits(t, 0) * 100 + twoDigits(t, 2), twoDigits(t, 5) - 1, twoDigits(t, 8));
+    lastDay = day;
+  }
+  // the same sum Date.UTC makes of the day and the time of day, overflowing hours included
+  return lastDayMs + twoDigits(t, 11) * 3_600_000 + twoDigits(t, 14) * 60_000 + twoDigits(t, 17) * 1000;
 }
 
 /** A curve value in W; absent or unreadable values are gaps. */
@@ -134,11 +165,19 @@ export function tooltipText(params: unknown): string {
   }
   for (const p of list) {
     const y = Array.isArray(p.value) ? p.value[1] : p.value;
-    lines.push(
-      `${p.marker ?? ''}<b>${escapeText(p.seriesName ?? '')}</b>:${y === null || y === undefined ? '-' : escapeText(String(y))}W`,
-    );
+    const gap = y === null || y === undefined || (typeof y === 'number' && Number.isNaN(y));
+    lines.push(`${p.marker ?? ''}<b>${escapeText(p.seriesName ?? '')}</b>:${gap ? '-' : escapeText(String(y))}W`);
   }
   return lines.join('<br/>');
+}
+
+function flatPairs(data: readonly XY[]): Float64Array {
+  const flat = new Float64Array(data.length * 2);
+  data.forEach(([x, y], i) => {
+    flat[2 * i] = x;
+    flat[2 * i + 1] = y ?? NaN;
+  });
+  return flat;
 }
 
 /** The area chart of the curve: UTC time axis, no markers, thin lines, light fill, no animation. */
@@ -157,7 +196,10 @@ export function powerChartOption(curve: PowerCurve): ChartOption {
     series: curve.series.map((s) => ({
       type: 'line',
       name: s.name,
-      data: s.data,
+      // x and y side by side in one typed array: the chart library takes it as it is, where it would
+      // copy and read an array of pairs point by point; a gap is NaN, as the library keeps it anyway
+      dimensions: ['x', 'y'],
+      data: flatPairs(s.data),
       color: s.color,
       symbol: 'none',
       showSymbol: false,

@@ -4,7 +4,7 @@ import { init, use } from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
 import { describe, expect, it } from 'vitest';
 import type { PowerPoint } from '../../services/cloudTypes';
-import { buildPowerCurve, powerChartOption } from './powerChart';
+import { buildPowerCurve, powerChartOption, tooltipText } from './powerChart';
 
 use([LineChart, BarChart, GridComponent, LegendComponent, TooltipComponent, SVGRenderer]);
 
@@ -56,6 +56,30 @@ describe('drawing of the day curve', () => {
       expect(Math.max(...series.map(([, y]) => y ?? 0).filter((y) => !Number.isNaN(y)))).toBe(9000 - 100 * i);
       expect(series.some(([, y]) => y === null || Number.isNaN(y))).toBe(true);
     });
+  });
+
+  it('the tooltip shows the answer value under the finger, and a gap as "-"', () => {
+    const chart = init(null, null, { renderer: 'svg', ssr: true, width: 390, height: 230 });
+    chart.setOption(powerChartOption(buildPowerCurve(day(288), true, (k) => k)));
+    const model = chart as unknown as {
+      getModel(): { getSeries(): { getDataParams(index: number): unknown }[] };
+    };
+    // what the axis tooltip hands the formatter for one time: the parameters of each series
+    const at = (index: number) =>
+      tooltipText(
+        model
+          .getModel()
+          .getSeries()
+          .map((s) => s.getDataParams(index)),
+      );
+    // 12:00 is the 144th five-minute step; 18:30 lies in the hour without readings
+    expect(at(144)).toBe(
+      '12:00<br/><b>bll_overview_scgl</b>:9000W<br/><b>bll_overview_srgl</b>:8900W<br/><b>bll_overview_bwgl</b>:8800W',
+    );
+    expect(at(222)).toBe(
+      '18:30<br/><b>bll_overview_scgl</b>:-W<br/><b>bll_overview_srgl</b>:-W<br/><b>bll_overview_bwgl</b>:-W',
+    );
+    chart.dispose();
   });
 
   it('a day in five-minute steps is drawn whole', () => {
