@@ -1,5 +1,5 @@
 import { loadRouteLocation, type Router } from 'vue-router';
-import { prefetchPageTransition } from '../../app/pageTransition';
+import { preparePageTransition } from '../../app/pageTransition';
 import { homePictures } from './home/pictures';
 
 /** Where "Local Mode" leads. */
@@ -22,13 +22,13 @@ function warmPictures(urls: readonly string[]): void {
 /**
  * What the entry to local mode needs, fetched while the sign-in screen waits for the tap: the local
  * pages (resolved into their routes, so the route change after the tap does not wait for a module
- * load), the page transition and the dashboard's pictures. Done once per app start; a failure only
- * means that part loads on entry instead.
+ * load), the page animation (handed to Ionic, see pageTransition.ts) and the dashboard's pictures.
+ * Done once per app start; a failure only means that part loads on entry instead.
  */
 export function prefetchLocalEntry(router: Router, server: string): Promise<void> {
   started ??= Promise.allSettled([
     loadRouteLocation(router.resolve(LOCAL_HOME)),
-    prefetchPageTransition(document.documentElement.getAttribute('mode')),
+    preparePageTransition(document.documentElement.getAttribute('mode')),
   ]).then(() => warmPictures(homePictures(server)));
   return started;
 }
