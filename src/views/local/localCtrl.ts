@@ -66,7 +66,9 @@ export function localCtrl(deps: LocalCtrlDeps) {
   const state: LocalContextState = reactive({
     server: deps.server,
     LocalData: cacheService.hasCache('LocalData') ? cacheService.getCache<LocalData>('LocalData') : {},
-    HistoryData: cacheService.hasCache('LocalHistoryData') ? cacheService.getCache<HistoryData>('LocalHistoryData') : [],
+    HistoryData: cacheService.hasCache('LocalHistoryData')
+      ? cacheService.getCache<HistoryData>('LocalHistoryData')
+      : [],
     WifiData: {},
     localSettingBasic: {},
     Ethernet: {},
