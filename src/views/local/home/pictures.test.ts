@@ -19,7 +19,7 @@ function sweep(): LocalData[] {
           for (const [status, length, relays] of [
             [2, 57, {}],
             [6, 68, { 62: 9, 67: 3 }],
-          ] as const)
+          ] as Array<[number, number, Record<number, number>]>)
             for (const capacity of [0, 20, 50, 80, 100])
               records.push({
                 Status: status,
