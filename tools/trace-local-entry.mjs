@@ -3,9 +3,12 @@
 // bench-local-entry.mjs. Prints the main thread's tasks after the tap and the script time by file
 // and function; writes the full trace (Chrome DevTools "Load profile") beside the build.
 //
-// Usage: node tools/trace-local-entry.mjs [--minify] [--warm N]
+// Usage: node tools/trace-local-entry.mjs [--minify] [--profile] [--warm N]
 //   --minify  trace the minified build the bench measures (function names are then mangled)
+//   --profile sample the script as well (self time by function); slows the page down noticeably
 //   --warm    entries done and thrown away first in the same browser, each in a fresh context
+// Marks in the trace: "tap", "written" (PV power in the page) and "drawn" (that page visible).
+// performance.mark() calls put into the app for a trace show up in the task list's timeline.
 import { writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -114,12 +117,7 @@ function report(events, marks) {
   console.log(`tap -> drawn: ${((t1 - t0) / 1000).toFixed(1)} ms (marks ${(marks.drawn - marks.tap).toFixed(1)} ms)`);
   const onMain = events.filter((e) => e.pid === mainPid && e.tid === mainTid && e.ph === 'X');
   const tasks = onMain
-    .filter(
-      (e) =>
-        (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
-        e.ts + e.dur >= t0 - 20000 &&
-        e.ts <= t1 + 5000,
-    )
+    .filter((e) => e.name === 'RunTask' && e.ts + e.dur >= t0 - 20000 && e.ts <= t1 + 5000)
     .sort((a, b) => a.ts - b.ts);
   console.log('\nMain-thread tasks over 2 ms (start after tap, duration; what inside takes time):');
   const kinds = [
