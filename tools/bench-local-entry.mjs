@@ -2,7 +2,9 @@
 //
 // In Chromium with 4x CPU throttling, from the tap on "Local Mode" on the sign-in screen to the
 // drawn home dashboard, minus the time the module itself took to answer. Two moments are timed:
-//   drawn:    the energy-flow drawing shows the real-time record (PV power written over its block);
+//   drawn:    the energy-flow drawing shows the real-time record (PV power written over its block), on a
+//             page the user can see: neither it nor the local container is still hidden or waiting
+//             for its page transition;
 //   complete: the yield history has arrived as well (the battery's yield of today is written).
 // The module's reply times come from the page's own resource timing of the two requests
 // (realTimeData.htm, and historyData.htm for "complete"), so what remains is the app's own work:
@@ -84,6 +86,9 @@ async function main() {
       await button.waitFor({ state: 'visible' });
       // the sign-in screen is idle: no overlay, the version check has had its time
       await page.waitForTimeout(300);
+      // Playwright compiles its helper script in the page on the first wait for a condition (some
+      // 30-60 ms at this throttling); done now, that is not counted as the app's time after the tap
+      await page.waitForFunction(() => true, undefined, { polling: 'raf' });
 
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
@@ -104,8 +109,13 @@ async function main() {
       const written = (selector) =>
         page.waitForFunction(
           (sel) => {
-            const text = document.querySelector(sel)?.textContent ?? '';
-            return /\d/.test(text) ? performance.now() : false;
+            const el = document.querySelector(sel);
+            if (!el || !/\d/.test(el.textContent ?? '')) return false;
+            // the page and every page around it shown: Ionic keeps an entering page invisible until
+            // its transition starts
+            for (let p = el.closest('.ion-page'); p; p = p.parentElement?.closest('.ion-page') ?? null)
+              if (p.classList.contains('ion-page-invisible') || p.classList.contains('ion-page-hidden')) return false;
+            return performance.now();
           },
           selector,
           { polling: 'raf', timeout: 60000 },

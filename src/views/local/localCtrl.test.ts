@@ -25,6 +25,21 @@ describe('the local context', () => {
     ]);
   });
 
+  it('starts with the records the store holds; an equal reading keeps the record shown, a new one replaces it', async () => {
+    const stored = { LocalData: JSON.stringify({ SN: 'S1', Data: moduleData({ 6: 100 }) }), LocalHistoryData: '[1,2]' };
+    const { build, replies } = await localFixture({ stored });
+    const ctx = build();
+    expect(ctx.state.LocalData).toMatchObject({ SN: 'S1' });
+    expect(ctx.state.HistoryData).toEqual([1, 2]);
+    const shown = ctx.state.LocalData;
+    await ctx.reloadLocalData();
+    expect(ctx.state.LocalData).toBe(shown);
+    replies['realTimeData.htm'] = { successful: 1, SN: 'S1', Data: moduleData({ 6: 200 }) };
+    await ctx.reloadLocalData(true);
+    expect(ctx.state.LocalData).not.toBe(shown);
+    expect(ctx.state.LocalData.Data?.[6]).toBe(200);
+  });
+
   it('a record without measured values is kept, the follow-up runs, then the invalid status shows', async () => {
     const { build, fakeUi } = await localFixture({
       replies: { 'realTimeData.htm': { successful: 1, SN: 'S1', Status: 0, Data: [] } },

@@ -1,4 +1,4 @@
-import { reactive, type InjectionKey } from 'vue';
+import { reactive, toRaw, type InjectionKey } from 'vue';
 import type { Device } from '../../platform/device';
 import type { Ui } from '../../platform/ui';
 import type { LocalApi } from '../../services/localApi';
@@ -46,6 +46,11 @@ export interface LocalContextState {
 
 type FollowUp = () => void;
 
+/** Same content: a record read again from the store is a new object with the same fields. */
+function sameRecord(shown: unknown, read: unknown): boolean {
+  return JSON.stringify(toRaw(shown)) === JSON.stringify(read);
+}
+
 /**
  * The local context: the container of all local screens but the data menu. It holds the shared
  * records and the operations the child screens load them with and talk to the user through.
@@ -55,10 +60,15 @@ type FollowUp = () => void;
 export function localCtrl(deps: LocalCtrlDeps) {
   const { apiService, ui, langData } = deps;
 
+  const { cacheService } = deps;
+  // the records the sign-in screen or an earlier local screen has stored: the first screen draws
+  // them at once instead of an empty drawing first, as its set-up would read them from the store
   const state: LocalContextState = reactive({
     server: deps.server,
-    LocalData: {},
-    HistoryData: [],
+    LocalData: cacheService.hasCache('LocalData') ? cacheService.getCache<LocalData>('LocalData') : {},
+    HistoryData: cacheService.hasCache('LocalHistoryData')
+      ? cacheService.getCache<HistoryData>('LocalHistoryData')
+      : [],
     WifiData: {},
     localSettingBasic: {},
     Ethernet: {},
@@ -103,7 +113,8 @@ export function localCtrl(deps: LocalCtrlDeps) {
     show();
     return apiService.getLocalData(force ?? false).then(
       (record) => {
-        state.LocalData = record;
+        // an equal record leaves the screens as they are drawn
+        if (!sameRecord(state.LocalData, record)) state.LocalData = record;
         hide();
         followUp?.();
         // the follow-up runs first, so it also runs for a record without measured values
@@ -121,7 +132,7 @@ export function localCtrl(deps: LocalCtrlDeps) {
     show();
     return apiService.getLocalHistory(force ?? false).then(
       (history) => {
-        state.HistoryData = history;
+        if (!sameRecord(state.HistoryData, history)) state.HistoryData = history;
         hide();
         followUp?.();
         return true;

@@ -239,6 +239,22 @@ describe('loading the dashboard', () => {
     expect(ctrl.view.value.batteryToday.text).toBe('3.3kWh');
   });
 
+  it('draws the stored records from the first view on, and reading them again does not draw anew', async () => {
+    const stored = { LocalData: JSON.stringify(realtime(45)), LocalHistoryData: JSON.stringify(HISTORY) };
+    const { build, asked } = await localFixture({ stored });
+    const ctrl = localHomeCtrl({ local: build(), nav: createFakeNav('local.home').nav, screenWidth: () => 390 });
+    // read before any stored record has been read again: no empty drawing comes first
+    const first = ctrl.view.value;
+    expect([first.pv.text, first.batteryToday.text, first.battery.picture.replace(/^.*\//, '')]).toEqual([
+      '0W',
+      '3.3kWh',
+      'home-battery-power2.png',
+    ]);
+    await ctrl.ready;
+    expect(asked()).toEqual([]);
+    expect(ctrl.view.value).toBe(first);
+  });
+
   it('the reload button asks the module for the record and then the history', async () => {
     const { ctrl, asked, replies, screen, fakeUi } = await home(
       { 'realTimeData.htm': realtime(45), 'historyData.htm': HISTORY },

@@ -16,6 +16,7 @@ import {
   type LocalData,
 } from '../../../services/realtime';
 import type { LocalCtrl } from '../localCtrl';
+import { localPictureDir } from './pictures';
 
 /**
  * The drawing is laid out once at this size and scaled as a whole: to the page's width, or to the
@@ -110,6 +111,11 @@ export function batteryIndex(capacity: number | null, previous: string): string 
   return index;
 }
 
+/** The battery picture index for a record; one without measured values keeps the previous index. */
+function recordBatteryIndex(record: LocalData, previous: string): string {
+  return Array.isArray(record.Data) ? batteryIndex(dataValue(record, DATA_INDEX.batteryCapacity), previous) : previous;
+}
+
 /** A relay reports a fault on either of its two link codes (0 and 9 are free of fault). */
 export function relayFault(record: LocalData): boolean {
   if (!hasRelays(record)) return false;
@@ -123,7 +129,7 @@ export interface FlowLine {
 
 /** What the dashboard draws for a real-time record, the yield history and the battery index. */
 export function homeView(server: string, record: LocalData, history: readonly unknown[], bti: string) {
-  const dir = `img/${server}/local2`;
+  const dir = localPictureDir(server);
   const withData = hasData(record);
   const relays = withData && hasRelays(record);
   const faulty = hasInverterFault(record) || hasBatteryFault(record);
@@ -201,7 +207,8 @@ export function localHomeCtrl(deps: LocalHomeDeps) {
   const { local, nav } = deps;
   const state = reactive({
     server: local.state.server,
-    bti: '',
+    // a record the context already holds is drawn with its battery picture from the first render
+    bti: recordBatteryIndex(local.state.LocalData, ''),
     sc: 1,
   });
 
@@ -221,9 +228,7 @@ export function localHomeCtrl(deps: LocalHomeDeps) {
         // the history read starts only once the real-time record has arrived
         history = local.reloadHisotryData(force);
         rescale();
-        const record = local.state.LocalData;
-        if (Array.isArray(record.Data))
-          state.bti = batteryIndex(dataValue(record, DATA_INDEX.batteryCapacity), state.bti);
+        state.bti = recordBatteryIndex(local.state.LocalData, state.bti);
       })
       .then(async () => {
         await history;

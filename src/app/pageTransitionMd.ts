@@ -1,0 +1,2 @@
+// the same module Ionic imports for a page change in "md" mode
+export { mdTransitionAnimation } from '@ionic/core/components';

@@ -1,0 +1,34 @@
+import { loadRouteLocation, type Router } from 'vue-router';
+import { preparePageTransition } from '../../app/pageTransition';
+import { homePictures } from './home/pictures';
+
+/** Where "Local Mode" leads. */
+const LOCAL_HOME = '/local/home';
+
+/** The pictures decoded ahead; held so that the browser keeps them in its memory cache. */
+const warmed: HTMLImageElement[] = [];
+let started: Promise<void> | null = null;
+
+function warmPictures(urls: readonly string[]): void {
+  for (const url of urls) {
+    const img = new Image();
+    img.src = url;
+    warmed.push(img);
+    // a picture missing from a brand's folder only means it is fetched (and missed) on use instead
+    img.decode().catch(() => undefined);
+  }
+}
+
+/**
+ * What the entry to local mode needs, fetched while the sign-in screen waits for the tap: the local
+ * pages (resolved into their routes, so the route change after the tap does not wait for a module
+ * load), the page animation (handed to Ionic, see pageTransition.ts) and the dashboard's pictures.
+ * Done once per app start; a failure only means that part loads on entry instead.
+ */
+export function prefetchLocalEntry(router: Router, server: string): Promise<void> {
+  started ??= Promise.allSettled([
+    loadRouteLocation(router.resolve(LOCAL_HOME)),
+    preparePageTransition(document.documentElement.getAttribute('mode')),
+  ]).then(() => warmPictures(homePictures(server)));
+  return started;
+}
