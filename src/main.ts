@@ -103,10 +103,10 @@ function whenIdle(work: () => void): void {
 }
 
 /**
- * What the first screen does not need is fetched before it is wanted, but not at start: the
- * overlays (alerts, the loading overlay) at the first tap or key press, which comes before anything
- * that shows one; the chart code in idle time once the user has signed in to the service, so the
- * first curve waits only for its answer.
+ * What the first screen does not need is fetched before it is wanted: the overlays (alerts, the
+ * loading overlay) in idle time after it, or at the first tap or key press if that comes first, so
+ * that the first tap that shows one does not wait for their code; the chart code in idle time once
+ * the user has signed in to the service, so the first curve waits only for its answer.
  */
 function prefetchAfterStart(router: ReturnType<typeof createAppRouter>): void {
   const fetchOverlays = () => {
@@ -114,6 +114,7 @@ function prefetchAfterStart(router: ReturnType<typeof createAppRouter>): void {
     void loadOverlays().catch(() => undefined);
   };
   for (const type of FIRST_INPUT) document.addEventListener(type, fetchOverlays, { capture: true, passive: true });
+  whenIdle(fetchOverlays);
   const signedIn = (name: unknown) =>
     typeof name === 'string' && !['login', 'register', 'lang'].includes(name) && !/^local/.test(name);
   let chartsAsked = false;
