@@ -27,6 +27,7 @@ import { createRouterNav } from './platform/navAdapter';
 import { createAppStorage } from './platform/storageAdapters';
 import { createIonicUi, loadOverlays } from './platform/uiAdapter';
 import { charts } from './platform/charts';
+import { whenIdle } from './platform/idle';
 import { createServices } from './services';
 import { createCacheService } from './store/cacheService';
 import { SECRET_KEYS } from './store/keys';
@@ -95,12 +96,6 @@ async function start(): Promise<void> {
 }
 
 const FIRST_INPUT = ['pointerdown', 'keydown', 'focusin'] as const;
-
-/** Runs `work` when the browser has nothing else to do (at the latest after two seconds). */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 200);
-}
 
 /**
  * What the first screen does not need is fetched before it is wanted: the overlays (alerts, the

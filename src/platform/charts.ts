@@ -7,6 +7,7 @@
 import type { BarSeriesOption, LineSeriesOption } from 'echarts/charts';
 import type { GridComponentOption, LegendComponentOption, TooltipComponentOption } from 'echarts/components';
 import type { ComposeOption } from 'echarts/core';
+import { whenIdle } from './idle';
 
 export type ChartOption = ComposeOption<
   LineSeriesOption | BarSeriesOption | GridComponentOption | LegendComponentOption | TooltipComponentOption
@@ -35,11 +36,6 @@ function loadLibrary(): Promise<Library> {
     throw error;
   });
   return library;
-}
-
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 0);
 }
 
 /** Charts follow the width of their element (a phone turned sideways, a split screen). */
@@ -71,9 +67,9 @@ export function createChartPort(): ChartPort {
           const steps = [...lib.warmUps];
           const next = () => {
             steps.shift()?.();
-            if (steps.length > 0) whenIdle(next);
+            if (steps.length > 0) whenIdle(next, 0);
           };
-          whenIdle(next);
+          whenIdle(next, 0);
         })
         .catch(() => undefined);
     },
