@@ -24,6 +24,7 @@ import { chromium } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
 import { build, preview } from 'vite';
 import { findBrowser } from './find-browser.mjs';
+import { signInReadyForLocalTap } from './bench-phone.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const { values } = parseArgs({
@@ -74,24 +75,7 @@ async function main() {
   const runs = [];
   try {
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-        deviceScaleFactor: 2.625,
-      });
-      const page = await context.newPage();
-      await page.goto(`${appUrl}#/login`);
-      const button = page.locator('ion-button.login-local');
-      await button.waitFor({ state: 'visible' });
-      // the sign-in screen is idle: no overlay, the version check has had its time
-      await page.waitForTimeout(300);
-      // Playwright compiles its helper script in the page on the first wait for a condition (some
-      // 30-60 ms at this throttling); done now, that is not counted as the app's time after the tap
-      await page.waitForFunction(() => true, undefined, { polling: 'raf' });
-
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+      const { context, page, cdp, button } = await signInReadyForLocalTap(browser, appUrl, THROTTLE);
       await page.evaluate(() => {
         const marks = {};
         window.__localEntry = marks;

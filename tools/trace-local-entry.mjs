@@ -17,6 +17,7 @@ import { chromium } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
 import { build, preview } from 'vite';
 import { findBrowser } from './find-browser.mjs';
+import { signInReadyForLocalTap } from './bench-phone.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const { values } = parseArgs({
@@ -30,22 +31,7 @@ const OUT_DIR = join(root, 'dist-trace');
 const THROTTLE = 4;
 
 async function entry(browser, appUrl, traced) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2.625,
-  });
-  const page = await context.newPage();
-  await page.goto(`${appUrl}#/login`);
-  const button = page.locator('ion-button.login-local');
-  await button.waitFor({ state: 'visible' });
-  await page.waitForTimeout(300);
-  // Playwright sets up its helper script in the page on the first wait for a condition; done here,
-  // it does not land between the tap and the drawn dashboard
-  await page.waitForFunction(() => true, undefined, { polling: 'raf' });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  const { context, page, cdp, button } = await signInReadyForLocalTap(browser, appUrl, THROTTLE);
   await page.evaluate(() => {
     document.addEventListener(
       'click',

@@ -1,0 +1,27 @@
+// The phone the benchmarks load the app in, and the sign-in screen as the local-entry benchmark
+// and its trace tool tap it: idle, Playwright's helper script already in the page, the CPU throttled.
+
+/** The phone the benchmarks load the app in. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2.625,
+};
+
+/** Opens the sign-in screen in a fresh context and waits until "Local Mode" can be tapped. */
+export async function signInReadyForLocalTap(browser, appUrl, throttle) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await page.goto(`${appUrl}#/login`);
+  const button = page.locator('ion-button.login-local');
+  await button.waitFor({ state: 'visible' });
+  // the sign-in screen is idle: no overlay, the version check has had its time
+  await page.waitForTimeout(300);
+  // Playwright compiles its helper script in the page on the first wait for a condition (some
+  // 30-60 ms at this throttling); done now, that is not counted as the app's time after the tap
+  await page.waitForFunction(() => true, undefined, { polling: 'raf' });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  return { context, page, cdp, button };
+}
