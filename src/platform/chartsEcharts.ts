@@ -20,6 +20,13 @@ export function currentTheme(): ChartTheme {
   return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
 }
 
+/**
+ * How every chart is drawn, the warm-up's too. A vector drawing needs no device pixels: at 1 a
+ * series longer than the chart's width in CSS pixels is what a series with `sampling` gets reduced
+ * for.
+ */
+const DRAWING = { renderer: 'svg', devicePixelRatio: 1 } as const;
+
 export function drawInto(place: HTMLElement, option: ChartOption): void {
   const theme = currentTheme();
   let chart = getInstanceByDom(place);
@@ -27,10 +34,8 @@ export function drawInto(place: HTMLElement, option: ChartOption): void {
     chart.dispose();
     chart = undefined;
   }
-  // a vector drawing needs no device pixels: at 1 a series longer than the chart's width in CSS
-  // pixels is what a series with `sampling` gets reduced for. The built-in dark theme brings its
-  // own dark blue background; the page's own shows through
-  chart ??= init(place, theme === 'dark' ? 'dark' : null, { renderer: 'svg', devicePixelRatio: 1 });
+  // the built-in dark theme brings its own dark blue background; the page's own shows through
+  chart ??= init(place, theme === 'dark' ? 'dark' : null, DRAWING);
   themes.set(place, theme);
   // notMerge: the new option replaces the earlier chart instead of being merged into it
   chart.setOption({ backgroundColor: 'transparent', ...option }, { notMerge: true });
@@ -66,8 +71,7 @@ export function disposeOf(place: HTMLElement): void {
 /** Draws `option` once into a chart out of the page and drops it. */
 function drawOutOfPage(option: ChartOption): void {
   const chart = init(document.createElement('div'), null, {
-    renderer: 'svg',
-    devicePixelRatio: 1,
+    ...DRAWING,
     width: 300,
     height: 200,
   });
