@@ -24,7 +24,7 @@ import { chromium } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
 import { build, preview } from 'vite';
 import { findBrowser } from './find-browser.mjs';
-import { signInReadyForLocalTap } from './bench-phone.mjs';
+import { markTap, signInReadyForLocalTap } from './bench-phone.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const { values } = parseArgs({
@@ -76,18 +76,7 @@ async function main() {
   try {
     for (let run = 0; run < RUNS; run++) {
       const { context, page, cdp, button } = await signInReadyForLocalTap(browser, appUrl, THROTTLE);
-      await page.evaluate(() => {
-        const marks = {};
-        window.__localEntry = marks;
-        document.addEventListener(
-          'click',
-          (e) => {
-            if (marks.tap === undefined && e.target instanceof Element && e.target.closest('ion-button.login-local'))
-              marks.tap = performance.now();
-          },
-          true,
-        );
-      });
+      await markTap(page, 'ion-button.login-local', '__localEntry');
       await button.click();
 
       const written = (selector) =>

@@ -1,5 +1,6 @@
-// The phone the benchmarks load the app in, and the sign-in screen as the local-entry benchmark
-// and its trace tool tap it: idle, Playwright's helper script already in the page, the CPU throttled.
+// The phone the benchmarks load the app in, the sign-in screen as the local-entry benchmark and
+// its trace tool tap it (idle, Playwright's helper script already in the page, the CPU throttled),
+// and the mark of the tap a benchmark measures from.
 
 /** The phone the benchmarks load the app in. */
 export const PHONE = {
@@ -24,4 +25,26 @@ export async function signInReadyForLocalTap(browser, appUrl, throttle) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   return { context, page, cdp, button };
+}
+
+/**
+ * Records in the page, as `window[name].tap`, the time of the first click on an element matching
+ * `selector`: the start of what a benchmark measures.
+ */
+export function markTap(page, selector, name) {
+  return page.evaluate(
+    ([sel, key]) => {
+      const marks = {};
+      window[key] = marks;
+      document.addEventListener(
+        'click',
+        (e) => {
+          if (marks.tap === undefined && e.target instanceof Element && e.target.closest(sel))
+            marks.tap = performance.now();
+        },
+        true,
+      );
+    },
+    [selector, name],
+  );
 }

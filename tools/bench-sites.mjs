@@ -21,7 +21,7 @@ import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
 import { build, preview } from 'vite';
-import { PHONE } from './bench-phone.mjs';
+import { markTap, PHONE } from './bench-phone.mjs';
 import { findBrowser } from './find-browser.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -59,18 +59,7 @@ async function measure(browser, appUrl, account) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  await page.evaluate(() => {
-    const marks = {};
-    window.__sites = marks;
-    document.addEventListener(
-      'click',
-      (e) => {
-        if (marks.tap === undefined && e.target instanceof Element && e.target.closest('ion-button'))
-          marks.tap = performance.now();
-      },
-      true,
-    );
-  });
+  await markTap(page, 'ion-button', '__sites');
   await button.click();
   const drawnAt = await (
     await page.waitForFunction(
