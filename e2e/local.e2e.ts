@@ -194,3 +194,21 @@ test('reload asks again, the data menu asks nothing, back ends local mode and it
   await expect.poll(() => asked(moduleSim.state, 'historyData.htm')).toBe(3);
   expect(asked(moduleSim.state, 'realTimeData.htm')).toBe(3);
 });
+
+// scaled by the width alone, the drawing would run past the footer on the first entry
+for (const [name, viewport, scale] of [
+  ['a tablet: the height decides', { width: 1024, height: 768 }, /scale\(1\.3\d*\)/],
+  [
+    "a phone held sideways: the smallest phone's scale, and the page scrolls",
+    { width: 844, height: 390 },
+    /scale\(0\.8\)/,
+  ],
+] as const) {
+  test(`the drawing fits the page from the first entry on, ${name}`, async ({ page, moduleSim }) => {
+    // a plant at midday: the whole drawing with every block
+    Object.assign(moduleSim.state, { hour: 12, pvPeak: 3000, loadPower: 1000, soc: 50 });
+    await page.setViewportSize(viewport);
+    await enterLocalMode(page);
+    await expect(page.locator('.home-drawing')).toHaveAttribute('style', scale);
+  });
+}

@@ -9,6 +9,13 @@ import { createWifiBinding } from './wifiBinding';
 /** Capacitor's phone services; in a browser the status bar and keyboard are absent. */
 export function createCapacitorDevice(): Device {
   const native = Capacitor.isNativePlatform();
+  // read at start (nothing drawn yet) and at each resize: reading the window's width while a page
+  // is being built would make the browser lay the page out there and then
+  let width = 0;
+  if (typeof window !== 'undefined') {
+    width = window.innerWidth;
+    window.addEventListener('resize', () => (width = window.innerWidth), { passive: true });
+  }
   return {
     async language() {
       try {
@@ -33,7 +40,7 @@ export function createCapacitorDevice(): Device {
       if (native) void App.exitApp();
       else window.close();
     },
-    screenWidth: () => window.innerWidth,
+    screenWidth: () => width,
     ...createWifiBinding(),
   };
 }

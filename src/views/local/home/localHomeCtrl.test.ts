@@ -274,6 +274,19 @@ describe('loading the dashboard', () => {
     expect(fakeUi.state.loading).toBeNull();
   });
 
+  it('once the page has measured itself its size decides, and a hidden page keeps the drawing', async () => {
+    const { ctrl, screen } = await home({ 'realTimeData.htm': realtime(45), 'historyData.htm': HISTORY });
+    await ctrl.ready;
+    ctrl.rescale({ width: 1024, height: 660 });
+    expect(ctrl.state.sc).toBeCloseTo(1.32, 5);
+    // a page pushed behind another measures 0; the window's width no longer counts
+    ctrl.rescale({ width: 0, height: 0 });
+    screen.width = 320;
+    ctrl.rescale();
+    await ctrl.reloadHomeData(true);
+    expect(ctrl.state.sc).toBeCloseTo(1.32, 5);
+  });
+
   it('a reading without a capacity keeps the previous battery picture', async () => {
     const { ctrl, replies } = await home({ 'realTimeData.htm': realtime(70), 'historyData.htm': HISTORY });
     await ctrl.ready;

@@ -180,10 +180,14 @@ export type HomeView = ReturnType<typeof homeView>;
 export interface LocalHomeDeps {
   local: Pick<LocalCtrl, 'state' | 'reloadLocalData' | 'reloadHisotryData'>;
   nav: Pick<Nav, 'go'>;
-  /** The width of the screen's page in pixels. */
+  /** The width of the screen's page in pixels, until the page has been measured. */
   screenWidth: () => number;
-  /** The height left for the drawing between header and footer, in pixels; unknown gives 0. */
-  stageHeight?: () => number;
+}
+
+/** The page's size between header and footer, in pixels, as the page measured it. */
+export interface StageSize {
+  width: number;
+  height: number;
 }
 
 /** Where the dashboard's blocks, footer tabs and header lead. */
@@ -212,9 +216,13 @@ export function localHomeCtrl(deps: LocalHomeDeps) {
     sc: 1,
   });
 
-  /** Fits the drawing to the page as it is now; also run when the page changes size. */
-  function rescale(): void {
-    state.sc = drawingScale(deps.screenWidth(), deps.stageHeight?.());
+  // unknown until the page reports its size: the drawing then fits the screen's width
+  let stage: StageSize | null = null;
+
+  /** Fits the drawing to the page; `size` is a new measure of it (a hidden page measures 0). */
+  function rescale(size?: StageSize): void {
+    if (size && size.width > 0 && size.height > 0) stage = { width: size.width, height: size.height };
+    state.sc = stage ? drawingScale(stage.width, stage.height) : drawingScale(deps.screenWidth());
   }
   rescale();
 
