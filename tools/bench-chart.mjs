@@ -8,7 +8,10 @@
 //    288 points (5-minute steps) and of 1440 points (1-minute steps), three series each:
 //    - first draw: includes fetching and starting the chart chunk, as on the first overview visit;
 //    - first draw once the chunk was fetched in idle time, as the app does after sign-in;
-//    - redraw: the chart library is loaded and the place has a chart (another day, a refresh).
+//    - redraw: the chart library is loaded and the place has a chart (another day, a refresh);
+//    - floor: the same redraw with ECharts alone, without the app's code: three bare line series of
+//      the same points on a time axis, with the library's own sampling (lttb), drawn as SVG. What
+//      the library takes on this machine at this moment for such a chart.
 // 3. Energy reports: the same measure for the column charts of a month (31 columns) and a year
 //    (12 columns), for the yield report (one series) and the stacked energy report (two series),
 //    once the chart code is loaded: into a new place, into a place set up while the request is out
@@ -74,10 +77,16 @@ async function bundleSizes(work) {
 function benchPage(work) {
   const dir = join(work, 'page');
   const src = (p) => JSON.stringify(join(root, 'src', p));
+  // the page is built outside the project: library modules are named by their files
+  const lib = (m) => JSON.stringify(fileURLToPath(import.meta.resolve(m)));
   const html = `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
 <style>body{margin:0} .place{width:390px;height:230px}</style></head>
 <body><div id="host"></div><script type="module" src="./bench.ts"></script></body></html>`;
   const script = `
+import { LineChart } from ${lib('echarts/charts')};
+import { GridComponent, TooltipComponent } from ${lib('echarts/components')};
+import { init, use } from ${lib('echarts/core')};
+import { SVGRenderer } from ${lib('echarts/renderers')};
 import { charts } from ${src('platform/charts.ts')};
 import { unwrapPadded } from ${src('services/jsonp.ts')};
 import { buildPowerCurve, powerChartOption } from ${src('views/site/powerChart.ts')};
@@ -182,6 +191,32 @@ window.bench = {
     await new Promise((r) => setTimeout(r, 1500));
     return drawOnce(answerText(points), newPlace());
   },
+  // ECharts alone: parsed points in, drawn chart out
+  async floor(points, runs) {
+    use([LineChart, GridComponent, TooltipComponent, SVGRenderer]);
+    const rows = JSON.parse(answerText(points).slice('cloudCb1('.length, -1)).data;
+    const place = newPlace();
+    const chart = init(place, null, { renderer: 'svg', devicePixelRatio: 1 });
+    const draw = async () => {
+      const t0 = performance.now();
+      const series = ['v1', 'v2', 'v3'].map((k) => ({
+        type: 'line',
+        showSymbol: false,
+        sampling: 'lttb',
+        data: rows.map((r) => [Date.parse(r.t.replace(' ', 'T') + 'Z'), r[k]]),
+      }));
+      chart.setOption(
+        { animation: false, tooltip: { trigger: 'axis' }, xAxis: { type: 'time' }, yAxis: { type: 'value' }, series },
+        { notMerge: true },
+      );
+      await frame();
+      return performance.now() - t0;
+    };
+    await draw();
+    const out = [];
+    for (let i = 0; i < runs; i++) out.push(await draw());
+    return out;
+  },
   async redraw(points, runs) {
     const text = answerText(points);
     const place = newPlace();
@@ -285,7 +320,15 @@ async function timings(dir) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
       const redraw = await page.evaluate(([n, runs]) => window.bench.redraw(n, runs), [points, RUNS]);
       await context.close();
-      results.push({ points, first, prefetched, redraw, paths });
+      const floorContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const floorPage = await floorContext.newPage();
+      const floorCdp = await floorContext.newCDPSession(floorPage);
+      await floorPage.goto(url);
+      await floorPage.waitForFunction(() => window.benchReady === true);
+      await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+      const floor = await floorPage.evaluate(([n, runs]) => window.bench.floor(n, runs), [points, RUNS]);
+      await floorContext.close();
+      results.push({ points, first, prefetched, redraw, floor, paths });
     }
     for (const kind of ['yield', 'energy']) {
       for (const period of ['month', 'year']) {
@@ -341,6 +384,9 @@ async function main() {
       );
       console.log(
         `  ${' '.repeat(4)}                redraw:                             ${stats(r.redraw)}  [${r.redraw.length} runs, ${r.paths} SVG paths]`,
+      );
+      console.log(
+        `  ${' '.repeat(4)}                redraw with ECharts alone (floor):  ${stats(r.floor)}  [${r.floor.length} runs]`,
       );
     }
     console.log('');

@@ -13,6 +13,10 @@
 // Every run uses a fresh browser context: empty storage and cache, as on a phone's first local visit
 // after a start.
 //
+// Each run is followed by one of the floor (bench/floor-local): a blank Ionic Vue app that makes the
+// same page change to a page with the dashboard's Ionic chrome, without a module or pictures. Its
+// time is what Ionic and the browser take for such a page change on this machine at this moment.
+//
 // Usage: npm run bench:local-entry [-- --runs 15] [-- --latency 300]
 //   --latency  the simulated module waits this long before each answer (default 0)
 // The app is built into dist-bench with the journey settings and the module's address on loopback.
@@ -37,6 +41,8 @@ const RUNS = Math.max(3, Number(values.runs) || 10);
 const LATENCY_MS = Math.max(0, Number(values.latency) || 0);
 const THROTTLE = 4;
 const OUT_DIR = join(root, 'dist-bench');
+const FLOOR_ROOT = join(root, 'tools', 'bench', 'floor-local');
+const FLOOR_DIR = join(FLOOR_ROOT, 'dist');
 
 const median = (list) => {
   const sorted = [...list].sort((a, b) => a - b);
@@ -44,6 +50,34 @@ const median = (list) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 const ms = (n) => `${n.toFixed(0).padStart(6)} ms`;
+
+/** Resolves with the time at which the selected element shows digits on a page the user can see. */
+const written = (page, selector) =>
+  page.waitForFunction(
+    (sel) => {
+      const el = document.querySelector(sel);
+      if (!el || !/\d/.test(el.textContent ?? '')) return false;
+      // the page and every page around it shown: Ionic keeps an entering page invisible until
+      // its transition starts
+      for (let p = el.closest('.ion-page'); p; p = p.parentElement?.closest('.ion-page') ?? null)
+        if (p.classList.contains('ion-page-invisible') || p.classList.contains('ion-page-hidden')) return false;
+      return performance.now();
+    },
+    selector,
+    { polling: 'raf', timeout: 60000 },
+  );
+
+/** The floor's page change: tap to the dashboard page shown with its value. */
+async function floorRun(browser, floorUrl) {
+  const { context, page, cdp, button } = await signInReadyForLocalTap(browser, floorUrl, THROTTLE);
+  await markTap(page, 'ion-button.login-local', '__localEntry');
+  await button.click();
+  const drawn = await (await written(page, '.local-home-page .home-pv .home-value')).jsonValue();
+  const tap = await page.evaluate(() => window.__localEntry.tap);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await context.close();
+  return drawn - tap;
+}
 
 async function main() {
   const browserPath = findBrowser();
@@ -59,6 +93,7 @@ async function main() {
   // variables set here win over the .env.e2e file
   process.env.VITE_MODULE_URL = `${moduleSim.url}/api`;
   await build({ root, mode: 'e2e', logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
+  await build({ root: FLOOR_ROOT, logLevel: 'warn', build: { outDir: FLOOR_DIR, emptyOutDir: true } });
   const server = await preview({
     root,
     mode: 'e2e',
@@ -66,7 +101,14 @@ async function main() {
     preview: { port: 0, host: '127.0.0.1', open: false },
     logLevel: 'warn',
   });
+  const floorServer = await preview({
+    root: FLOOR_ROOT,
+    build: { outDir: FLOOR_DIR },
+    preview: { port: 0, host: '127.0.0.1', open: false },
+    logLevel: 'warn',
+  });
   const appUrl = `http://127.0.0.1:${server.httpServer.address().port}/`;
+  const floorUrl = `http://127.0.0.1:${floorServer.httpServer.address().port}/`;
 
   const browser = await chromium.launch({
     executablePath: browserPath,
@@ -79,22 +121,8 @@ async function main() {
       await markTap(page, 'ion-button.login-local', '__localEntry');
       await button.click();
 
-      const written = (selector) =>
-        page.waitForFunction(
-          (sel) => {
-            const el = document.querySelector(sel);
-            if (!el || !/\d/.test(el.textContent ?? '')) return false;
-            // the page and every page around it shown: Ionic keeps an entering page invisible until
-            // its transition starts
-            for (let p = el.closest('.ion-page'); p; p = p.parentElement?.closest('.ion-page') ?? null)
-              if (p.classList.contains('ion-page-invisible') || p.classList.contains('ion-page-hidden')) return false;
-            return performance.now();
-          },
-          selector,
-          { polling: 'raf', timeout: 60000 },
-        );
-      const drawn = await (await written('.local-home-page .home-pv .home-value')).jsonValue();
-      const complete = await (await written('.local-home-page .home-battery-today .home-value')).jsonValue();
+      const drawn = await (await written(page, '.local-home-page .home-pv .home-value')).jsonValue();
+      const complete = await (await written(page, '.local-home-page .home-battery-today .home-value')).jsonValue();
       const figures = await page.evaluate(() => {
         const { tap } = window.__localEntry;
         const reply = (endpoint) =>
@@ -109,7 +137,9 @@ async function main() {
 
       const toDrawn = drawn - figures.tap;
       const toComplete = complete - figures.tap;
+      const floor = await floorRun(browser, floorUrl);
       runs.push({
+        floor,
         toDrawn,
         realtime: figures.realtime,
         appDrawn: toDrawn - figures.realtime,
@@ -118,12 +148,13 @@ async function main() {
         appComplete: toComplete - figures.realtime - figures.history,
       });
       process.stdout.write(
-        `  run ${String(run + 1).padStart(2)}: drawn after ${toDrawn.toFixed(0)} ms, complete after ${toComplete.toFixed(0)} ms\n`,
+        `  run ${String(run + 1).padStart(2)}: drawn after ${toDrawn.toFixed(0)} ms, complete after ${toComplete.toFixed(0)} ms; floor ${floor.toFixed(0)} ms\n`,
       );
     }
   } finally {
     await browser.close();
     await server.close();
+    await floorServer.close();
     await moduleSim.close();
   }
 
@@ -136,6 +167,7 @@ async function main() {
   console.log(`  tap to drawn dashboard                 ${ms(m('toDrawn'))}`);
   console.log(`    of which the module's real-time reply ${ms(m('realtime'))}`);
   console.log(`    the app's own time                    ${ms(m('appDrawn'))}`);
+  console.log(`  the floor's page change (blank Ionic)  ${ms(m('floor'))}`);
   console.log(`  tap to dashboard with the yield history ${ms(m('toComplete'))}`);
   console.log(`    of which the module's history reply   ${ms(m('history'))}`);
   console.log(`    the app's own time (both replies out) ${ms(m('appComplete'))}`);

@@ -94,10 +94,12 @@ async function startUp() {
 async function mainBench() {
   const summary = await startUp();
   let local = null;
+  let localFloor = null;
   if (!values['skip-local']) {
     console.log('\nEntry to local mode...');
     const text = await runScript('tools/bench-local-entry.mjs', ['--runs', String(RUNS)]);
     local = num(text, /the app's own time\s+(\d+) ms/);
+    localFloor = num(text, /the floor's page change \(blank Ionic\)\s+(\d+) ms/);
   }
   let chart = null;
   if (!values['skip-chart']) {
@@ -105,6 +107,7 @@ async function mainBench() {
     const text = await runScript('tools/bench-chart.mjs', ['--drawing-only', '--runs', String(RUNS)]);
     chart = {
       redraw: num(text, /1440 points\/series[\s\S]*?redraw:\s+median ([\d.]+) ms/),
+      redrawFloor: num(text, /1440 points\/series[\s\S]*?ECharts alone \(floor\):\s+median ([\d.]+) ms/),
       first: num(text, /1440 points\/series[^\n]*\n[^\n]*fetched in idle:\s+median ([\d.]+) ms/),
       cold: num(text, /1440 points\/series\s+first draw[^:]*:\s+median ([\d.]+) ms/),
     };
@@ -144,10 +147,13 @@ async function mainBench() {
       'about 1.0x',
     ],
   ];
-  if (local !== null)
+  if (local !== null) {
     rows.push(['"Local Mode" tap to drawn dashboard, beyond the reply', `${f(local)} ms`, '', 'at most 150 ms']);
+    rows.push(['  the same page change in a blank Ionic app (floor)', `${f(localFloor)} ms`, '', '']);
+  }
   if (chart) {
     rows.push(['1440-point day curve redrawn, three series', `${f(chart.redraw, 1)} ms`, '', 'at most 50 ms']);
+    rows.push(['  the same redraw with ECharts alone (floor)', `${f(chart.redrawFloor, 1)} ms`, '', '']);
     rows.push(['first curve of a session, answer to drawn', `${f(chart.first, 1)} ms`, '', 'at most 300 ms']);
     rows.push(['  the same without the idle-time fetch', `${f(chart.cold, 1)} ms`, '', '']);
   }
