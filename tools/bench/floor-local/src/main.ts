@@ -6,7 +6,8 @@
 import { IonicVue } from '@ionic/vue';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import { createApp } from 'vue';
-import App from './App.vue';
+// the same root as the sign-in floor: an ion-app around Ionic's router outlet
+import App from '../../floor-ionic/src/App.vue';
 import EntryPage from './EntryPage.vue';
 
 import '@ionic/vue/css/core.css';
