@@ -88,4 +88,27 @@ describe('the loading overlay', () => {
     expect(f.log).toEqual(['remove#1']);
     expect(f.state().maxOpen).toBe(0);
   });
+
+  it('closed() waits for the dismissal, and for an overlay that never closes only up to its limit', async () => {
+    const f = fakeLoading();
+    const overlay = createLoadingOverlay(f.create);
+    overlay.show('Loading');
+    await overlay.settled();
+    overlay.hide();
+    await overlay.closed(1000);
+    expect(f.log).toEqual(['present#1:Loading', 'dismiss#1']);
+
+    const stuck = createLoadingOverlay(async () => ({
+      present: () => Promise.resolve(),
+      dismiss: () => new Promise<never>(() => undefined),
+      remove: () => undefined,
+    }));
+    stuck.show('Loading');
+    await stuck.settled();
+    stuck.hide();
+    const started = Date.now();
+    await stuck.closed(20);
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(stuck.isShown()).toBe(true);
+  });
 });

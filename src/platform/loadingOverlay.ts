@@ -43,6 +43,9 @@ export function createLoadingOverlay(create: (message: string) => Promise<Loadin
   }
 
   let idle: Promise<void> = Promise.resolve();
+  async function settled(): Promise<void> {
+    while (running) await idle;
+  }
   function sync(): void {
     if (running) return;
     running = true;
@@ -64,9 +67,21 @@ export function createLoadingOverlay(create: (message: string) => Promise<Loadin
     },
     /** True from a show until the overlay is closed again. */
     isShown: () => wanted !== null || overlay !== null,
-    /** Resolves when the overlay has reached the last state asked for (for tests). */
-    settled: async () => {
-      while (running) await idle;
+    /** Resolves when the overlay has reached the last state asked for. */
+    settled,
+    /**
+     * Resolves once the overlay is closed, or after `limitMs` at the latest: an overlay that cannot
+     * close (its code failed to load, an animation that never ends) holds up nothing after it.
+     */
+    closed(limitMs: number): Promise<void> {
+      return new Promise<void>((done) => {
+        const timer = setTimeout(done, limitMs);
+        const finish = () => {
+          clearTimeout(timer);
+          done();
+        };
+        settled().then(finish, finish);
+      });
     },
   };
 }

@@ -57,6 +57,11 @@ export interface Ui {
   showLoading(text: string): void;
   /** Closes the overlay, however many shows came before. */
   hideLoading(): void;
+  /**
+   * Resolves once the overlay is closed and the focus is back where it was, or after a short
+   * while at the latest: a page change is then started on a page that is no longer changing.
+   */
+  loadingClosed(): Promise<void>;
   /** True while the loading overlay or any dialog is shown; the back button then belongs to it. */
   overlayOpen(): boolean;
 }
@@ -103,6 +108,7 @@ export function createFakeUi() {
     hideLoading() {
       state.loading = null;
     },
+    loadingClosed: () => Promise.resolve(),
     overlayOpen: () => state.loading !== null || open.length > 0,
   };
   return {

@@ -24,6 +24,9 @@ const loadingController = {
   create: async (o: Parameters<Overlays['createLoading']>[0]) => (await loadOverlays()).createLoading(o),
 };
 
+/** How long a page change waits at most for the loading overlay to close. */
+const LOADING_CLOSE_WAIT_MS = 200;
+
 /**
  * Ionic overlays behind the Ui port. Messages are shown as text: Ionic's HTML templates stay off
  * (`innerHTMLTemplatesEnabled` false), so a module or service message cannot add markup.
@@ -119,6 +122,7 @@ export function createIonicUi(): Ui {
     },
     showLoading: (text) => loading.show(text),
     hideLoading: () => loading.hide(),
+    loadingClosed: () => loading.closed(LOADING_CLOSE_WAIT_MS),
     overlayOpen: () =>
       loading.isShown() || document.querySelector('ion-alert, ion-action-sheet, ion-loading, ion-popover') !== null,
   };

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readBuildSettings } from '../config/buildSettings';
 import { createConfig, createConfigService } from '../config/configService';
 import { createFakeDevice, createFakeNav } from '../platform/device';
@@ -342,6 +342,28 @@ describe('local entry', () => {
       await refused.ctrl.localLogin();
       expect(refused.nav.calls).toEqual([]);
       expect(refused.device.wifi).toEqual(['release', 'bind', 'release']);
+    }
+  });
+
+  it('the screen changes only once the loading overlay has closed, for both entries', async () => {
+    const s = await screen({
+      module: { 'realTimeData.htm': realtime('V1_20160101') },
+      cloud: { '/api/v1/user/Login': { successful: 1, data: {} } },
+    });
+    let close = () => undefined as void;
+    s.fakeUi.ui.loadingClosed = () => new Promise<void>((done) => (close = done));
+    s.ctrl.state.user.username = 'u';
+    s.ctrl.state.user.password = 'p';
+    for (const [enter, address] of [
+      [s.ctrl.localLogin, 'go:/local/home'],
+      [s.ctrl.postLogin, 'go:/main'],
+    ] as const) {
+      const entered = enter();
+      await vi.waitFor(() => expect(s.fakeUi.state.loading).toBeNull());
+      expect(s.nav.calls).not.toContain(address);
+      close();
+      await entered;
+      expect(s.nav.calls.at(-1)).toBe(address);
     }
   });
 

@@ -38,7 +38,7 @@ export interface LoginDeps {
   cacheService: Pick<CacheService, 'getCache' | 'setCache' | 'clearLocalRecords'>;
   langData: SignInLangData;
   apiService: Pick<CloudApi, 'login' | 'getAPPVersion' | 'loadUser' | 'setLoginUser'> & Pick<LocalApi, 'getLocalData'>;
-  ui: Pick<Ui, 'alert' | 'showLoading' | 'hideLoading'>;
+  ui: Pick<Ui, 'alert' | 'showLoading' | 'hideLoading' | 'loadingClosed'>;
   nav: Pick<Nav, 'go'>;
   device: Pick<Device, 'isAndroid' | 'hasStatusBar' | 'setStatusBarStyle' | 'bindToWifi' | 'releaseWifi'>;
   /** Drops what the last local visit kept in memory, so the next visit starts afresh. */
@@ -124,13 +124,23 @@ export function loginCtrl(deps: LoginDeps) {
     );
   }
 
+  /**
+   * Goes on once the loading overlay has closed. Ionic gives the focus back to the tapped button as
+   * the overlay closes; done while the next screen is being built, that would make the browser work
+   * out the styles of both screens in the middle of it.
+   */
+  async function changePage(address: string): Promise<void> {
+    await ui.loadingClosed();
+    nav.go(address);
+  }
+
   const postLogin = oneAtATime(async (): Promise<void> => {
     ui.showLoading('Loading');
     const { username, password, saveStatus } = state.user;
     try {
       const answer = await apiService.login({ username, password, saveStatus });
       ui.hideLoading();
-      if (isFlagSet(answer.successful)) nav.go('/main');
+      if (isFlagSet(answer.successful)) await changePage('/main');
       else tip(langData.getLangWord('login_invalid_username_password'));
     } catch {
       ui.hideLoading();
@@ -161,7 +171,7 @@ export function loginCtrl(deps: LoginDeps) {
       if (!isRecord(record)) tip(UNSUPPORTED_DEVICE);
       else if (firmwareDate(record) < MIN_FIRMWARE_DATE) tip(UNSUPPORTED_VERSION);
       else {
-        nav.go('/local/home');
+        await changePage('/local/home');
         return;
       }
       void device.releaseWifi();
