@@ -10,6 +10,15 @@ import { preloadFirst } from './tools/preload-first.ts';
 
 export default defineConfig(({ mode }) => ({
   base: './',
+  resolve: {
+    alias: [
+      // @ionic/vue's IonIcon defines ion-icon from the ionicons package, which brings a second copy of
+      // the web-component runtime (some 22 kB before compression) into the start-up chunk. @ionic/core
+      // carries the same ion-icon built on its own runtime, which its components (the item's detail
+      // arrow, the back button) define anyway; the wrapper takes that one.
+      { find: /^ionicons\/components\/ion-icon\.js$/, replacement: '@ionic/core/components/ion-icon.js' },
+    ],
+  },
   plugins: [
     vue(),
     ionicSplit(),

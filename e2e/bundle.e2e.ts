@@ -36,6 +36,8 @@ test('the start-up chunk carries neither unused Ionic components nor the chart l
   ]) {
     expect(defined(tag), `${tag} in the start-up chunk`).toBe(false);
   }
+  // one web-component runtime: the icon is Ionic's own, not a second copy from the icon package
+  expect(text.match(/\[\d+,[`"]ion-icon[`"],\{/g), 'ion-icon defined once').toHaveLength(1);
   // strings the chart library keeps through minification
   const chartMarker = /__ec_inner_|ec_cpt_model/;
   const chartChunks = readdirSync(join(DIST, 'assets')).filter(
