@@ -3,10 +3,11 @@
 // bench-local-entry.mjs. Prints the main thread's tasks after the tap and the script time by file
 // and function; writes the full trace (Chrome DevTools "Load profile") beside the build.
 //
-// Usage: node tools/trace-local-entry.mjs [--minify] [--profile] [--warm N]
+// Usage: node tools/trace-local-entry.mjs [--minify] [--profile] [--warm N] [--floor]
 //   --minify  trace the minified build the bench measures (function names are then mangled)
 //   --profile sample the script as well (self time by function); slows the page down noticeably
 //   --warm    entries done and thrown away first in the same browser, each in a fresh context
+//   --floor   trace the blank Ionic app's page change (bench/floor-local) instead of the app
 // Marks in the trace: "tap", "written" (PV power in the page) and "drawn" (that page visible).
 // performance.mark() calls put into the app for a trace show up in the task list's timeline.
 import { writeFileSync } from 'node:fs';
@@ -25,6 +26,7 @@ const { values } = parseArgs({
     minify: { type: 'boolean', default: false },
     profile: { type: 'boolean', default: false },
     warm: { type: 'string', default: '1' },
+    floor: { type: 'boolean', default: false },
   },
 });
 const OUT_DIR = join(root, 'dist-trace');
@@ -228,15 +230,14 @@ async function main() {
   const moduleSim = await startModuleSim({ port: 0 });
   Object.assign(moduleSim.state, { hour: 12, pvPeak: 3000, loadPower: 1000, soc: 50, maxBatteryPower: 500 });
   process.env.VITE_MODULE_URL = `${moduleSim.url}/api`;
+  const site = values.floor ? { root: join(root, 'tools', 'bench', 'floor-local') } : { root, mode: 'e2e' };
   await build({
-    root,
-    mode: 'e2e',
+    ...site,
     logLevel: 'warn',
     build: { outDir: OUT_DIR, emptyOutDir: true, minify: values.minify },
   });
   const server = await preview({
-    root,
-    mode: 'e2e',
+    ...site,
     build: { outDir: OUT_DIR },
     preview: { port: 0, host: '127.0.0.1', open: false },
     logLevel: 'warn',

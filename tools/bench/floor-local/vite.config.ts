@@ -1,2 +1,2 @@
 // The same build as the sign-in floor: Vite defaults and Ionic's own side-effect rule.
-export { default } from '../floor-ionic/vite.config';
+export { default } from '../floor-ionic/vite.config.ts';
