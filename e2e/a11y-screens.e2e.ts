@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../sim/cloud/server';
 import { atEverySize, useBrandStyles, type AccessibleOptions } from './a11y';
-import { closeAlert, expect, test } from './fixtures';
+import { closeAlert, expect, openEdit, signIn, test } from './fixtures';
 import { openSiteTab, siteTab } from './siteTabs';
 
 /** The page shown in the local container (Ionic keeps the pages left behind, hidden). */
@@ -15,20 +15,6 @@ const inView =
   async () => {
     for (const locator of locators) await expect(locator).toBeInViewport({ ratio: 1 });
   };
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('#/login');
-  await page.locator('ion-input.login-username input').fill(DEMO_ACCOUNT.username);
-  await page.locator('ion-input.login-password input').fill(DEMO_ACCOUNT.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page).toHaveURL(/#\/main$/);
-}
-
-async function openEdit(page: Page, caption: string, address: RegExp): Promise<void> {
-  await page.getByRole('tab', { name: 'Edit Mode' }).click();
-  await page.locator('button.edit-entry', { hasText: caption }).click();
-  await expect(page).toHaveURL(address);
-}
 
 async function enterLocalMode(page: Page): Promise<void> {
   await page.goto('./');

@@ -1,14 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNT, EMPTY_ACCOUNT } from '../sim/cloud/server';
-import { expect, test } from './fixtures';
-
-async function signIn(page: Page, account: { username: string; password: string }): Promise<void> {
-  await page.goto('#/login');
-  await page.locator('ion-input.login-username input').fill(account.username);
-  await page.locator('ion-input.login-password input').fill(account.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page).toHaveURL(/#\/main$/);
-}
+import { expect, signIn, test } from './fixtures';
 
 /** The JSON inside a padded answer. */
 function unpadded(text: string): { data: Record<string, unknown> } {

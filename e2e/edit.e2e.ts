@@ -1,21 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../sim/cloud/server';
-import { closeAlert, expect, test } from './fixtures';
-
-async function signIn(page: Page, account: { username: string; password: string }): Promise<void> {
-  await page.goto('#/login');
-  await page.locator('ion-input.login-username input').fill(account.username);
-  await page.locator('ion-input.login-password input').fill(account.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page).toHaveURL(/#\/main$/);
-}
-
-/** From the main screen's edit-mode tab to one of its four entries. */
-async function openEdit(page: Page, caption: string, address: RegExp): Promise<void> {
-  await page.getByRole('tab', { name: 'Edit Mode' }).click();
-  await page.locator('button.edit-entry', { hasText: caption }).click();
-  await expect(page).toHaveURL(address);
-}
+import { closeAlert, expect, openEdit, signIn, test } from './fixtures';
 
 const field = (page: Page, name: string) => page.locator(`ion-input.${name} input`).last();
 const okButton = (page: Page) => page.locator('ion-button.edit-ok:visible');

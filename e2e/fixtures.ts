@@ -1,5 +1,5 @@
 import { expect, test as base, type Page } from '@playwright/test';
-import { startCloudSim } from '../sim/cloud/server';
+import { DEMO_ACCOUNT, startCloudSim } from '../sim/cloud/server';
 import { startModuleSim } from '../sim/module/server';
 import { clockSetting, instantOf, peerDate } from './clock';
 import { CLOUD_BASE, MODULE_BASE } from './ports';
@@ -78,4 +78,23 @@ export async function closeAlert(page: Page): Promise<string[]> {
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toHaveCount(0);
   return seen;
+}
+
+/** Signs in from the sign-in screen's address, the demo account unless another is named. */
+export async function signIn(
+  page: Page,
+  account: { username: string; password: string } = DEMO_ACCOUNT,
+): Promise<void> {
+  await page.goto('#/login');
+  await page.locator('ion-input.login-username input').fill(account.username);
+  await page.locator('ion-input.login-password input').fill(account.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page).toHaveURL(/#\/main$/);
+}
+
+/** From the main screen's edit-mode tab to one of its four entries. */
+export async function openEdit(page: Page, caption: string, address: RegExp): Promise<void> {
+  await page.getByRole('tab', { name: 'Edit Mode' }).click();
+  await page.locator('button.edit-entry', { hasText: caption }).click();
+  await expect(page).toHaveURL(address);
 }

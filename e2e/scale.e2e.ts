@@ -1,16 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNT, FLEET_ACCOUNT, fleetSiteName } from '../sim/cloud/server';
 import { expectAccessible } from './a11y';
-import { expect, test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 import { openSiteTab } from './siteTabs';
-
-async function signIn(page: Page, account: { username: string; password: string }): Promise<void> {
-  await page.goto('#/login');
-  await page.locator('ion-input.login-username input').fill(account.username);
-  await page.locator('ion-input.login-password input').fill(account.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page).toHaveURL(/#\/main$/);
-}
 
 const mainPage = (page: Page) => page.locator('.main-page');
 const entries = (page: Page) => mainPage(page).locator('button.site-entry');

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { DEMO_ACCOUNT } from '../sim/cloud/server';
 import { clockSetting } from './clock';
-import { expect } from './fixtures';
+import { expect, signIn } from './fixtures';
 
 /** The day of the shared fixed clock of the journeys (see fixtures.ts). */
 export const FIXED_DAY = clockSetting(process.env.E2E_CLOCK).slice(0, 10);
@@ -11,11 +10,7 @@ export const siteTab = (page: Page, tab: string) => page.locator(`ion-tab-bar #t
 
 /** Signs in to the demo account and opens one tab of a site. */
 export async function openSiteTab(page: Page, siteName: string, tab: string): Promise<void> {
-  await page.goto('#/login');
-  await page.locator('ion-input.login-username input').fill(DEMO_ACCOUNT.username);
-  await page.locator('ion-input.login-password input').fill(DEMO_ACCOUNT.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page).toHaveURL(/#\/main$/);
+  await signIn(page);
   await page.locator('button.site-entry', { has: page.locator('.site-entry-name', { hasText: siteName }) }).click();
   await expect(page).toHaveURL(/\/overview$/);
   await siteTab(page, tab).click();
