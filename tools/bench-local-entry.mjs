@@ -26,9 +26,8 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
-import { build, preview } from 'vite';
 import { findBrowser } from './find-browser.mjs';
-import { markTap, signInReadyForLocalTap } from './bench-phone.mjs';
+import { buildAndServe, markTap, signInReadyForLocalTap } from './bench-phone.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const { values } = parseArgs({
@@ -92,23 +91,8 @@ async function main() {
   console.log('Building the app (journey settings, module on loopback)...');
   // variables set here win over the .env.e2e file
   process.env.VITE_MODULE_URL = `${moduleSim.url}/api`;
-  await build({ root, mode: 'e2e', logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
-  await build({ root: FLOOR_ROOT, logLevel: 'warn', build: { outDir: FLOOR_DIR, emptyOutDir: true } });
-  const server = await preview({
-    root,
-    mode: 'e2e',
-    build: { outDir: OUT_DIR },
-    preview: { port: 0, host: '127.0.0.1', open: false },
-    logLevel: 'warn',
-  });
-  const floorServer = await preview({
-    root: FLOOR_ROOT,
-    build: { outDir: FLOOR_DIR },
-    preview: { port: 0, host: '127.0.0.1', open: false },
-    logLevel: 'warn',
-  });
-  const appUrl = `http://127.0.0.1:${server.httpServer.address().port}/`;
-  const floorUrl = `http://127.0.0.1:${floorServer.httpServer.address().port}/`;
+  const { server, url: appUrl } = await buildAndServe({ root, outDir: OUT_DIR, mode: 'e2e' });
+  const { server: floorServer, url: floorUrl } = await buildAndServe({ root: FLOOR_ROOT, outDir: FLOOR_DIR });
 
   const browser = await chromium.launch({
     executablePath: browserPath,

@@ -1,6 +1,7 @@
-// The phone the benchmarks load the app in, the sign-in screen as the local-entry benchmark and
-// its trace tool tap it (idle, Playwright's helper script already in the page, the CPU throttled),
-// and the mark of the tap a benchmark measures from.
+// The phone the benchmarks load the app in, the build they load it from, the sign-in screen as the
+// local-entry benchmark and its trace tool tap it (idle, Playwright's helper script already in the
+// page, the CPU throttled), and the mark of the tap a benchmark measures from.
+import { build, preview } from 'vite';
 
 /** The phone the benchmarks load the app in. */
 export const PHONE = {
@@ -9,6 +10,27 @@ export const PHONE = {
   hasTouch: true,
   deviceScaleFactor: 2.625,
 };
+
+/**
+ * Builds the Vite project at `root` into `outDir` and serves it on loopback; `mode` picks its
+ * settings file (the app's journey settings are 'e2e'), `minify: false` keeps names for a trace.
+ * Resolves with the server (close it when done) and the address of its page.
+ */
+export async function buildAndServe({ root, outDir, mode, minify }) {
+  const project = mode ? { root, mode } : { root };
+  await build({
+    ...project,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, ...(minify === undefined ? {} : { minify }) },
+  });
+  const server = await preview({
+    ...project,
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1', open: false },
+    logLevel: 'warn',
+  });
+  return { server, url: `http://127.0.0.1:${server.httpServer.address().port}/` };
+}
 
 /** Opens the sign-in screen in a fresh context and waits until "Local Mode" can be tapped. */
 export async function signInReadyForLocalTap(browser, appUrl, throttle) {

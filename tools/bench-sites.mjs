@@ -20,8 +20,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
-import { build, preview } from 'vite';
-import { markTap, PHONE } from './bench-phone.mjs';
+import { buildAndServe, markTap, PHONE } from './bench-phone.mjs';
 import { findBrowser } from './find-browser.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -159,15 +158,7 @@ async function main() {
   console.log('Building the app (journey settings, service on loopback)...');
   // variables set here win over the .env.e2e file
   process.env.VITE_CLOUD_HOST = cloudSim.url;
-  await build({ root, mode: 'e2e', logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
-  const server = await preview({
-    root,
-    mode: 'e2e',
-    build: { outDir: OUT_DIR },
-    preview: { port: 0, host: '127.0.0.1', open: false },
-    logLevel: 'warn',
-  });
-  const appUrl = `http://127.0.0.1:${server.httpServer.address().port}/`;
+  const { server, url: appUrl } = await buildAndServe({ root, outDir: OUT_DIR, mode: 'e2e' });
 
   const browser = await chromium.launch({
     executablePath: browserPath,

@@ -16,9 +16,8 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
-import { build, preview } from 'vite';
 import { findBrowser } from './find-browser.mjs';
-import { signInReadyForLocalTap } from './bench-phone.mjs';
+import { buildAndServe, signInReadyForLocalTap } from './bench-phone.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const { values } = parseArgs({
@@ -230,19 +229,11 @@ async function main() {
   const moduleSim = await startModuleSim({ port: 0 });
   Object.assign(moduleSim.state, { hour: 12, pvPeak: 3000, loadPower: 1000, soc: 50, maxBatteryPower: 500 });
   process.env.VITE_MODULE_URL = `${moduleSim.url}/api`;
-  const site = values.floor ? { root: join(root, 'tools', 'bench', 'floor-local') } : { root, mode: 'e2e' };
-  await build({
-    ...site,
-    logLevel: 'warn',
-    build: { outDir: OUT_DIR, emptyOutDir: true, minify: values.minify },
-  });
-  const server = await preview({
-    ...site,
-    build: { outDir: OUT_DIR },
-    preview: { port: 0, host: '127.0.0.1', open: false },
-    logLevel: 'warn',
-  });
-  const appUrl = `http://127.0.0.1:${server.httpServer.address().port}/`;
+  const { server, url: appUrl } = await buildAndServe(
+    values.floor
+      ? { root: join(root, 'tools', 'bench', 'floor-local'), outDir: OUT_DIR, minify: values.minify }
+      : { root, outDir: OUT_DIR, mode: 'e2e', minify: values.minify },
+  );
   const browser = await chromium.launch({
     executablePath: findBrowser(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
