@@ -27,7 +27,7 @@ import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
 import { findBrowser } from './find-browser.mjs';
-import { buildAndServe, markTap, signInReadyForLocalTap } from './bench-phone.mjs';
+import { buildAndServe, markTap, signInReadyForLocalTap, written } from './bench-phone.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const { values } = parseArgs({
@@ -49,22 +49,6 @@ const median = (list) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 const ms = (n) => `${n.toFixed(0).padStart(6)} ms`;
-
-/** Resolves with the time at which the selected element shows digits on a page the user can see. */
-const written = (page, selector) =>
-  page.waitForFunction(
-    (sel) => {
-      const el = document.querySelector(sel);
-      if (!el || !/\d/.test(el.textContent ?? '')) return false;
-      // the page and every page around it shown: Ionic keeps an entering page invisible until
-      // its transition starts
-      for (let p = el.closest('.ion-page'); p; p = p.parentElement?.closest('.ion-page') ?? null)
-        if (p.classList.contains('ion-page-invisible') || p.classList.contains('ion-page-hidden')) return false;
-      return performance.now();
-    },
-    selector,
-    { polling: 'raf', timeout: 60000 },
-  );
 
 /** The floor's page change: tap to the dashboard page shown with its value. */
 async function floorRun(browser, floorUrl) {

@@ -1,6 +1,7 @@
 // The phone the benchmarks load the app in, the build they load it from, the sign-in screen as the
 // local-entry benchmark and its trace tool tap it (idle, Playwright's helper script already in the
-// page, the CPU throttled), and the mark of the tap a benchmark measures from.
+// page, the CPU throttled), the mark of the tap a benchmark measures from, and the wait for a
+// value drawn on a page the user can see.
 import { build, preview } from 'vite';
 
 /** The phone the benchmarks load the app in. */
@@ -68,5 +69,28 @@ export function markTap(page, selector, name) {
       );
     },
     [selector, name],
+  );
+}
+
+/**
+ * Resolves with the page's time of the first frame in which the selected element shows digits on
+ * a page the user can see: neither it nor any page around it is still hidden or waiting for its
+ * page transition (Ionic keeps an entering page invisible until its transition starts). With
+ * `marks`, the page also marks "written" (digits in the page) and "drawn" (that page visible) for a
+ * trace.
+ */
+export function written(page, selector, marks = false) {
+  return page.waitForFunction(
+    ([sel, mark]) => {
+      const el = document.querySelector(sel);
+      if (!el || !/\d/.test(el.textContent ?? '')) return false;
+      if (mark && !performance.getEntriesByName('written').length) performance.mark('written');
+      for (let p = el.closest('.ion-page'); p; p = p.parentElement?.closest('.ion-page') ?? null)
+        if (p.classList.contains('ion-page-invisible') || p.classList.contains('ion-page-hidden')) return false;
+      if (mark) performance.mark('drawn');
+      return performance.now();
+    },
+    [selector, marks],
+    { polling: 'raf', timeout: 60000 },
   );
 }

@@ -17,7 +17,7 @@ import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
 import { findBrowser } from './find-browser.mjs';
-import { buildAndServe, signInReadyForLocalTap } from './bench-phone.mjs';
+import { buildAndServe, signInReadyForLocalTap, written } from './bench-phone.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const { values } = parseArgs({
@@ -67,19 +67,7 @@ async function entry(browser, appUrl, traced) {
     });
   }
   await button.click();
-  await page.waitForFunction(
-    () => {
-      const el = document.querySelector('.local-home-page .home-pv .home-value');
-      if (!el || !/\d/.test(el.textContent ?? '')) return false;
-      if (!performance.getEntriesByName('written').length) performance.mark('written');
-      for (let p = el.closest('.ion-page'); p; p = p.parentElement?.closest('.ion-page') ?? null)
-        if (p.classList.contains('ion-page-invisible') || p.classList.contains('ion-page-hidden')) return false;
-      performance.mark('drawn');
-      return true;
-    },
-    undefined,
-    { polling: 'raf', timeout: 60000 },
-  );
+  await written(page, '.local-home-page .home-pv .home-value', true);
   await page.waitForTimeout(700);
   const marks = await page.evaluate(() =>
     Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])),
