@@ -11,7 +11,8 @@
 //    - redraw: the chart library is loaded and the place has a chart (another day, a refresh);
 //    - floor: the same redraw with ECharts alone, without the app's code: three bare line series of
 //      the same points on a time axis, with the library's own sampling (lttb), drawn as SVG. What
-//      the library takes on this machine at this moment for such a chart.
+//      the library takes on this machine at this moment for such a chart. Once more with the canvas
+//      renderer at a phone's pixel ratio of 3, the other renderer a phone could use.
 // 3. Energy reports: the same measure for the column charts of a month (31 columns) and a year
 //    (12 columns), for the yield report (one series) and the stacked energy report (two series),
 //    once the chart code is loaded: into a new place, into a place set up while the request is out
@@ -86,7 +87,7 @@ function benchPage(work) {
 import { LineChart } from ${lib('echarts/charts')};
 import { GridComponent, TooltipComponent } from ${lib('echarts/components')};
 import { init, use } from ${lib('echarts/core')};
-import { SVGRenderer } from ${lib('echarts/renderers')};
+import { CanvasRenderer, SVGRenderer } from ${lib('echarts/renderers')};
 import { charts } from ${src('platform/charts.ts')};
 import { unwrapPadded } from ${src('services/jsonp.ts')};
 import { buildPowerCurve, powerChartOption } from ${src('views/site/powerChart.ts')};
@@ -191,12 +192,13 @@ window.bench = {
     await new Promise((r) => setTimeout(r, 1500));
     return drawOnce(answerText(points), newPlace());
   },
-  // ECharts alone: parsed points in, drawn chart out
-  async floor(points, runs) {
-    use([LineChart, GridComponent, TooltipComponent, SVGRenderer]);
+  // ECharts alone: parsed points in, drawn chart out; as SVG at one pixel a point (as the app draws),
+  // or on a canvas at the screen's pixel ratio (what a sharp canvas chart takes on a phone)
+  async floor(points, runs, renderer = 'svg') {
+    use([LineChart, GridComponent, TooltipComponent, SVGRenderer, CanvasRenderer]);
     const rows = JSON.parse(answerText(points).slice('cloudCb1('.length, -1)).data;
     const place = newPlace();
-    const chart = init(place, null, { renderer: 'svg', devicePixelRatio: 1 });
+    const chart = init(place, null, { renderer, devicePixelRatio: renderer === 'svg' ? 1 : window.devicePixelRatio });
     const draw = async () => {
       const t0 = performance.now();
       const series = ['v1', 'v2', 'v3'].map((k) => ({
@@ -328,7 +330,19 @@ async function timings(dir) {
       await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
       const floor = await floorPage.evaluate(([n, runs]) => window.bench.floor(n, runs), [points, RUNS]);
       await floorContext.close();
-      results.push({ points, first, prefetched, redraw, floor, paths });
+      // the canvas at a phone's pixel ratio of 3
+      const canvasContext = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+      const canvasPage = await canvasContext.newPage();
+      const canvasCdp = await canvasContext.newCDPSession(canvasPage);
+      await canvasPage.goto(url);
+      await canvasPage.waitForFunction(() => window.benchReady === true);
+      await canvasCdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+      const canvasFloor = await canvasPage.evaluate(
+        ([n, runs]) => window.bench.floor(n, runs, 'canvas'),
+        [points, RUNS],
+      );
+      await canvasContext.close();
+      results.push({ points, first, prefetched, redraw, floor, canvasFloor, paths });
     }
     for (const kind of ['yield', 'energy']) {
       for (const period of ['month', 'year']) {
@@ -387,6 +401,9 @@ async function main() {
       );
       console.log(
         `  ${' '.repeat(4)}                redraw with ECharts alone (floor):  ${stats(r.floor)}  [${r.floor.length} runs]`,
+      );
+      console.log(
+        `  ${' '.repeat(4)}                the same on a canvas at 3x:         ${stats(r.canvasFloor)}  [${r.canvasFloor.length} runs]`,
       );
     }
     console.log('');

@@ -108,6 +108,7 @@ async function mainBench() {
     chart = {
       redraw: num(text, /1440 points\/series[\s\S]*?redraw:\s+median ([\d.]+) ms/),
       redrawFloor: num(text, /1440 points\/series[\s\S]*?ECharts alone \(floor\):\s+median ([\d.]+) ms/),
+      redrawCanvas: num(text, /1440 points\/series[\s\S]*?on a canvas at 3x:\s+median ([\d.]+) ms/),
       first: num(text, /1440 points\/series[^\n]*\n[^\n]*fetched in idle:\s+median ([\d.]+) ms/),
       cold: num(text, /1440 points\/series\s+first draw[^:]*:\s+median ([\d.]+) ms/),
     };
@@ -154,6 +155,7 @@ async function mainBench() {
   if (chart) {
     rows.push(['1440-point day curve redrawn, three series', `${f(chart.redraw, 1)} ms`, '', 'at most 50 ms']);
     rows.push(['  the same redraw with ECharts alone (floor)', `${f(chart.redrawFloor, 1)} ms`, '', '']);
+    rows.push(['  ECharts alone on a canvas at 3x', `${f(chart.redrawCanvas, 1)} ms`, '', '']);
     rows.push(['first curve of a session, answer to drawn', `${f(chart.first, 1)} ms`, '', 'at most 300 ms']);
     rows.push(['  the same without the idle-time fetch', `${f(chart.cold, 1)} ms`, '', '']);
   }
