@@ -285,6 +285,20 @@ async function timings(dir) {
     executablePath,
     args: ['--disable-background-networking', '--no-first-run', '--disable-component-update'],
   });
+  // each measure in a page of its own, throttled once the bench page is ready
+  const inFreshPage = async (measure, arg, contextOptions = {}) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...contextOptions });
+    try {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await page.goto(url);
+      await page.waitForFunction(() => window.benchReady === true);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+      return await page.evaluate(measure, arg);
+    } finally {
+      await context.close();
+    }
+  };
   const results = [];
   const reports = [];
   try {
@@ -293,67 +307,24 @@ async function timings(dir) {
       const prefetched = [];
       let paths = 0;
       for (let i = 0; i < Math.min(RUNS, 8); i++) {
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await page.goto(url);
-        await page.waitForFunction(() => window.benchReady === true);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-        prefetched.push((await page.evaluate((n) => window.bench.prefetched(n), points)).ms);
-        await context.close();
+        prefetched.push((await inFreshPage((n) => window.bench.prefetched(n), points)).ms);
       }
       for (let i = 0; i < Math.min(RUNS, 8); i++) {
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await page.goto(url);
-        await page.waitForFunction(() => window.benchReady === true);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-        const r = await page.evaluate((n) => window.bench.first(n), points);
+        const r = await inFreshPage((n) => window.bench.first(n), points);
         first.push(r.ms);
         paths = r.paths;
-        await context.close();
       }
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await page.goto(url);
-      await page.waitForFunction(() => window.benchReady === true);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-      const redraw = await page.evaluate(([n, runs]) => window.bench.redraw(n, runs), [points, RUNS]);
-      await context.close();
-      const floorContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const floorPage = await floorContext.newPage();
-      const floorCdp = await floorContext.newCDPSession(floorPage);
-      await floorPage.goto(url);
-      await floorPage.waitForFunction(() => window.benchReady === true);
-      await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-      const floor = await floorPage.evaluate(([n, runs]) => window.bench.floor(n, runs), [points, RUNS]);
-      await floorContext.close();
+      const redraw = await inFreshPage(([n, runs]) => window.bench.redraw(n, runs), [points, RUNS]);
+      const floor = await inFreshPage(([n, runs]) => window.bench.floor(n, runs), [points, RUNS]);
       // the canvas at a phone's pixel ratio of 3
-      const canvasContext = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
-      const canvasPage = await canvasContext.newPage();
-      const canvasCdp = await canvasContext.newCDPSession(canvasPage);
-      await canvasPage.goto(url);
-      await canvasPage.waitForFunction(() => window.benchReady === true);
-      await canvasCdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-      const canvasFloor = await canvasPage.evaluate(
-        ([n, runs]) => window.bench.floor(n, runs, 'canvas'),
-        [points, RUNS],
-      );
-      await canvasContext.close();
+      const canvasFloor = await inFreshPage(([n, runs]) => window.bench.floor(n, runs, 'canvas'), [points, RUNS], {
+        deviceScaleFactor: 3,
+      });
       results.push({ points, first, prefetched, redraw, floor, canvasFloor, paths });
     }
     for (const kind of ['yield', 'energy']) {
       for (const period of ['month', 'year']) {
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await page.goto(url);
-        await page.waitForFunction(() => window.benchReady === true);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-        const r = await page.evaluate(([k, p, runs]) => window.bench.report(k, p, runs), [kind, period, RUNS]);
-        await context.close();
+        const r = await inFreshPage(([k, p, runs]) => window.bench.report(k, p, runs), [kind, period, RUNS]);
         reports.push({ kind, period, ...r });
       }
     }
