@@ -24,10 +24,14 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { chromium } from '@playwright/test';
-import { tsImport } from 'tsx/esm/api';
-import { findBrowser } from './find-browser.mjs';
-import { buildAndServe, markTap, signInReadyForLocalTap, written } from './bench-phone.mjs';
+import {
+  buildAndServe,
+  launchBrowser,
+  markTap,
+  signInReadyForLocalTap,
+  startMiddayModule,
+  written,
+} from './bench-phone.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const { values } = parseArgs({
@@ -63,13 +67,7 @@ async function floorRun(browser, floorUrl) {
 }
 
 async function main() {
-  const browserPath = findBrowser();
-  if (!browserPath) throw new Error('No Chromium found (set CHROMIUM_PATH, or put chromium or google-chrome on PATH).');
-
-  const { startModuleSim } = await tsImport('../sim/module/server.ts', import.meta.url);
-  const moduleSim = await startModuleSim({ port: 0 });
-  // a plant at midday with every flow line running, and no relays: the same drawing on every run
-  Object.assign(moduleSim.state, { hour: 12, pvPeak: 3000, loadPower: 1000, soc: 50, maxBatteryPower: 500 });
+  const moduleSim = await startMiddayModule();
   if (LATENCY_MS > 0) moduleSim.setFault('*', { latencyMs: LATENCY_MS });
 
   console.log('Building the app (journey settings, module on loopback)...');
@@ -78,10 +76,7 @@ async function main() {
   const { server, url: appUrl } = await buildAndServe({ root, outDir: OUT_DIR, mode: 'e2e' });
   const { server: floorServer, url: floorUrl } = await buildAndServe({ root: FLOOR_ROOT, outDir: FLOOR_DIR });
 
-  const browser = await chromium.launch({
-    executablePath: browserPath,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const browser = await launchBrowser();
   const runs = [];
   try {
     for (let run = 0; run < RUNS; run++) {

@@ -1,8 +1,11 @@
-// The phone the benchmarks load the app in, the build they load it from, the sign-in screen as the
-// local-entry benchmark and its trace tool tap it (idle, Playwright's helper script already in the
-// page, the CPU throttled), the mark of the tap a benchmark measures from, and the wait for a
-// value drawn on a page the user can see.
+// The phone the benchmarks load the app in, the browser and the build they load it from, the
+// simulated module they sign in to locally, the sign-in screen as the local-entry benchmark and its
+// trace tool tap it (idle, Playwright's helper script already in the page, the CPU throttled), the
+// mark of the tap a benchmark measures from, and the wait for a value drawn on a page the user can see.
+import { chromium } from '@playwright/test';
+import { tsImport } from 'tsx/esm/api';
 import { build, preview } from 'vite';
+import { findBrowser } from './find-browser.mjs';
 
 /** The phone the benchmarks load the app in. */
 export const PHONE = {
@@ -11,6 +14,28 @@ export const PHONE = {
   hasTouch: true,
   deviceScaleFactor: 2.625,
 };
+
+/** Launches the system Chromium the benchmarks run in. */
+export function launchBrowser() {
+  const executablePath = findBrowser();
+  if (!executablePath)
+    throw new Error('No Chromium found (set CHROMIUM_PATH, or put chromium or google-chrome on PATH).');
+  return chromium.launch({
+    executablePath,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+}
+
+/**
+ * Starts the simulated module on loopback as a plant at midday with every flow line running and no
+ * relays: the same drawing on every run. Close it when done.
+ */
+export async function startMiddayModule() {
+  const { startModuleSim } = await tsImport('../sim/module/server.ts', import.meta.url);
+  const moduleSim = await startModuleSim({ port: 0 });
+  Object.assign(moduleSim.state, { hour: 12, pvPeak: 3000, loadPower: 1000, soc: 50, maxBatteryPower: 500 });
+  return moduleSim;
+}
 
 /**
  * Builds the Vite project at `root` into `outDir` and serves it on loopback; `mode` picks its
@@ -51,8 +76,9 @@ export async function signInReadyForLocalTap(browser, appUrl, throttle) {
 }
 
 /**
- * Records in the page, as `window[name].tap`, the time of the first click on an element matching
- * `selector`: the start of what a benchmark measures.
+ * Records in the page, as `window[name].tap` and as the performance mark "tap" (which a trace
+ * shows), the time of the first click on an element matching `selector`: the start of what a
+ * benchmark measures.
  */
 export function markTap(page, selector, name) {
   return page.evaluate(
@@ -63,7 +89,7 @@ export function markTap(page, selector, name) {
         'click',
         (e) => {
           if (marks.tap === undefined && e.target instanceof Element && e.target.closest(sel))
-            marks.tap = performance.now();
+            marks.tap = performance.mark('tap').startTime;
         },
         true,
       );

@@ -18,10 +18,8 @@ import { loadavg } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { chromium } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
-import { buildAndServe, markTap, PHONE } from './bench-phone.mjs';
-import { findBrowser } from './find-browser.mjs';
+import { buildAndServe, launchBrowser, markTap, PHONE } from './bench-phone.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const { values } = parseArgs({
@@ -145,9 +143,6 @@ async function measure(browser, appUrl, account) {
 }
 
 async function main() {
-  const browserPath = findBrowser();
-  if (!browserPath) throw new Error('No Chromium found (set CHROMIUM_PATH, or put chromium or google-chrome on PATH).');
-
   const { startCloudSim, SMALL_FLEET_ACCOUNT, FLEET_ACCOUNT } = await tsImport(
     '../sim/cloud/server.ts',
     import.meta.url,
@@ -160,10 +155,7 @@ async function main() {
   process.env.VITE_CLOUD_HOST = cloudSim.url;
   const { server, url: appUrl } = await buildAndServe({ root, outDir: OUT_DIR, mode: 'e2e' });
 
-  const browser = await chromium.launch({
-    executablePath: browserPath,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const browser = await launchBrowser();
   const results = new Map(accounts.map((a) => [a.sites, []]));
   const loadBefore = load();
   try {

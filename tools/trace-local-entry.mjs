@@ -14,10 +14,14 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { chromium } from '@playwright/test';
-import { tsImport } from 'tsx/esm/api';
-import { findBrowser } from './find-browser.mjs';
-import { buildAndServe, signInReadyForLocalTap, written } from './bench-phone.mjs';
+import {
+  buildAndServe,
+  launchBrowser,
+  markTap,
+  signInReadyForLocalTap,
+  startMiddayModule,
+  written,
+} from './bench-phone.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const { values } = parseArgs({
@@ -33,20 +37,7 @@ const THROTTLE = 4;
 
 async function entry(browser, appUrl, traced) {
   const { context, page, cdp, button } = await signInReadyForLocalTap(browser, appUrl, THROTTLE);
-  await page.evaluate(() => {
-    document.addEventListener(
-      'click',
-      (e) => {
-        if (
-          e.target instanceof Element &&
-          e.target.closest('ion-button.login-local') &&
-          !performance.getEntriesByName('tap').length
-        )
-          performance.mark('tap');
-      },
-      true,
-    );
-  });
+  await markTap(page, 'ion-button.login-local', '__localEntry');
   const events = [];
   if (traced) {
     cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
@@ -213,19 +204,14 @@ function report(events, marks) {
 }
 
 async function main() {
-  const { startModuleSim } = await tsImport('../sim/module/server.ts', import.meta.url);
-  const moduleSim = await startModuleSim({ port: 0 });
-  Object.assign(moduleSim.state, { hour: 12, pvPeak: 3000, loadPower: 1000, soc: 50, maxBatteryPower: 500 });
+  const moduleSim = await startMiddayModule();
   process.env.VITE_MODULE_URL = `${moduleSim.url}/api`;
   const { server, url: appUrl } = await buildAndServe(
     values.floor
       ? { root: join(root, 'tools', 'bench', 'floor-local'), outDir: OUT_DIR, minify: values.minify }
       : { root, outDir: OUT_DIR, mode: 'e2e', minify: values.minify },
   );
-  const browser = await chromium.launch({
-    executablePath: findBrowser(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const browser = await launchBrowser();
   try {
     for (let i = 0; i < Number(values.warm); i++) await entry(browser, appUrl, false);
     const { marks, events } = await entry(browser, appUrl, true);
