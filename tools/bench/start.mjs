@@ -1,8 +1,12 @@
 // `npm run bench:start`: the app's start-up against the blank Ionic Vue app with the same sign-in
 // form (floor-ionic/), side by side in one run, then the entry to local mode and the power curve,
 // and one table of the ratios and differences that count (absolute times move on a shared machine).
+// The start-up is measured once more with the floor's form drawn in place of the app's sign-in
+// screen (floor-form/): the app's start without the screen's own content (header with the language
+// button, logo, list, the other buttons, footer), against the same floor.
 //
-// Usage: npm run bench:start [-- --runs 9] [-- --skip-local] [-- --skip-chart] [-- --json FILE]
+// Usage: npm run bench:start [-- --runs 9] [-- --skip-form] [-- --skip-local] [-- --skip-chart]
+//                            [-- --json FILE]
 // Both peers run on loopback and the app is built against them; measure.mjs fails a run on any
 // request to another host. Chromium is /usr/bin/chromium (measure.mjs) or tools/find-browser.mjs.
 import { spawn } from 'node:child_process';
@@ -20,6 +24,7 @@ const root = resolve(here, '../..');
 const { values } = parseArgs({
   options: {
     runs: { type: 'string', default: '9' },
+    'skip-form': { type: 'boolean', default: false },
     'skip-local': { type: 'boolean', default: false },
     'skip-chart': { type: 'boolean', default: false },
     // keeps every start-up run, with the resources each one loaded
@@ -28,6 +33,7 @@ const { values } = parseArgs({
 });
 const RUNS = Math.max(3, Number(values.runs) || 9);
 const APP_DIR = join(root, 'dist-bench-start');
+const FORM_DIR = join(root, 'dist-bench-start-form');
 const FLOOR_DIR = join(here, 'floor-ionic', 'dist');
 const SELECTOR = '#login-button, ion-button.login-submit';
 
@@ -54,6 +60,39 @@ const num = (text, re) => {
 };
 const f = (x, d = 0) => (Number.isFinite(x) ? x.toFixed(d) : 'n/a');
 
+/** Has the sign-in screen's route draw the floor's form (floor-form/LoginPage.vue) instead. */
+const floorForm = {
+  name: 'bench-floor-form',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    if (source === './LoginPage.vue' && importer?.split('?')[0] === join(root, 'src', 'views', 'loginPages.ts')) {
+      return join(here, 'floor-form', 'LoginPage.vue');
+    }
+    return null;
+  },
+};
+
+/** One side-by-side pass of `dir` against the floor; its summary (the runs are kept in `json`). */
+async function againstFloor(dir, json) {
+  const file = json ?? join(tmpdir(), `bench-start-${process.pid}.json`);
+  const code = await measure([
+    '--a',
+    dir,
+    '--b',
+    FLOOR_DIR,
+    '--selector',
+    SELECTOR,
+    '--runs',
+    String(RUNS),
+    '--json',
+    file,
+  ]);
+  if (code !== 0) throw new Error(`measure.mjs ended with ${code}`);
+  const { summary } = JSON.parse(readFileSync(file, 'utf8'));
+  if (!json) rmSync(file, { force: true });
+  return summary;
+}
+
 async function startUp() {
   console.log('Building the floor (blank Ionic Vue app with the sign-in form)...');
   await build({ root: join(here, 'floor-ionic'), logLevel: 'warn', build: { outDir: FLOOR_DIR, emptyOutDir: true } });
@@ -68,31 +107,34 @@ async function startUp() {
     process.env.VITE_MODULE_URL = `${moduleSim.url}/api`;
     process.env.VITE_CLOUD_HOST = cloudSim.url;
     await build({ root, mode: 'e2e', logLevel: 'warn', build: { outDir: APP_DIR, emptyOutDir: true } });
+    if (!values['skip-form']) {
+      console.log("Building the app once more, with the floor's form in place of its sign-in screen...");
+      await build({
+        root,
+        mode: 'e2e',
+        logLevel: 'warn',
+        plugins: [floorForm],
+        build: { outDir: FORM_DIR, emptyOutDir: true },
+      });
+    }
 
-    const json = values.json ? resolve(values.json) : join(tmpdir(), `bench-start-${process.pid}.json`);
-    const code = await measure([
-      '--a',
-      APP_DIR,
-      '--b',
-      FLOOR_DIR,
-      '--selector',
-      SELECTOR,
-      '--runs',
-      String(RUNS),
-      '--json',
-      json,
-    ]);
-    if (code !== 0) throw new Error(`measure.mjs ended with ${code}`);
-    const { summary } = JSON.parse(readFileSync(json, 'utf8'));
-    if (!values.json) rmSync(json, { force: true });
-    return summary;
+    const app = await againstFloor(APP_DIR, values.json ? resolve(values.json) : undefined);
+    let form = null;
+    if (!values['skip-form']) {
+      console.log("\nThe app with the floor's form in place of its sign-in screen, against the floor...");
+      form = await againstFloor(
+        FORM_DIR,
+        values.json ? resolve(values.json.replace(/(\.json)?$/, '-form.json')) : undefined,
+      );
+    }
+    return { app, form };
   } finally {
     await Promise.allSettled([moduleSim.close(), cloudSim.close()]);
   }
 }
 
 async function mainBench() {
-  const summary = await startUp();
+  const { app: summary, form } = await startUp();
   let local = null;
   let localFloor = null;
   if (!values['skip-local']) {
@@ -120,9 +162,19 @@ async function mainBench() {
     [
       'sign-in button visible, app / floor',
       `${f(s('ready_ms').a.median)} / ${f(s('ready_ms').b.median)} ms`,
-      `${f(s('ready_ms').ratio, 2)}x`,
+      `${f(s('ready_ms').ratio, 2)}x (pairs ${f(s('ready_ms').pairs, 2)}x)`,
       'at most 1.2x',
     ],
+    ...(form
+      ? [
+          [
+            "  the app with the floor's form instead of its screen",
+            `${f(form.ready_ms.a.median)} / ${f(form.ready_ms.b.median)} ms`,
+            `${f(form.ready_ms.ratio, 2)}x (pairs ${f(form.ready_ms.pairs, 2)}x)`,
+            '',
+          ],
+        ]
+      : []),
     [
       'JS at start (brotli), app / floor',
       `${f(s('js_kb_wire').a.median, 1)} / ${f(s('js_kb_wire').b.median, 1)} kB`,
@@ -141,6 +193,16 @@ async function mainBench() {
       `${f(s('heap_mb').ratio, 2)}x`,
       'at most 1.3x',
     ],
+    ...(form
+      ? [
+          [
+            "  the app with the floor's form instead of its screen",
+            `${f(form.heap_mb.a.median, 2)} / ${f(form.heap_mb.b.median, 2)} MB`,
+            `${f(form.heap_mb.ratio, 2)}x`,
+            '',
+          ],
+        ]
+      : []),
     [
       'CPU probe, app / floor (a control)',
       `${f(s('cpu_probe_ms').a.median, 1)} / ${f(s('cpu_probe_ms').b.median, 1)} ms`,
