@@ -28,6 +28,7 @@ import {
   buildAndServe,
   launchBrowser,
   markTap,
+  median,
   signInReadyForLocalTap,
   startMiddayModule,
   written,
@@ -47,11 +48,6 @@ const OUT_DIR = join(root, 'dist-bench');
 const FLOOR_ROOT = join(root, 'tools', 'bench', 'floor-local');
 const FLOOR_DIR = join(FLOOR_ROOT, 'dist');
 
-const median = (list) => {
-  const sorted = [...list].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const ms = (n) => `${n.toFixed(0).padStart(6)} ms`;
 
 /** The floor's page change: tap to the dashboard page shown with its value. */

@@ -15,6 +15,13 @@ export const PHONE = {
   deviceScaleFactor: 2.625,
 };
 
+/** The median of a list of numbers (of the two middle ones for an even count). */
+export function median(list) {
+  const sorted = [...list].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
 /** Launches the system Chromium the benchmarks run in. */
 export function launchBrowser() {
   const executablePath = findBrowser();

@@ -19,7 +19,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { tsImport } from 'tsx/esm/api';
-import { buildAndServe, launchBrowser, markTap, PHONE } from './bench-phone.mjs';
+import { buildAndServe, launchBrowser, markTap, median, PHONE } from './bench-phone.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const { values } = parseArgs({
@@ -31,11 +31,6 @@ const RUNS = Math.max(1, Number(values.runs) || 5);
 const THROTTLE = 4;
 const OUT_DIR = join(root, 'dist-bench');
 
-const median = (list) => {
-  const sorted = [...list].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const range = (list) => `${Math.min(...list).toFixed(0)}-${Math.max(...list).toFixed(0)}`;
 const load = () =>
   loadavg()
