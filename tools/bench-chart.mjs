@@ -26,9 +26,8 @@ import { tmpdir } from 'node:os';
 import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
 import { build } from 'vite';
-import { findBrowser } from './find-browser.mjs';
+import { launchBrowser } from './bench-phone.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const argRuns = process.argv.indexOf('--runs');
@@ -277,14 +276,9 @@ const stats = (xs) =>
   `median ${median(xs).toFixed(1)} ms, min ${Math.min(...xs).toFixed(1)} ms, max ${Math.max(...xs).toFixed(1)} ms`;
 
 async function timings(dir) {
-  const executablePath = findBrowser();
-  if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH, or put chromium on PATH).');
+  const browser = await launchBrowser();
   const server = await serve(dir);
   const url = `http://127.0.0.1:${server.address().port}/`;
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-background-networking', '--no-first-run', '--disable-component-update'],
-  });
   // each measure in a page of its own, throttled once the bench page is ready
   const inFreshPage = async (measure, arg, contextOptions = {}) => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...contextOptions });
