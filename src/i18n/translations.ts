@@ -636,6 +636,22 @@ export const TRANSLATIONS: Readonly<Record<string, TranslationEntry>> = {
     en: 'No site name matches the search.',
     de: 'Keine Anlage passt zur Suche.',
   },
+  // -- cloud screens --
+  // -- end of cloud screens --
+  // -- settings under faults --
+  // -- end of settings under faults --
+  // -- installer safety: self-test, grid writes, settings entry --
+  // -- end of installer safety: self-test, grid writes, settings entry --
+  // -- local mode in the field: dashboard, link, guidance --
+  // -- end of local mode in the field: dashboard, link, guidance --
+  // -- phone path --
+  // -- end of phone path --
+  // -- language and formats --
+  // -- end of language and formats --
+  // -- commissioning report --
+  // -- end of commissioning report --
+  // -- in-app demo --
+  // -- end of in-app demo --
 };
 
 /** One row per key in table order: the key, its Simplified Chinese and its English text. */
