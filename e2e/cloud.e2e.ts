@@ -103,7 +103,8 @@ test.describe('the site overview', () => {
     const yLabels = (await chart.locator('svg text').allTextContents()).filter((l) => /^-?\d[\d.]*k?W$/.test(l));
     expect(yLabels.length).toBeGreaterThan(2);
     const box = (await chart.boundingBox())!;
-    await page.mouse.move(box.x + box.width * 0.6, box.y + box.height / 2);
+    await page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2);
+    await page.mouse.move(box.x + box.width * 0.6, box.y + box.height / 2, { steps: 5 });
     const tooltip = chart.locator('div', { has: page.locator('b', { hasText: 'Feed In' }) }).last();
     await expect(tooltip).toBeVisible();
     await expect(tooltip).toHaveText(/^\d\d:\d\d.*Output Power:-?\d+W.*Solar:-?\d+W.*Feed In:-?\d+W$/);
