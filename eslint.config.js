@@ -32,6 +32,7 @@ export default defineConfigWithVueTs(
     ignores: [
       'dist/**',
       'tools/bench/floor-ionic/dist/**',
+      'tools/bench/floor-signin/dist/**',
       'tools/bench/floor-local/dist/**',
       'dist-*/**',
       'android/**',

@@ -1,12 +1,14 @@
-// `npm run bench:start`: the app's start-up against the blank Ionic Vue app with the same sign-in
-// form (floor-ionic/), side by side in one run, then the entry to local mode and the power curve,
-// and one table of the ratios and differences that count (absolute times move on a shared machine).
-// The start-up is measured once more with the floor's form drawn in place of the app's sign-in
-// screen (floor-form/): the app's start without the screen's own content (header with the language
-// button, logo, list, the other buttons, footer), against the same floor.
+// `npm run bench:start`: the app's start-up against a blank Ionic Vue app that draws the same
+// sign-in screen (floor-signin/: header with the menu button, logo, the list of three items, Login
+// and Local Mode, Sign Up, footer), side by side in one run; then the web-app build against the same
+// floor on a slow link; then the entry to local mode and the power curve; and one table of the
+// ratios and differences that count (absolute times move on a shared machine).
+// For information, the older floors as well: the app against the blank Ionic app with a bare form
+// (floor-ionic/), and the app with that bare form drawn in place of its sign-in screen
+// (floor-form/) against it.
 //
-// Usage: npm run bench:start [-- --runs 9] [-- --skip-form] [-- --skip-local] [-- --skip-chart]
-//                            [-- --json FILE]
+// Usage: npm run bench:start [-- --runs 9] [-- --skip-older] [-- --skip-slow] [-- --skip-local]
+//                            [-- --skip-chart] [-- --json FILE]
 // Both peers run on loopback and the app is built against them; measure.mjs fails a run on any
 // request to another host. Chromium is /usr/bin/chromium (measure.mjs) or tools/find-browser.mjs.
 import { spawn } from 'node:child_process';
@@ -24,7 +26,8 @@ const root = resolve(here, '../..');
 const { values } = parseArgs({
   options: {
     runs: { type: 'string', default: '9' },
-    'skip-form': { type: 'boolean', default: false },
+    'skip-older': { type: 'boolean', default: false },
+    'skip-slow': { type: 'boolean', default: false },
     'skip-local': { type: 'boolean', default: false },
     'skip-chart': { type: 'boolean', default: false },
     // keeps every start-up run, with the resources each one loaded
@@ -34,7 +37,11 @@ const { values } = parseArgs({
 const RUNS = Math.max(3, Number(values.runs) || 9);
 const APP_DIR = join(root, 'dist-bench-start');
 const FORM_DIR = join(root, 'dist-bench-start-form');
-const FLOOR_DIR = join(here, 'floor-ionic', 'dist');
+const WEBAPP_DIR = join(root, 'dist-bench-start-webapp');
+const FLOOR_DIR = join(here, 'floor-signin', 'dist');
+const BARE_FLOOR_DIR = join(here, 'floor-ionic', 'dist');
+// a phone on a weak cell: about 150 ms round trip and 1.6 Mbit/s down
+const SLOW_LINK = ['--latency', '150', '--down-kbps', '1600'];
 const SELECTOR = '#login-button, ion-button.login-submit';
 
 /** Runs a project script and returns what it printed (also echoed). */
@@ -72,30 +79,40 @@ const floorForm = {
   },
 };
 
-/** One side-by-side pass of `dir` against the floor; its summary (the runs are kept in `json`). */
-async function againstFloor(dir, json) {
-  const file = json ?? join(tmpdir(), `bench-start-${process.pid}.json`);
+/** One side-by-side pass of `dir` against `floor`; its summary (the runs are kept in `json`). */
+async function againstFloor(dir, json, { floor = FLOOR_DIR, extra = [], suffix = '' } = {}) {
+  const kept = json ? resolve(json.replace(/(\.json)?$/, `${suffix}.json`)) : null;
+  const file = kept ?? join(tmpdir(), `bench-start-${process.pid}${suffix}.json`);
   const code = await measure([
     '--a',
     dir,
     '--b',
-    FLOOR_DIR,
+    floor,
     '--selector',
     SELECTOR,
     '--runs',
     String(RUNS),
     '--json',
     file,
+    ...extra,
   ]);
   if (code !== 0) throw new Error(`measure.mjs ended with ${code}`);
   const { summary } = JSON.parse(readFileSync(file, 'utf8'));
-  if (!json) rmSync(file, { force: true });
+  if (!kept) rmSync(file, { force: true });
   return summary;
 }
 
 async function startUp() {
-  console.log('Building the floor (blank Ionic Vue app with the sign-in form)...');
-  await build({ root: join(here, 'floor-ionic'), logLevel: 'warn', build: { outDir: FLOOR_DIR, emptyOutDir: true } });
+  console.log("Building the floor (blank Ionic Vue app drawing the app's sign-in screen)...");
+  await build({ root: join(here, 'floor-signin'), logLevel: 'warn', build: { outDir: FLOOR_DIR, emptyOutDir: true } });
+  if (!values['skip-older']) {
+    console.log('Building the older floor (blank Ionic Vue app with a bare sign-in form)...');
+    await build({
+      root: join(here, 'floor-ionic'),
+      logLevel: 'warn',
+      build: { outDir: BARE_FLOOR_DIR, emptyOutDir: true },
+    });
+  }
 
   const { startModuleSim } = await tsImport('../../sim/module/server.ts', import.meta.url);
   const { startCloudSim } = await tsImport('../../sim/cloud/server.ts', import.meta.url);
@@ -107,7 +124,16 @@ async function startUp() {
     process.env.VITE_MODULE_URL = `${moduleSim.url}/api`;
     process.env.VITE_CLOUD_HOST = cloudSim.url;
     await build({ root, mode: 'e2e', logLevel: 'warn', build: { outDir: APP_DIR, emptyOutDir: true } });
-    if (!values['skip-form']) {
+    if (!values['skip-slow']) {
+      console.log('Building the web-app build (served by the service: its cloud addresses are its own)...');
+      process.env.VITE_WEBAPP = 'true';
+      try {
+        await build({ root, mode: 'e2e', logLevel: 'warn', build: { outDir: WEBAPP_DIR, emptyOutDir: true } });
+      } finally {
+        delete process.env.VITE_WEBAPP;
+      }
+    }
+    if (!values['skip-older']) {
       console.log("Building the app once more, with the floor's form in place of its sign-in screen...");
       await build({
         root,
@@ -118,23 +144,29 @@ async function startUp() {
       });
     }
 
-    const app = await againstFloor(APP_DIR, values.json ? resolve(values.json) : undefined);
-    let form = null;
-    if (!values['skip-form']) {
-      console.log("\nThe app with the floor's form in place of its sign-in screen, against the floor...");
-      form = await againstFloor(
-        FORM_DIR,
-        values.json ? resolve(values.json.replace(/(\.json)?$/, '-form.json')) : undefined,
-      );
+    const json = values.json;
+    const app = await againstFloor(APP_DIR, json);
+    let slow = null;
+    if (!values['skip-slow']) {
+      console.log('\nThe web-app build against the same floor, on a slow link...');
+      slow = await againstFloor(WEBAPP_DIR, json, { extra: [...SLOW_LINK, '--api', cloudSim.url], suffix: '-slow' });
     }
-    return { app, form };
+    let bare = null;
+    let form = null;
+    if (!values['skip-older']) {
+      console.log('\nFor information: the app against the blank Ionic app with a bare form...');
+      bare = await againstFloor(APP_DIR, json, { floor: BARE_FLOOR_DIR, suffix: '-bare' });
+      console.log('\nFor information: the app with that form in place of its sign-in screen, against it...');
+      form = await againstFloor(FORM_DIR, json, { floor: BARE_FLOOR_DIR, suffix: '-form' });
+    }
+    return { app, slow, bare, form };
   } finally {
     await Promise.allSettled([moduleSim.close(), cloudSim.close()]);
   }
 }
 
 async function mainBench() {
-  const { app: summary, form } = await startUp();
+  const { app: summary, slow, bare, form } = await startUp();
   let local = null;
   let localFloor = null;
   if (!values['skip-local']) {
@@ -156,65 +188,58 @@ async function mainBench() {
     };
   }
 
-  const s = (k) => summary[k];
+  const ratioRow = (label, sum, key, unit, digits, goal, withPairs = false) => [
+    label,
+    `${f(sum[key].a.median, digits)} / ${f(sum[key].b.median, digits)} ${unit}`,
+    `${f(sum[key].ratio, 2)}x${withPairs ? ` (pairs ${f(sum[key].pairs, 2)}x)` : ''}`,
+    goal,
+  ];
+  const plainRow = (label, sum, key, goal = '') => [
+    label,
+    `${f(sum[key].a.median)} / ${f(sum[key].b.median)}`,
+    `${sum[key].a.median - sum[key].b.median >= 0 ? '+' : ''}${f(sum[key].a.median - sum[key].b.median)}`,
+    goal,
+  ];
   console.log('\nFigures of this run (4x CPU throttling, phone profile)');
   const rows = [
-    [
-      'sign-in button visible, app / floor',
-      `${f(s('ready_ms').a.median)} / ${f(s('ready_ms').b.median)} ms`,
-      `${f(s('ready_ms').ratio, 2)}x (pairs ${f(s('ready_ms').pairs, 2)}x)`,
-      'at most 1.2x',
-    ],
-    ...(form
-      ? [
-          [
-            "  the app with the floor's form instead of its screen",
-            `${f(form.ready_ms.a.median)} / ${f(form.ready_ms.b.median)} ms`,
-            `${f(form.ready_ms.ratio, 2)}x (pairs ${f(form.ready_ms.pairs, 2)}x)`,
-            '',
-          ],
-        ]
-      : []),
-    [
-      'JS at start (brotli), app / floor',
-      `${f(s('js_kb_wire').a.median, 1)} / ${f(s('js_kb_wire').b.median, 1)} kB`,
-      `${f(s('js_kb_wire').ratio, 2)}x`,
-      'at most 1.5x',
-    ],
-    [
-      '  of which before the button is visible',
-      `${f(s('js_ready_kb_wire').a.median, 1)} / ${f(s('js_ready_kb_wire').b.median, 1)} kB`,
-      `${f(s('js_ready_kb_wire').ratio, 2)}x`,
-      '',
-    ],
-    [
-      'JS heap at ready, app / floor',
-      `${f(s('heap_mb').a.median, 2)} / ${f(s('heap_mb').b.median, 2)} MB`,
-      `${f(s('heap_mb').ratio, 2)}x`,
-      'at most 1.3x',
-    ],
-    ...(form
-      ? [
-          [
-            "  the app with the floor's form instead of its screen",
-            `${f(form.heap_mb.a.median, 2)} / ${f(form.heap_mb.b.median, 2)} MB`,
-            `${f(form.heap_mb.ratio, 2)}x`,
-            '',
-          ],
-        ]
-      : []),
-    [
-      'CPU probe, app / floor (a control)',
-      `${f(s('cpu_probe_ms').a.median, 1)} / ${f(s('cpu_probe_ms').b.median, 1)} ms`,
-      `${f(s('cpu_probe_ms').ratio, 2)}x`,
-      'about 1.0x',
-    ],
+    ['Against the floor that draws the same sign-in screen', '', '', ''],
+    ratioRow('sign-in button visible, app / floor', summary, 'ready_ms', 'ms', 0, 'at most 1.15x', true),
+    ratioRow('JS before the button is visible (brotli)', summary, 'js_ready_kb_wire', 'kB', 1, 'at most 1.2x'),
+    ratioRow('  JS until the network is quiet', summary, 'js_kb_wire', 'kB', 1, ''),
+    ratioRow('JS heap at ready', summary, 'heap_mb', 'MB', 2, 'at most 1.15x'),
+    plainRow('requests before the button, app / floor', summary, 'requests_ready'),
+    plainRow('  longest request chain before the button', summary, 'chain_ready'),
+    ratioRow('CPU probe (a control)', summary, 'cpu_probe_ms', 'ms', 1, 'about 1.0x'),
   ];
+  if (slow) {
+    rows.push(['The web-app build on a slow link (150 ms, 1.6 Mbit/s)', '', '', '']);
+    rows.push(ratioRow('sign-in button visible, web app / floor', slow, 'ready_ms', 'ms', 0, 'at most 1.3x', true));
+    rows.push(ratioRow('  JS before the button is visible (brotli)', slow, 'js_ready_kb_wire', 'kB', 1, ''));
+    rows.push(plainRow('  longest request chain before the button', slow, 'chain_ready', "the floor's + 1"));
+    rows.push(plainRow('  requests before the button', slow, 'requests_ready'));
+  }
+  if (bare) {
+    rows.push(['For information: against the blank Ionic app with a bare form', '', '', '']);
+    rows.push(ratioRow('sign-in button visible, app / bare floor', bare, 'ready_ms', 'ms', 0, '', true));
+    rows.push(ratioRow('  JS before the button is visible', bare, 'js_ready_kb_wire', 'kB', 1, ''));
+    rows.push(ratioRow('  JS heap at ready', bare, 'heap_mb', 'MB', 2, ''));
+  }
+  if (form) {
+    rows.push(ratioRow('  the app with the bare form instead of its screen', form, 'ready_ms', 'ms', 0, '', true));
+    rows.push(ratioRow('  its JS heap at ready', form, 'heap_mb', 'MB', 2, ''));
+  }
   if (local !== null) {
-    rows.push(['"Local Mode" tap to drawn dashboard, beyond the reply', `${f(local)} ms`, '', 'at most 150 ms']);
-    rows.push(['  the same page change in a blank Ionic app (floor)', `${f(localFloor)} ms`, '', '']);
+    rows.push(['Entry to local mode', '', '', '']);
+    rows.push([
+      '"Local Mode" tap to drawn dashboard, beyond the reply',
+      `${f(local)} / ${f(localFloor)} ms`,
+      `${f(local / localFloor, 2)}x`,
+      'at most 1.3x the floor',
+    ]);
+    rows.push(['  (the floor: the same page change in a blank Ionic app)', '', '', '']);
   }
   if (chart) {
+    rows.push(['Power curve', '', '', '']);
     rows.push(['1440-point day curve redrawn, three series', `${f(chart.redraw, 1)} ms`, '', 'at most 50 ms']);
     rows.push(['  the same redraw with ECharts alone (floor)', `${f(chart.redrawFloor, 1)} ms`, '', '']);
     rows.push(['  ECharts alone on a canvas at 3x', `${f(chart.redrawCanvas, 1)} ms`, '', '']);
