@@ -48,3 +48,49 @@ export function createProtectedStorage(
     remove: (key) => (isSecret(key) ? secret.remove(key) : plain.remove(key)),
   };
 }
+
+/** The records of the in-app demo are kept under names that begin with this. */
+export const DEMO_PREFIX = 'demo:';
+
+/** The storage with the records of one scope only: the keys carry `prefix`, the callers never see it. */
+export function createScopedStorage(
+  inner: KeyValueStorage,
+  prefix: string,
+): KeyValueStorage & { clear(): Promise<void> } {
+  return {
+    async loadAll() {
+      const all: Record<string, string> = {};
+      for (const [key, text] of Object.entries(await inner.loadAll()))
+        if (key.startsWith(prefix)) all[key.slice(prefix.length)] = text;
+      return all;
+    },
+    set: (key, text) => inner.set(prefix + key, text),
+    remove: (key) => inner.remove(prefix + key),
+    /** Removes every record of the scope. */
+    async clear() {
+      const keys = Object.keys(await inner.loadAll()).filter((key) => key.startsWith(prefix));
+      await Promise.all(keys.map((key) => inner.remove(key)));
+    },
+  };
+}
+
+/**
+ * The storage without the records of another scope: the app never reads the demo's records, and
+ * those that a demo left behind (the app was closed while it ran) are removed as the app starts.
+ */
+export function createStorageWithout(inner: KeyValueStorage, prefix: string): KeyValueStorage {
+  return {
+    async loadAll() {
+      const all: Record<string, string> = {};
+      const stale: string[] = [];
+      for (const [key, text] of Object.entries(await inner.loadAll())) {
+        if (key.startsWith(prefix)) stale.push(key);
+        else all[key] = text;
+      }
+      for (const key of stale) void inner.remove(key).catch(() => undefined);
+      return all;
+    },
+    set: (key, text) => inner.set(key, text),
+    remove: (key) => inner.remove(key),
+  };
+}
