@@ -228,3 +228,34 @@ for (const { brand, root } of FAMILIES) {
     expect(cloudSim.state.requests.filter((r) => r.path === '/api/v1/user/Login')).toHaveLength(2);
   });
 }
+
+test('the showroom build opens with the cloud demo; once it is ended the session stays with the real app', async ({
+  page,
+}) => {
+  const watch = watchRequests(page);
+  watch.on = true;
+  await page.goto('showroom/');
+  await expect(bar(page)).toBeVisible();
+  await expect(page).toHaveURL(/#\/main$/);
+  await expect(page.locator('.site-entry-name')).toHaveText([
+    'Sunny Ridge',
+    'Quinta Roof',
+    'Harbour Field',
+    'Barn Array',
+  ]);
+  await endDemo(page, watch);
+  expect(watch.sent).toEqual([]);
+  // the web-app build has no local mode of its own
+  await expect(page.locator('ion-button.login-local')).toHaveCount(0);
+  await page.reload();
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(page.locator('ion-button.login-demo:visible')).toBeVisible();
+  await expect(bar(page)).toHaveCount(0);
+
+  // the phone app's local mode is still there to be shown
+  await startDemo(page, /^Local demo/, watch);
+  await expect(page).toHaveURL(/#\/local\/home$/);
+  await expect(page.locator('.home-mode')).toHaveText('Normal');
+  await endDemo(page, watch);
+  expect(watch.sent).toEqual([]);
+});

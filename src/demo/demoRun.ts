@@ -11,7 +11,7 @@ import type { Device, Nav } from '../platform/device';
 import type { Http } from '../platform/http';
 import { isFlagSet, type CloudApi } from '../services/cloudApi';
 import type { LocalApi } from '../services/localApi';
-import { createDemoHttp, DEMO_CLOUD_ORIGIN, DEMO_MODULE_URL } from './demoHttp';
+import { createDemoHttp, DEMO_CLOUD_ORIGIN, DEMO_MODULE_URL, type PeerHandler } from './demoHttp';
 
 export { showDemoBar } from './demoBar';
 
@@ -27,14 +27,33 @@ export function demoSettings(settings: BuildSettings): BuildSettings {
   };
 }
 
+/**
+ * A peer that keeps no log of the requests it answered: the tests read that log, the demo has no
+ * use for it, and over a long session (the dashboard asks every few seconds) it would only grow.
+ */
+function forgetful(peer: PeerHandler & { state: { requests: unknown[] } }): PeerHandler {
+  return {
+    async handle(request) {
+      try {
+        return await peer.handle(request);
+      } finally {
+        peer.state.requests.length = 0;
+      }
+    },
+  };
+}
+
 /** The two peers of the demo and the HTTP port that answers from them. */
-export function createDemoPeers(now: () => Date = () => new Date()): { http: Http } {
+export function createDemoPeers(now: () => Date = () => new Date()) {
   // the service's site pictures live on its own host, which the demo has not: the app shows the
   // brand's default picture instead
   const cloud = createCloudHandler({ now, imageUrl: () => null });
   const module = createModuleHandler({ now });
-  const http = createDemoHttp({ [DEMO_CLOUD_ORIGIN]: cloud, [new URL(DEMO_MODULE_URL).origin]: module });
-  return { http };
+  const http: Http = createDemoHttp({
+    [DEMO_CLOUD_ORIGIN]: forgetful(cloud),
+    [new URL(DEMO_MODULE_URL).origin]: forgetful(module),
+  });
+  return { http, cloud, module };
 }
 
 /** The phone as the demo uses it: the module is inside the app, so no WiFi is bound for it. */
