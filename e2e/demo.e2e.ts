@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SMALL_FLEET_ACCOUNT } from '../sim/cloud/server';
 import { atEverySize } from './a11y';
-import { closeAlert, expect, test } from './fixtures';
+import { closeAlert, expect, openEdit, test } from './fixtures';
 import { APP_PORT } from './ports';
 
 /**
@@ -243,6 +243,16 @@ test('the showroom build opens with the cloud demo; once it is ended the session
     'Harbour Field',
     'Barn Array',
   ]);
+  // an edit is kept by the service inside the page
+  await openEdit(page, 'Settings', /#\/edit\/usersetting$/);
+  const fullName = page.locator('ion-input.user-FullName input').last();
+  await expect(fullName).toHaveValue('Demo Owner');
+  await fullName.fill('Ann Other');
+  await page.locator('ion-button.edit-ok:visible').click();
+  expect(await closeAlert(page)).toEqual(['Tips', 'Saved successfully.']);
+  await page.goBack();
+  await page.locator('button.edit-entry', { hasText: 'Settings' }).click();
+  await expect(page.locator('ion-input.user-FullName input').last()).toHaveValue('Ann Other');
   await endDemo(page, watch);
   expect(watch.sent).toEqual([]);
   // the web-app build has no local mode of its own

@@ -36,9 +36,10 @@ import { createTextStore } from './store/store';
 
 async function start(): Promise<void> {
   const settings = readBuildSettings(import.meta.env);
-  // the in-app demo's code loads only for a run that is the demo
+  // the in-app demo's code loads only for a run that is the demo; should it fail to load, the app
+  // starts as the real app rather than not at all
   const demoMode = demoToRun(settings.demo);
-  const demo = demoMode ? await import('./demo/demoRun') : null;
+  const demo = demoMode ? await import('./demo/demoRun').catch(() => null) : null;
   const configService = createConfigService(createConfig(demo ? demo.demoSettings(settings) : settings));
   const brand = configService.config.server;
   const device = demo ? demo.demoDevice(createCapacitorDevice()) : createCapacitorDevice();
