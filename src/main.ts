@@ -46,8 +46,9 @@ async function start(): Promise<void> {
   // the configured language's texts are fetched while the store opens; most starts show it
   void langTexts.load(configService.config.lang).catch(() => undefined);
   // the demo keeps its records apart from the real ones, and each demo starts with none
-  const storage = createAppStorage(SECRET_KEYS, demo !== null);
-  if (demo) await storage.clear?.().catch(() => undefined);
+  const demoStorage = demo?.createDemoStorage(SECRET_KEYS);
+  if (demoStorage) await demoStorage.clear().catch(() => undefined);
+  const storage = demoStorage ?? createAppStorage(SECRET_KEYS);
   const [store, phoneLanguage] = await Promise.all([createTextStore(storage), device.language()]);
   const cache = createCacheService(store);
   const http = demo ? demo.createDemoPeers().http : createPlatformHttp();
@@ -109,7 +110,7 @@ async function start(): Promise<void> {
       () =>
         void store
           .flush()
-          .then(() => storage.clear?.())
+          .then(() => demoStorage?.clear())
           .finally(() => restartAs(null)),
     );
     services.langData.onChange(() => bar.refresh());

@@ -14,6 +14,7 @@ import type { LocalApi } from '../services/localApi';
 import { createDemoHttp, DEMO_CLOUD_ORIGIN, DEMO_MODULE_URL, type PeerHandler } from './demoHttp';
 
 export { showDemoBar } from './demoBar';
+export { createDemoStorage } from '../platform/storageDemo';
 
 /** The build settings of a demo run: both peers at the demo's addresses, local mode reachable. */
 export function demoSettings(settings: BuildSettings): BuildSettings {

@@ -1,13 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
-import {
-  createProtectedStorage,
-  createScopedStorage,
-  createStorageWithout,
-  DEMO_PREFIX,
-  type KeyValueStorage,
-} from './storage';
+import { createProtectedStorage, createStorageWithout, DEMO_PREFIX, type KeyValueStorage } from './storage';
 
 /** Capacitor Preferences: native key-value storage on the phone, localStorage in a browser. */
 export function createPreferencesStorage(): KeyValueStorage {
@@ -145,31 +139,13 @@ export function createBrowserSecureStorage(
 }
 
 /**
- * The storage the app runs on: Preferences for everything, the secret keys protected. The in-app
- * demo (`demo` true) keeps its records under names of their own, beside the real ones and apart
- * from them: it starts with none, reads and writes only its own, and `clear` drops them all.
+ * The storage the app runs on: Preferences for everything, the secret keys protected. The records
+ * of the in-app demo (storageDemo.ts) are kept apart: the app never reads them.
  */
-export function createAppStorage(
-  secretKeys: readonly string[],
-  demo = false,
-): KeyValueStorage & { clear?: () => Promise<void> } {
-  const preferences = createPreferencesStorage();
-  if (!demo) {
-    const plain = createStorageWithout(preferences, DEMO_PREFIX);
-    const secret = Capacitor.isNativePlatform()
-      ? createNativeSecureStorage(secretKeys)
-      : createBrowserSecureStorage(plain, secretKeys);
-    return createProtectedStorage(plain, secret, secretKeys);
-  }
-  const plain = createScopedStorage(preferences, DEMO_PREFIX);
-  const nativeSecret = Capacitor.isNativePlatform()
-    ? createScopedStorage(createNativeSecureStorage(secretKeys.map((key) => DEMO_PREFIX + key)), DEMO_PREFIX)
-    : undefined;
-  const secret = nativeSecret ?? createBrowserSecureStorage(plain, secretKeys);
-  return {
-    ...createProtectedStorage(plain, secret, secretKeys),
-    async clear() {
-      await Promise.all([plain.clear(), nativeSecret?.clear()]);
-    },
-  };
+export function createAppStorage(secretKeys: readonly string[]): KeyValueStorage {
+  const plain = createStorageWithout(createPreferencesStorage(), DEMO_PREFIX);
+  const secret = Capacitor.isNativePlatform()
+    ? createNativeSecureStorage(secretKeys)
+    : createBrowserSecureStorage(plain, secretKeys);
+  return createProtectedStorage(plain, secret, secretKeys);
 }

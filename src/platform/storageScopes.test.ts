@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  createMemoryStorage,
-  createProtectedStorage,
-  createScopedStorage,
-  createStorageWithout,
-  DEMO_PREFIX,
-} from './storage';
+import { createMemoryStorage, createProtectedStorage, createStorageWithout, DEMO_PREFIX } from './storage';
+import { createScopedStorage } from './storageScope';
 
 const SECRETS = ['userStatus', 'loginUser'];
 
