@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { SMALL_FLEET_ACCOUNT } from '../sim/cloud/server';
 import { atEverySize } from './a11y';
 import { closeAlert, expect, openEdit, test } from './fixtures';
+import { clockSetting } from './clock';
 import { APP_PORT } from './ports';
 
 /**
@@ -229,43 +230,55 @@ for (const { brand, root } of FAMILIES) {
   });
 }
 
-test('the showroom build opens with the cloud demo; once it is ended the session stays with the real app', async ({
-  page,
-}) => {
-  const watch = watchRequests(page);
-  watch.on = true;
-  await page.goto('showroom/');
-  await expect(bar(page)).toBeVisible();
-  await expect(page).toHaveURL(/#\/main$/);
-  await expect(page.locator('.site-entry-name')).toHaveText([
-    'Sunny Ridge',
-    'Quinta Roof',
-    'Harbour Field',
-    'Barn Array',
-  ]);
-  // an edit is kept by the service inside the page
-  await openEdit(page, 'Settings', /#\/edit\/usersetting$/);
-  const fullName = page.locator('ion-input.user-FullName input').last();
-  await expect(fullName).toHaveValue('Demo Owner');
-  await fullName.fill('Ann Other');
-  await page.locator('ion-button.edit-ok:visible').click();
-  expect(await closeAlert(page)).toEqual(['Tips', 'Saved successfully.']);
-  await page.goBack();
-  await page.locator('button.edit-entry', { hasText: 'Settings' }).click();
-  await expect(page.locator('ion-input.user-FullName input').last()).toHaveValue('Ann Other');
-  await endDemo(page, watch);
-  expect(watch.sent).toEqual([]);
-  // the web-app build has no local mode of its own
-  await expect(page.locator('ion-button.login-local')).toHaveCount(0);
-  await page.reload();
-  await expect(page).toHaveURL(/#\/login$/);
-  await expect(page.locator('ion-button.login-demo:visible')).toBeVisible();
-  await expect(bar(page)).toHaveCount(0);
+/** The five-minute slot of the journeys' fixed clock as the site list shows it ("03/18 10:30"). */
+function clockSlot(): string {
+  const wall = clockSetting(process.env.E2E_CLOCK);
+  const minute = Math.floor(Number(wall.slice(14, 16)) / 5) * 5;
+  return `${wall.slice(5, 7)}/${wall.slice(8, 10)} ${wall.slice(11, 13)}:${String(minute).padStart(2, '0')}`;
+}
 
-  // the phone app's local mode is still there to be shown
-  await startDemo(page, /^Local demo/, watch);
-  await expect(page).toHaveURL(/#\/local\/home$/);
-  await expect(page.locator('.home-mode')).toHaveText('Normal');
-  await endDemo(page, watch);
-  expect(watch.sent).toEqual([]);
+// far from the zone of the other journeys: the demo's world keeps the phone's own time and zone
+test.describe(() => {
+  test.use({ timezoneId: 'Asia/Tokyo' });
+  test('the showroom build opens with the cloud demo; once it is ended the session stays with the real app', async ({
+    page,
+  }) => {
+    const watch = watchRequests(page);
+    watch.on = true;
+    await page.goto('showroom/');
+    await expect(bar(page)).toBeVisible();
+    await expect(page).toHaveURL(/#\/main$/);
+    await expect(page.locator('.site-entry-name')).toHaveText([
+      'Sunny Ridge',
+      'Quinta Roof',
+      'Harbour Field',
+      'Barn Array',
+    ]);
+    await expect(page.locator('button.site-entry').first()).toContainText(clockSlot());
+    // an edit is kept by the service inside the page
+    await openEdit(page, 'Settings', /#\/edit\/usersetting$/);
+    const fullName = page.locator('ion-input.user-FullName input').last();
+    await expect(fullName).toHaveValue('Demo Owner');
+    await fullName.fill('Ann Other');
+    await page.locator('ion-button.edit-ok:visible').click();
+    expect(await closeAlert(page)).toEqual(['Tips', 'Saved successfully.']);
+    await page.goBack();
+    await page.locator('button.edit-entry', { hasText: 'Settings' }).click();
+    await expect(page.locator('ion-input.user-FullName input').last()).toHaveValue('Ann Other');
+    await endDemo(page, watch);
+    expect(watch.sent).toEqual([]);
+    // the web-app build has no local mode of its own
+    await expect(page.locator('ion-button.login-local')).toHaveCount(0);
+    await page.reload();
+    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page.locator('ion-button.login-demo:visible')).toBeVisible();
+    await expect(bar(page)).toHaveCount(0);
+
+    // the phone app's local mode is still there to be shown
+    await startDemo(page, /^Local demo/, watch);
+    await expect(page).toHaveURL(/#\/local\/home$/);
+    await expect(page.locator('.home-mode')).toHaveText('Normal');
+    await endDemo(page, watch);
+    expect(watch.sent).toEqual([]);
+  });
 });
