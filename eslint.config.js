@@ -65,7 +65,7 @@ export default defineConfigWithVueTs(
   {
     // app code never reaches into the development peers; integration tests start them
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/platform/**', 'src/**/*.integration.test.ts'],
+    ignores: ['src/platform/**', 'src/**/*.integration.test.ts', 'src/demo/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -74,6 +74,23 @@ export default defineConfigWithVueTs(
           patterns: [
             ...platformOnlyImports.patterns,
             { group: ['**/sim/**'], message: 'App code never imports the peers.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // the in-app demo runs the peers' request handling inside the page: it takes the plain
+    // handler modules of sim/, never the Node servers around them
+    files: ['src/demo/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          ...platformOnlyImports,
+          patterns: [
+            ...platformOnlyImports.patterns,
+            { group: ['**/sim/**/server', '**/sim/**/main', 'node:*'], message: 'The demo runs in the page: no Node.' },
           ],
         },
       ],

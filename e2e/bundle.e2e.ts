@@ -95,3 +95,16 @@ test('the page refuses a connection the policy does not name', async ({ page }) 
   });
   expect(outcome).toEqual(['refused', 'connect-src']);
 });
+
+test("the in-app demo's peers come in a chunk of their own, which start-up does not load", () => {
+  const { text } = startupJs();
+  // a site name of the service's world and the module's serial number survive minification
+  const worldMarker = /Sunny Ridge|SW7K24A0193/;
+  const demoChunks = readdirSync(join(DIST, 'assets')).filter(
+    (f) =>
+      f.endsWith('.js') &&
+      /Sunny Ridge[^]*SW7K24A0193|SW7K24A0193[^]*Sunny Ridge/.test(readFileSync(join(DIST, 'assets', f), 'utf8')),
+  );
+  expect(demoChunks, 'the demo world in one chunk').toHaveLength(1);
+  expect(text, 'the demo world in the start-up chunk').not.toMatch(worldMarker);
+});

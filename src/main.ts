@@ -20,6 +20,7 @@ import { readBuildSettings } from './config/buildSettings';
 import { createConfig, createConfigService } from './config/configService';
 import { createFilters } from './filters';
 import { langTexts } from './i18n/langTexts';
+import { demoToRun, restartAs } from './platform/demoSession';
 import { createCapacitorDevice } from './platform/deviceAdapter';
 import { createPlatformHttp } from './platform/httpNative';
 import { createPlatformFiles } from './platform/files';
@@ -34,14 +35,23 @@ import { SECRET_KEYS } from './store/keys';
 import { createTextStore } from './store/store';
 
 async function start(): Promise<void> {
-  const configService = createConfigService(createConfig(readBuildSettings(import.meta.env)));
+  const settings = readBuildSettings(import.meta.env);
+  // the in-app demo's code loads only for a run that is the demo; should it fail to load, the app
+  // starts as the real app rather than not at all
+  const demoMode = demoToRun(settings.demo);
+  const demo = demoMode ? await import('./demo/demoRun').catch(() => null) : null;
+  const configService = createConfigService(createConfig(demo ? demo.demoSettings(settings) : settings));
   const brand = configService.config.server;
-  const device = createCapacitorDevice();
+  const device = demo ? demo.demoDevice(createCapacitorDevice()) : createCapacitorDevice();
   // the configured language's texts are fetched while the store opens; most starts show it
   void langTexts.load(configService.config.lang).catch(() => undefined);
-  const [store, phoneLanguage] = await Promise.all([createTextStore(createAppStorage(SECRET_KEYS)), device.language()]);
+  // the demo keeps its records apart from the real ones, and each demo starts with none
+  const demoStorage = demo?.createDemoStorage(SECRET_KEYS);
+  if (demoStorage) await demoStorage.clear().catch(() => undefined);
+  const storage = demoStorage ?? createAppStorage(SECRET_KEYS);
+  const [store, phoneLanguage] = await Promise.all([createTextStore(storage), device.language()]);
   const cache = createCacheService(store);
-  const http = createPlatformHttp();
+  const http = demo ? demo.createDemoPeers().http : createPlatformHttp();
   const files = createPlatformFiles();
   const services = createServices({ http, files, cache, configService, phoneLanguage: () => phoneLanguage });
 
@@ -92,6 +102,20 @@ async function start(): Promise<void> {
     await router.isReady();
     app.mount('#app');
   });
+  if (demo && demoMode) {
+    const bar = demo.showDemoBar(
+      document,
+      { badge: () => filters.lang('demo_badge'), end: () => filters.lang('demo_end') },
+      // the demo's records are dropped and the app starts again as the real app
+      () =>
+        void store
+          .flush()
+          .then(() => demoStorage?.clear())
+          .finally(() => restartAs(null)),
+    );
+    services.langData.onChange(() => bar.refresh());
+    void demo.enterDemo(demoMode, { apiService: services.apiService, nav });
+  }
   prefetchAfterStart(router);
 }
 

@@ -24,6 +24,11 @@ run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--emptyOu
 run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e/webapp', '--logLevel', 'warn'], {
   VITE_WEBAPP: 'true',
 });
+// the showroom: the web-app build that opens with the cloud demo
+run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e/showroom', '--logLevel', 'warn'], {
+  VITE_WEBAPP: 'true',
+  VITE_DEMO: 'cloud',
+});
 // one build per brand family that the brand journeys visit, side by side (a few seconds each)
 const FAMILY_BRANDS = ['brenn', 'idrell', 'quin', 'wemb', 'harl', 'olma', 'cosva'];
 const brandBuild = (brand) =>

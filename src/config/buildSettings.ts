@@ -25,6 +25,18 @@ export interface BuildSettings {
   /** Store pages of the app per platform; the update notice opens the one of its platform, if set. */
   androidStoreUrl: string;
   iosStoreUrl: string;
+  /**
+   * The in-app demo: "offer" (the sign-in screen offers it), "hidden", or the demo the app opens
+   * with ("cloud" or "local": a showroom build).
+   */
+  demo: DemoSetting;
+}
+
+export type DemoSetting = 'offer' | 'hidden' | 'cloud' | 'local';
+
+function demoSetting(value: string | boolean | undefined): DemoSetting {
+  if (value === 'cloud' || value === 'local') return value;
+  return flag(value, true) ? 'offer' : 'hidden';
 }
 
 /** The module's fixed access-point address; never contacted from development machines. */
@@ -62,5 +74,6 @@ export function readBuildSettings(env: Env): BuildSettings {
     baiduMapScriptUrl: text(env.VITE_BAIDU_MAP_SCRIPT_URL, ''),
     androidStoreUrl: text(env.VITE_ANDROID_STORE_URL, ''),
     iosStoreUrl: text(env.VITE_IOS_STORE_URL, ''),
+    demo: demoSetting(env.VITE_DEMO),
   };
 }

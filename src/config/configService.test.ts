@@ -72,4 +72,15 @@ describe('build settings', () => {
   it('remote mode without a module address uses a placeholder address with "xxx"', () => {
     expect(readBuildSettings({ VITE_REMOTE_MODE: 'true' }).moduleUrl).toContain('xxx');
   });
+
+  it.each([
+    [undefined, 'offer'],
+    ['true', 'offer'],
+    ['false', 'hidden'],
+    ['0', 'hidden'],
+    ['cloud', 'cloud'],
+    ['local', 'local'],
+  ])('VITE_DEMO %s: the demo is %s', (value, expected) => {
+    expect(readBuildSettings({ VITE_DEMO: value }).demo).toBe(expected);
+  });
 });

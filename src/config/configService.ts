@@ -1,5 +1,5 @@
 import { BRAND_VERSIONS, CUSTOM_VIEWS, QUOREL_BRANDS, type ViewName } from './brands';
-import type { BuildSettings } from './buildSettings';
+import type { BuildSettings, DemoSetting } from './buildSettings';
 
 export interface AppConfig {
   remoteMode: boolean;
@@ -21,6 +21,7 @@ export interface AppConfig {
   baiduMapScriptUrl: string;
   androidStoreUrl: string;
   iosStoreUrl: string;
+  demo: DemoSetting;
 }
 
 export interface ConfigService {
@@ -52,6 +53,7 @@ export function createConfig(settings: BuildSettings): AppConfig {
     baiduMapScriptUrl: settings.baiduMapScriptUrl,
     androidStoreUrl: settings.androidStoreUrl,
     iosStoreUrl: settings.iosStoreUrl,
+    demo: settings.demo,
   };
 }
 

@@ -86,7 +86,18 @@ const ORDER = `
   .split(/\s+/);
 
 /** Keys the app added after the table, for texts of its own screens. */
-const ADDED = ['login_min_length', 'ui_search_sites', 'ui_no_site_found'];
+const ADDED = [
+  'login_min_length',
+  'ui_search_sites',
+  'ui_no_site_found',
+  // the in-app demo
+  'demo_try',
+  'demo_choose',
+  'demo_cloud',
+  'demo_local',
+  'demo_badge',
+  'demo_end',
+];
 
 const keys = Object.keys(TRANSLATIONS);
 const entries = Object.entries(TRANSLATIONS).filter(([k]) => !ADDED.includes(k));
@@ -138,7 +149,7 @@ describe('the translation table', () => {
       webapp_alarm webapp_version bll_overview_srgl common_confirm common_name common_position
       bll_menu_status bll_overview_status bll_error_view_detail config_map ui_admin local_status_title
       local_inverter_setting_ethernet local_inverter_setting_eps local_inverter_setting_pv
-      bll_overview_allyear bll_overview_year bll_overview_month
+      bll_overview_allyear bll_overview_year bll_overview_month demo_badge
     `
       .trim()
       .split(/\s+/);

@@ -651,6 +651,20 @@ export const TRANSLATIONS: Readonly<Record<string, TranslationEntry>> = {
   // -- commissioning report --
   // -- end of commissioning report --
   // -- in-app demo --
+  demo_try: { 'zh-cn': '试用演示', en: 'Try the demo', de: 'Demo ausprobieren' },
+  demo_choose: { 'zh-cn': '选择演示', en: 'Choose a demo', de: 'Demo wählen' },
+  demo_cloud: {
+    'zh-cn': '云端演示：电站、报表、设备、告警',
+    en: 'Cloud demo: sites, reports, devices, alarms',
+    de: 'Cloud-Demo: Anlagen, Berichte, Geräte, Alarme',
+  },
+  demo_local: {
+    'zh-cn': '本地演示：通过WiFi连接逆变器',
+    en: 'Local demo: the inverter over its WiFi',
+    de: 'Lokale Demo: der Wechselrichter über sein WLAN',
+  },
+  demo_badge: { 'zh-cn': '演示', en: 'Demo', de: 'Demo' },
+  demo_end: { 'zh-cn': '结束演示', en: 'End demo', de: 'Demo beenden' },
   // -- end of in-app demo --
 };
 

@@ -48,3 +48,27 @@ export function createProtectedStorage(
     remove: (key) => (isSecret(key) ? secret.remove(key) : plain.remove(key)),
   };
 }
+
+/** The records of the in-app demo are kept under names that begin with this. */
+export const DEMO_PREFIX = 'demo:';
+
+/**
+ * The storage without the records of another scope: the app never reads the demo's records, and
+ * those that a demo left behind (the app was closed while it ran) are removed as the app starts.
+ */
+export function createStorageWithout(inner: KeyValueStorage, prefix: string): KeyValueStorage {
+  return {
+    async loadAll() {
+      const all: Record<string, string> = {};
+      const stale: string[] = [];
+      for (const [key, text] of Object.entries(await inner.loadAll())) {
+        if (key.startsWith(prefix)) stale.push(key);
+        else all[key] = text;
+      }
+      for (const key of stale) void inner.remove(key).catch(() => undefined);
+      return all;
+    },
+    set: (key, text) => inner.set(key, text),
+    remove: (key) => inner.remove(key),
+  };
+}

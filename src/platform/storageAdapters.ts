@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
-import { createProtectedStorage, type KeyValueStorage } from './storage';
+import { createProtectedStorage, createStorageWithout, DEMO_PREFIX, type KeyValueStorage } from './storage';
 
 /** Capacitor Preferences: native key-value storage on the phone, localStorage in a browser. */
 export function createPreferencesStorage(): KeyValueStorage {
@@ -138,9 +138,12 @@ export function createBrowserSecureStorage(
   };
 }
 
-/** The storage the app runs on: Preferences for everything, the secret keys protected. */
+/**
+ * The storage the app runs on: Preferences for everything, the secret keys protected. The records
+ * of the in-app demo (storageDemo.ts) are kept apart: the app never reads them.
+ */
 export function createAppStorage(secretKeys: readonly string[]): KeyValueStorage {
-  const plain = createPreferencesStorage();
+  const plain = createStorageWithout(createPreferencesStorage(), DEMO_PREFIX);
   const secret = Capacitor.isNativePlatform()
     ? createNativeSecureStorage(secretKeys)
     : createBrowserSecureStorage(plain, secretKeys);
