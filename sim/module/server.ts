@@ -276,7 +276,8 @@ export async function startModuleSim(options: ModuleSimOptions = {}): Promise<Mo
               : [fault.emptySlots];
         const values = withEmptySlots(data, forms);
         const length = fault?.dataLength;
-        return send(res, 200, realTimeText(record, length === undefined ? values : values.slice(0, length)));
+        const text = realTimeText(record, length === undefined ? values : values.slice(0, length));
+        return send(res, 200, text, fault?.contentType);
       }
       case 'errorData.htm':
         return sendJson(res, state.errorList);
