@@ -43,6 +43,8 @@ export interface PluginCall {
   plugin: string;
   method: string;
   options: Record<string, unknown>;
+  /** Whether a screen had been drawn when the call went out. */
+  drawn: boolean;
 }
 
 export interface SharedFile {
@@ -67,6 +69,7 @@ interface Listener {
 interface Message {
   type?: string;
   session: string;
+  drawn: boolean;
   callbackId: string;
   pluginId: string;
   methodName: string;
@@ -132,12 +135,21 @@ export class Phone {
     this.picks.push(file);
   }
 
-  /** The hardware back key (Android). */
+  private listenersOf(plugin: string, event: string): string[] {
+    return this.listeners
+      .filter((l) => l.session === this.session && l.plugin === plugin && l.event === event)
+      .map((l) => l.callbackId);
+  }
+
+  /**
+   * The hardware back key (Android). Ionic asks for the key once the page is idle after start, so
+   * the press waits a little for a listener; with none, the web view steps back in its history.
+   */
   async pressBack(): Promise<void> {
     if (this.platform !== 'android') throw new Error('iOS phones have no back key');
-    const ids = this.listeners
-      .filter((l) => l.session === this.session && l.plugin === 'App' && l.event === 'backButton')
-      .map((l) => l.callbackId);
+    for (let waited = 0; waited < 5000 && this.listenersOf('App', 'backButton').length === 0; waited += 50)
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    const ids = this.listenersOf('App', 'backButton');
     await this.page.evaluate((callbackIds) => {
       const w = window as unknown as {
         androidBridge: { onmessage: (e: { data: string }) => void };
@@ -162,9 +174,11 @@ export class Phone {
     }, ids);
   }
 
-  /** Ends the app and starts it again (a reload of the web view); native storage stays. */
+  /** Ends the app and starts it again at its start address; native storage stays. */
   async restart(): Promise<void> {
-    await this.page.reload();
+    await this.page.goto('about:blank');
+    this.listeners = [];
+    await this.page.goto('./');
   }
 
   /** Installs the bridge before the first page loads. */
@@ -182,14 +196,14 @@ export class Phone {
         ? `window.androidBridge = {
              onmessage: null,
              postMessage(text) {
-               const message = JSON.parse(text); message.session = session;
+               const message = JSON.parse(text); message.session = session; message.drawn = drawn();
                window.__phoneBridge(JSON.stringify(message)).then((reply) => {
                  if (reply) window.androidBridge.onmessage({ data: reply });
                });
              },
            };`
         : `window.webkit = { messageHandlers: { bridge: { postMessage(message) {
-             const copy = JSON.parse(JSON.stringify(message)); copy.session = session;
+             const copy = JSON.parse(JSON.stringify(message)); copy.session = session; copy.drawn = drawn();
              window.__phoneBridge(JSON.stringify(copy)).then((reply) => {
                if (reply) window.Capacitor.fromNative(JSON.parse(reply));
              });
@@ -216,7 +230,9 @@ export class Phone {
       })
       .join('\n');
     return [
-      `(() => { const session = Math.random().toString(36).slice(2); ${channel} })();`,
+      `(() => { const session = Math.random().toString(36).slice(2);
+         const drawn = () => document.querySelector('.ion-page') !== null;
+         ${channel} })();`,
       global,
       readFileSync(`${ROOT}/${BRIDGE_JS[platform]}`, 'utf8'),
       plugins,
@@ -232,7 +248,7 @@ export class Phone {
     const { pluginId: plugin, methodName: method, callbackId } = message;
     const options = message.options ?? {};
     if (plugin === 'Console') return '';
-    const call = { plugin, method, options };
+    const call = { plugin, method, options, drawn: message.drawn === true };
     this.calls.push(call);
     const reply = (result: { success: boolean; data?: unknown; error?: unknown }) =>
       callbackId === '-1'

@@ -17,8 +17,16 @@ interface PhoneFixtures {
  * Journeys on a phone: the bridge double is installed before the first page loads, and its native
  * HTTP reaches this test's peers. A plugin call the double does not answer fails the test.
  */
+// the web views' own user agents (Ionic picks its platform classes from it)
+const USER_AGENTS: Record<Platform, string> = {
+  android:
+    'Mozilla/5.0 (Linux; Android 16; Pixel 7 Build/BP2A.250605.031; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/139.0.0.0 Mobile Safari/537.36',
+  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 26_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+};
+
 export const test = base.extend<PhoneFixtures>({
   platform: ['android', { option: true }],
+  userAgent: async ({ platform }, use) => use(USER_AGENTS[platform]),
   languageTag: ['en-US', { option: true }],
   phone: async ({ page, platform, languageTag, moduleSim, cloudSim }, use) => {
     const peers: Array<[string, string]> = [
