@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './phone/fixtures';
+import { closeAlert, expect, test } from './phone/fixtures';
 
 const value = (page: Page, block: string) => page.locator(`.home-${block} .home-value`);
 
@@ -39,3 +39,25 @@ for (const platform of ['android', 'ios'] as const) {
     }
   });
 }
+
+test.describe('on ios', () => {
+  test.use({ platform: 'ios' });
+
+  test('with the local network refused to the app, local entry reports it and the module hears nothing', async ({
+    page,
+    phone,
+    moduleSim,
+  }) => {
+    phone.localNetworkDenied = true;
+    await page.goto('./');
+    await expect(page).toHaveURL(/#\/login$/);
+    await page.locator('ion-button.login-local').click();
+    const [title, text] = await closeAlert(page);
+    expect([title, text === '']).toEqual(['Tips', false]);
+    await expect(page).toHaveURL(/#\/login$/);
+    expect(moduleSim.state.requests).toEqual([]);
+    expect(phone.callsOf('TextHttp', 'request').some((c) => String(c.options.url).includes('realTimeData.htm'))).toBe(
+      true,
+    );
+  });
+});

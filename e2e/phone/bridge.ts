@@ -84,6 +84,8 @@ export interface PhoneOptions {
   languageTag?: string;
   /** Where a request for a build-time address really goes (the test's peers). */
   resolveUrl: (url: string) => string;
+  /** Whether an address is on the local network (the module's); see `localNetworkDenied`. */
+  isLocalNetwork?: (url: string) => boolean;
   appId?: string;
 }
 
@@ -102,6 +104,11 @@ export class Phone {
   readonly files = new Map<string, string>();
   readonly shared: SharedFile[] = [];
   exits = 0;
+  /**
+   * iOS only: the user has switched the app's "Local Network" permission off, so requests to the
+   * module fail the way TextHttpPlugin.swift reports it.
+   */
+  localNetworkDenied = false;
   /** What the next pickFiles answers: a file, or null for a picker the user closes. */
   private picks: Array<PickedFile | null> = [];
   private listeners: Listener[] = [];
@@ -382,7 +389,17 @@ export class Phone {
         },
       },
       CapacitorHttp: { request: (o) => capacitorHttp(this.platform, o as unknown as NativeHttpOptions, resolve) },
-      TextHttp: { request: (o) => textHttp(o as unknown as TextHttpOptions, resolve) },
+      TextHttp: {
+        request: (o) => {
+          const options = o as unknown as TextHttpOptions;
+          if (this.localNetworkDenied) {
+            if (this.platform !== 'ios') throw new Error('only iOS asks the user for the local network');
+            if (this.options.isLocalNetwork?.(options.url))
+              throw new NativeError('The Internet connection appears to be offline.', 'local-network-denied');
+          }
+          return textHttp(options, resolve);
+        },
+      },
       WifiBinding: {
         bind: () => {
           this.wifiBound = true;

@@ -37,7 +37,8 @@ export const test = base.extend<PhoneFixtures>({
       for (const [from, to] of peers) if (url.startsWith(`${from}/`)) return to + url.slice(from.length);
       throw new Error(`the app asked for ${url}, which is none of the test's peers`);
     };
-    const phone = new Phone(page, { platform, languageTag, resolveUrl });
+    const isLocalNetwork = (url: string) => url.startsWith(`${MODULE_BASE}/`);
+    const phone = new Phone(page, { platform, languageTag, resolveUrl, isLocalNetwork });
     await phone.install();
     await use(phone);
     if (phone.unknown.length > 0)
