@@ -276,6 +276,16 @@ test('a plugin call the double does not answer fails the journey', async ({ page
   phone.unknown.length = 0;
 });
 
+test('and the journey does fail when nobody takes the call back', async ({ page }) => {
+  // expected to fail: the phone fixture ends the test with an error naming the call
+  test.fail();
+  await start(page);
+  await page.evaluate(() =>
+    (window as unknown as { Capacitor: { Plugins: Record<string, Record<string, () => Promise<unknown>>> } }).Capacitor
+      .Plugins.Device!.getBatteryInfo!().catch(() => undefined),
+  );
+});
+
 /** Swipes a list row open until its buttons show. */
 async function swipe(row: Locator, page: Page): Promise<void> {
   const box = await row.locator('ion-item').boundingBox();

@@ -99,6 +99,8 @@ export class Phone {
   readonly calls: PluginCall[] = [];
   /** Calls the double does not answer; any makes the test fail. */
   readonly unknown: PluginCall[] = [];
+  /** Calls the double could not answer as asked (a test fault); any makes the test fail. */
+  readonly faults: string[] = [];
   readonly preferences = new Map<string, string>();
   readonly secure = new Map<string, string>();
   readonly files = new Map<string, string>();
@@ -282,8 +284,11 @@ export class Phone {
       const data = await handler(options);
       return reply({ success: true, ...(data === undefined ? {} : { data }) });
     } catch (error) {
-      if (!(error instanceof NativeError)) throw error;
-      return reply({ success: false, error: this.errorObject(error.message, error.code) });
+      if (error instanceof NativeError)
+        return reply({ success: false, error: this.errorObject(error.message, error.code) });
+      const text = error instanceof Error ? error.message : String(error);
+      this.faults.push(`${plugin}.${method}: ${text}`);
+      return reply({ success: false, error: this.errorObject(text, 'DOUBLE_FAULT') });
     }
   }
 

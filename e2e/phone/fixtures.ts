@@ -28,22 +28,27 @@ export const test = base.extend<PhoneFixtures>({
   platform: ['android', { option: true }],
   userAgent: async ({ platform }, use) => use(USER_AGENTS[platform]),
   languageTag: ['en-US', { option: true }],
-  phone: async ({ page, platform, languageTag, moduleSim, cloudSim }, use) => {
-    const peers: Array<[string, string]> = [
-      [MODULE_BASE, moduleSim.url],
-      [CLOUD_BASE, cloudSim.url],
-    ];
-    const resolveUrl = (url: string) => {
-      for (const [from, to] of peers) if (url.startsWith(`${from}/`)) return to + url.slice(from.length);
-      throw new Error(`the app asked for ${url}, which is none of the test's peers`);
-    };
-    const isLocalNetwork = (url: string) => url.startsWith(`${MODULE_BASE}/`);
-    const phone = new Phone(page, { platform, languageTag, resolveUrl, isLocalNetwork });
-    await phone.install();
-    await use(phone);
-    if (phone.unknown.length > 0)
-      throw new Error(
-        `plugin calls the bridge double does not answer: ${phone.unknown.map((c) => `${c.plugin}.${c.method}`).join(', ')}`,
-      );
-  },
+  // automatic: every page of these journeys runs as a phone app, also when the test never names it
+  phone: [
+    async ({ page, platform, languageTag, moduleSim, cloudSim }, use) => {
+      const peers: Array<[string, string]> = [
+        [MODULE_BASE, moduleSim.url],
+        [CLOUD_BASE, cloudSim.url],
+      ];
+      const resolveUrl = (url: string) => {
+        for (const [from, to] of peers) if (url.startsWith(`${from}/`)) return to + url.slice(from.length);
+        throw new Error(`the app asked for ${url}, which is none of the test's peers`);
+      };
+      const isLocalNetwork = (url: string) => url.startsWith(`${MODULE_BASE}/`);
+      const phone = new Phone(page, { platform, languageTag, resolveUrl, isLocalNetwork });
+      await phone.install();
+      await use(phone);
+      if (phone.unknown.length > 0)
+        throw new Error(
+          `plugin calls the bridge double does not answer: ${phone.unknown.map((c) => `${c.plugin}.${c.method}`).join(', ')}`,
+        );
+      if (phone.faults.length > 0) throw new Error(`the bridge double could not answer: ${phone.faults.join('; ')}`);
+    },
+    { auto: true },
+  ],
 });
