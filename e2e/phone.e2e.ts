@@ -41,6 +41,10 @@ for (const platform of ['android', 'ios'] as const) {
       if (platform === 'ios') expect(accessory[0]).toMatchObject({ options: { isVisible: false }, drawn: false });
       else expect(accessory).toEqual([]);
 
+      // the platform the native side names picks the version the sign-in screen asks for
+      await expect
+        .poll(() => cloudSim.state.requests.map((r) => r.path))
+        .toContain(`/api/v1/Common/Get${platform}APPVersion`);
       await expect(page.locator('ion-toggle.login-remember')).toHaveJSProperty('checked', true);
       await username(page).fill(DEMO_ACCOUNT.username);
       await password(page).fill(DEMO_ACCOUNT.password);
