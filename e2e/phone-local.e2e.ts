@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { closeAlert, expect, test } from './phone/fixtures';
+import { MODULE_BASE } from './ports';
 
 const value = (page: Page, block: string) => page.locator(`.home-${block} .home-value`);
 
@@ -33,7 +34,12 @@ for (const platform of ['android', 'ios'] as const) {
         await expect(value(page, 'battery-today')).toHaveText('4.1kWh');
         expect(await figures(page)).toEqual(['3,000W', '1,500W', '1000W', '500W', '11.5kWh', '4.1kWh']);
         // every module request went out through the native side
-        expect(phone.callsOf('TextHttp', 'request').length).toBeGreaterThanOrEqual(2);
+        const requests = phone.callsOf('TextHttp', 'request');
+        expect(requests.length).toBeGreaterThanOrEqual(2);
+        // each module request with the app's limit and a second more for the native side
+        const toModule = requests.filter((r) => String(r.options.url).startsWith(MODULE_BASE));
+        expect(toModule.length).toBeGreaterThanOrEqual(2);
+        for (const r of toModule) expect(r.options.timeoutMs).toBeGreaterThan(1000);
         expect(phone.callsOf('CapacitorHttp')).toEqual([]);
       });
     }

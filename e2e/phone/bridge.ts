@@ -396,6 +396,19 @@ export class Phone {
       CapacitorHttp: { request: (o) => capacitorHttp(this.platform, o as unknown as NativeHttpOptions, resolve) },
       TextHttp: {
         request: (o) => {
+          // what TextHttpPlugin.java and .swift read; anything else would be ignored on the phone
+          const allowed: Record<string, string> = {
+            url: 'string',
+            method: 'string',
+            headers: 'object',
+            data: 'string',
+            timeoutMs: 'number',
+          };
+          for (const [key, value] of Object.entries(o))
+            if (allowed[key] !== typeof value)
+              throw new Error(`TextHttp.request does not take ${key}: ${JSON.stringify(value)}`);
+          if (o.method !== 'GET' && o.method !== 'POST')
+            throw new Error(`TextHttp.request with method ${String(o.method)}`);
           const options = o as unknown as TextHttpOptions;
           if (this.localNetworkDenied) {
             if (this.platform !== 'ios') throw new Error('only iOS asks the user for the local network');
