@@ -308,11 +308,17 @@ export class Phone {
   private buildHandlers(): Record<string, Record<string, Handler>> {
     const resolve = this.options.resolveUrl;
     const nothing = () => undefined;
+    // PreferencesPlugin rejects a call without a key ("Must provide key" / "Must provide a key")
+    const key = (o: Record<string, unknown>) => {
+      if (typeof o.key !== 'string')
+        throw new NativeError(this.platform === 'android' ? 'Must provide key' : 'Must provide a key');
+      return o.key;
+    };
     return {
       Preferences: {
-        get: (o) => ({ value: this.preferences.get(str(o.key)) ?? null }),
-        set: (o) => void this.preferences.set(str(o.key), str(o.value)),
-        remove: (o) => void this.preferences.delete(str(o.key)),
+        get: (o) => ({ value: this.preferences.get(key(o)) ?? null }),
+        set: (o) => void this.preferences.set(key(o), str(o.value)),
+        remove: (o) => void this.preferences.delete(key(o)),
         keys: () => ({ keys: [...this.preferences.keys()] }),
       },
       SecureStoragePlugin: {
