@@ -281,7 +281,8 @@ export function createModuleHandler(options: ModuleHandlerOptions = {}): ModuleH
               : [fault.emptySlots];
         const values = withEmptySlots(data, forms);
         const length = fault?.dataLength;
-        return send(res, 200, realTimeText(record, length === undefined ? values : values.slice(0, length)));
+        const text = realTimeText(record, length === undefined ? values : values.slice(0, length));
+        return send(res, 200, text, fault?.contentType);
       }
       case 'errorData.htm':
         return sendJson(res, state.errorList);

@@ -45,6 +45,8 @@ export interface ModuleFault {
   oldFirmware?: boolean | string;
   /** Real-time reply whose `Data` ends after this many values (a module that sends a short record). */
   dataLength?: number;
+  /** Real-time reply labelled with this media type instead of JSON (firmwares differ: "text/html"). */
+  contentType?: string;
   times?: number;
 }
 

@@ -13,7 +13,11 @@ export interface HttpOptions {
   headers?: Record<string, string>;
 }
 
-export type HttpFailureKind = 'timeout' | 'network';
+/**
+ * 'local-network-denied': the phone refused the app the local network (iOS's "Local Network"
+ * permission switched off); only the native adapter can tell it apart from other network failures.
+ */
+export type HttpFailureKind = 'timeout' | 'network' | 'local-network-denied';
 
 /** A request that produced no HTTP answer at all (time-out, refused or dropped connection). */
 export class HttpFailure extends Error {

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpFailure } from './http';
-import { createNativeHttp, createPlatformHttp, type NativeHttpPlugin } from './httpNative';
+import { createNativeHttp, createPlatformHttp, type TextHttpPlugin, type TextHttpReply } from './httpNative';
 
-type Call = Parameters<NativeHttpPlugin['request']>[0];
+type Call = Parameters<TextHttpPlugin['request']>[0];
 
 /** The HTTP plugin as the phone's bridge answers: every call recorded, answered by `reply`. */
-function fakePlugin(reply: (call: Call) => Promise<{ status: number; data: unknown }>) {
+function fakePlugin(reply: (call: Call) => Promise<TextHttpReply>) {
   const calls: Call[] = [];
-  const plugin: NativeHttpPlugin = {
+  const plugin: TextHttpPlugin = {
     request(call) {
       calls.push(call);
       return reply(call);
@@ -18,14 +18,19 @@ function fakePlugin(reply: (call: Call) => Promise<{ status: number; data: unkno
 
 const never = () => new Promise<never>(() => undefined);
 
+/** A rejection as the bridge delivers it: an Error carrying the code the plugin rejected with. */
+const nativeError = (message: string, code: string | undefined) => Object.assign(new Error(message), { code });
+
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
 
+const answer = (status: number, text: string): TextHttpReply => ({ status, headers: {}, text });
+
 describe('native HTTP', () => {
-  it('asks for text, sends the form body with its type and gives the native side a little longer', async () => {
-    const { plugin, calls } = fakePlugin(async () => ({ status: 200, data: '{"successful":1}' }));
+  it('sends the form body with its type and gives the native side a little longer', async () => {
+    const { plugin, calls } = fakePlugin(async () => answer(200, '{"successful":1}'));
     const http = createNativeHttp(plugin);
 
     const reply = await http.post('http://127.0.0.1:1/api/setting.htm', '1=2&3=4', { timeoutMs: 5000 });
@@ -37,43 +42,34 @@ describe('native HTTP', () => {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
         data: '1=2&3=4',
-        connectTimeout: 6000,
-        readTimeout: 6000,
-        responseType: 'text',
+        timeoutMs: 6000,
       },
     ]);
   });
 
-  it('a GET asks the network, not a cache, and carries no body and, without a limit, no native time-outs', async () => {
-    const { plugin, calls } = fakePlugin(async () => ({ status: 200, data: '' }));
+  it('a GET asks the network, not a cache, and carries no body and, without a limit, no native time-out', async () => {
+    const { plugin, calls } = fakePlugin(async () => answer(200, ''));
     await createNativeHttp(plugin).get('http://127.0.0.1:1/x', { headers: { Accept: 'text/plain' } });
     expect(calls[0]).toEqual({
       url: 'http://127.0.0.1:1/x',
       method: 'GET',
       headers: { 'Cache-Control': 'no-cache', Accept: 'text/plain' },
-      responseType: 'text',
     });
   });
 
   it.each([
-    ['raw text stays as sent, empty slots included', 200, '{"Data":[1,,3]}', '{"Data":[1,,3]}'],
-    [
-      'a reply the plugin parsed is written back as JSON text',
-      200,
-      { successful: 1, data: [1, 2] },
-      '{"successful":1,"data":[1,2]}',
-    ],
-    ['an empty reply is the empty text', 204, undefined, ''],
-    ['an error status is an answer, not a failure', 500, 'Internal Server Error', 'Internal Server Error'],
-  ])('%s', async (_name, status, data, text) => {
-    const { plugin } = fakePlugin(async () => ({ status, data }));
+    ['raw text stays as sent, empty slots included', 200, '{"Data":[1,,3]}'],
+    ['an empty reply is the empty text', 204, ''],
+    ['an error status is an answer, not a failure', 500, 'Internal Server Error'],
+  ])('%s', async (_name, status, text) => {
+    const { plugin } = fakePlugin(async () => answer(status, text));
     await expect(createNativeHttp(plugin).get('http://127.0.0.1:1/x')).resolves.toEqual({ status, text });
   });
 
   it('a request unanswered within its limit fails as a time-out, and a late answer changes nothing', async () => {
     vi.useFakeTimers();
-    let answer: (value: { status: number; data: unknown }) => void = () => undefined;
-    const { plugin } = fakePlugin(() => new Promise((resolve) => (answer = resolve)));
+    let late: (value: TextHttpReply) => void = () => undefined;
+    const { plugin } = fakePlugin(() => new Promise((resolve) => (late = resolve)));
     const result = createNativeHttp(plugin)
       .get('http://127.0.0.1:1/x', { timeoutMs: 5000 })
       .catch((e: unknown) => e);
@@ -82,14 +78,14 @@ describe('native HTTP', () => {
     const failure = await result;
     expect(failure).toBeInstanceOf(HttpFailure);
     expect((failure as HttpFailure).kind).toBe('timeout');
-    answer({ status: 200, data: 'late' });
+    late(answer(200, 'late'));
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it('a native time-out after the limit still reads as a time-out', async () => {
     vi.useFakeTimers();
     const { plugin } = fakePlugin(
-      () => new Promise((_resolve, reject) => setTimeout(() => reject(new Error('timeout')), 6000)),
+      () => new Promise((_resolve, reject) => setTimeout(() => reject(nativeError('late', 'network')), 6000)),
     );
     const result = createNativeHttp(plugin)
       .get('http://127.0.0.1:1/x', { timeoutMs: 5000 })
@@ -98,24 +94,31 @@ describe('native HTTP', () => {
     expect((await result) as HttpFailure).toMatchObject({ kind: 'timeout' });
   });
 
-  it('a refused connection fails as a network failure with the platform message', async () => {
-    const { plugin } = fakePlugin(() =>
-      Promise.reject(new Error('Failed to connect to /127.0.0.1:1: Connection refused')),
-    );
+  it.each([
+    ['a refused connection', 'network', 'network'],
+    ['a native time-out within the limit', 'timeout', 'timeout'],
+    ['a local network the phone refuses the app', 'local-network-denied', 'local-network-denied'],
+    ['a rejection without a code of the plugin', undefined, 'network'],
+    ['a code the adapter does not know', 'UNIMPLEMENTED', 'network'],
+  ])('%s fails with its kind and the platform message', async (_name, code, kind) => {
+    const { plugin } = fakePlugin(() => Promise.reject(nativeError('Connection refused', code)));
     const failure = await createNativeHttp(plugin)
       .post('http://127.0.0.1:1/x', '', { timeoutMs: 5000 })
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HttpFailure);
-    expect(failure).toMatchObject({ kind: 'network', message: expect.stringContaining('Connection refused') });
+    expect(failure).toMatchObject({ kind, message: 'Connection refused' });
   });
 });
 
 describe('the platform chooses its HTTP adapter', () => {
   it('on a phone every request goes through the plugin', async () => {
-    const { plugin, calls } = fakePlugin(async () => ({ status: 200, data: 'ok' }));
+    const { plugin, calls } = fakePlugin(async () => answer(200, 'ok'));
     const fetchSpy = vi.fn();
     vi.stubGlobal('fetch', fetchSpy);
-    await createPlatformHttp(() => true, plugin).get('http://127.0.0.1:1/x');
+    await createPlatformHttp(
+      () => true,
+      () => plugin,
+    ).get('http://127.0.0.1:1/x');
     expect(calls).toHaveLength(1);
     expect(fetchSpy).not.toHaveBeenCalled();
   });
@@ -124,7 +127,12 @@ describe('the platform chooses its HTTP adapter', () => {
     const { plugin, calls } = fakePlugin(never);
     const fetchSpy = vi.fn(async () => new Response('ok', { status: 200 }));
     vi.stubGlobal('fetch', fetchSpy);
-    await expect(createPlatformHttp(() => false, plugin).get('http://127.0.0.1:1/x')).resolves.toEqual({
+    await expect(
+      createPlatformHttp(
+        () => false,
+        () => plugin,
+      ).get('http://127.0.0.1:1/x'),
+    ).resolves.toEqual({
       status: 200,
       text: 'ok',
     });

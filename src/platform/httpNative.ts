@@ -1,25 +1,50 @@
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import {
   createFetchHttp,
   FORM_CONTENT_TYPE,
   HttpFailure,
   type Http,
+  type HttpFailureKind,
   type HttpOptions,
   type HttpResponse,
 } from './http';
 
-/** The one call of Capacitor's HTTP plugin that the adapter uses. */
-export interface NativeHttpPlugin {
-  request(options: {
-    url: string;
-    method: string;
-    headers: Record<string, string>;
-    data?: string;
-    connectTimeout?: number;
-    readTimeout?: number;
-    responseType: 'text';
-  }): Promise<{ status: number; data: unknown }>;
+/**
+ * The app's own HTTP plugin (TextHttpPlugin.java beside the WiFi binding on Android,
+ * ios/App/App/TextHttpPlugin.swift on iOS). Capacitor's own HTTP parses every reply labelled as
+ * JSON, and on iOS hands over an error text instead of a body that does not parse (the module's
+ * real-time record with empty slots), so the app uses a plugin that returns the body as it came.
+ */
+export interface TextHttpPlugin {
+  request(options: TextHttpRequest): Promise<TextHttpReply>;
 }
+
+export interface TextHttpRequest {
+  url: string;
+  method: 'GET' | 'POST';
+  headers: Record<string, string>;
+  /** The body of a POST, sent as it is. */
+  data?: string;
+  /** The native side's own limit for the whole exchange; absent: the platform's longest. */
+  timeoutMs?: number;
+}
+
+export interface TextHttpReply {
+  status: number;
+  /** Header names lower-cased on both platforms; a repeated header's values joined with ", ". */
+  headers: Record<string, string>;
+  /** The body as UTF-8 text, never parsed. */
+  text: string;
+}
+
+/** The codes the plugin rejects with; any other rejection reads as a network failure. */
+const FAILURE_OF_CODE: Readonly<Record<string, HttpFailureKind>> = {
+  timeout: 'timeout',
+  network: 'network',
+  'local-network-denied': 'local-network-denied',
+};
+
+export const TEXT_HTTP_PLUGIN = 'TextHttp';
 
 /**
  * The native side gives up a little after the app's own limit, so that the app's timer always
@@ -27,14 +52,11 @@ export interface NativeHttpPlugin {
  */
 const NATIVE_GRACE_MS = 1000;
 
-/**
- * The plugin hands a reply whose type is JSON over already parsed (and keeps the text only when it
- * does not parse); callers parse the text themselves, so a parsed reply is written back to JSON text.
- */
-function replyText(data: unknown): string {
-  if (typeof data === 'string') return data;
-  if (data === undefined) return '';
-  return JSON.stringify(data);
+function failureOf(error: unknown): HttpFailure {
+  if (error instanceof HttpFailure) return error;
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  const kind = (typeof code === 'string' && FAILURE_OF_CODE[code]) || 'network';
+  return new HttpFailure(kind, error instanceof Error ? error.message : String(error));
 }
 
 /**
@@ -42,7 +64,7 @@ function replyText(data: unknown): string {
  * `fetch` could neither reach the module's plain-HTTP address (mixed content) nor a peer that sends
  * no cross-origin headers; native requests have neither limit.
  */
-export function createNativeHttp(plugin: NativeHttpPlugin): Http {
+export function createNativeHttp(plugin: TextHttpPlugin): Http {
   async function send(
     method: 'GET' | 'POST',
     url: string,
@@ -51,14 +73,12 @@ export function createNativeHttp(plugin: NativeHttpPlugin): Http {
     options: HttpOptions | undefined,
   ): Promise<HttpResponse> {
     const limit = options?.timeoutMs;
-    const nativeLimit = limit !== undefined ? limit + NATIVE_GRACE_MS : undefined;
     const request = plugin.request({
       url,
       method,
       headers,
       ...(body !== undefined ? { data: body } : {}),
-      ...(nativeLimit !== undefined ? { connectTimeout: nativeLimit, readTimeout: nativeLimit } : {}),
-      responseType: 'text',
+      ...(limit !== undefined ? { timeoutMs: limit + NATIVE_GRACE_MS } : {}),
     });
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout =
@@ -69,10 +89,9 @@ export function createNativeHttp(plugin: NativeHttpPlugin): Http {
         : undefined;
     try {
       const reply = await (timeout ? Promise.race([request, timeout]) : request);
-      return { status: reply.status, text: replyText(reply.data) };
+      return { status: reply.status, text: reply.text };
     } catch (error) {
-      if (error instanceof HttpFailure) throw error;
-      throw new HttpFailure('network', error instanceof Error ? error.message : String(error));
+      throw failureOf(error);
     } finally {
       if (timer !== undefined) clearTimeout(timer);
       // an answer that comes after the limit is dropped; its rejection must not go unhandled
@@ -98,7 +117,7 @@ export function createNativeHttp(plugin: NativeHttpPlugin): Http {
 /** The HTTP adapter of this platform: native requests on a phone, `fetch` in a browser. */
 export function createPlatformHttp(
   isNative: () => boolean = () => Capacitor.isNativePlatform(),
-  plugin: NativeHttpPlugin = CapacitorHttp,
+  plugin: () => TextHttpPlugin = () => registerPlugin<TextHttpPlugin>(TEXT_HTTP_PLUGIN),
 ): Http {
-  return isNative() ? createNativeHttp(plugin) : createFetchHttp();
+  return isNative() ? createNativeHttp(plugin()) : createFetchHttp();
 }

@@ -192,7 +192,9 @@ export function createCloudApi(deps: CloudApiDeps) {
     try {
       response = await request();
     } catch (error) {
-      if (error instanceof HttpFailure) throw new CloudFailure(error.kind, error.message);
+      // the service is on the internet: a refused local network is one more network failure
+      if (error instanceof HttpFailure)
+        throw new CloudFailure(error.kind === 'timeout' ? 'timeout' : 'network', error.message);
       throw new CloudFailure('network', error instanceof Error ? error.message : String(error));
     }
     if (response.status < 200 || response.status > 299) {
