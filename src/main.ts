@@ -23,6 +23,7 @@ import { langTexts } from './i18n/langTexts';
 import { createCapacitorDevice } from './platform/deviceAdapter';
 import { createPlatformHttp } from './platform/httpNative';
 import { createPlatformFiles } from './platform/files';
+import { createDocumentForeground } from './platform/foreground';
 import { createRouterNav } from './platform/navAdapter';
 import { createAppStorage } from './platform/storageAdapters';
 import { createIonicUi, loadOverlays } from './platform/uiAdapter';
@@ -66,7 +67,17 @@ async function start(): Promise<void> {
 
   const router = createAppRouter((view) => configService.getCustomView(view));
   const nav = createRouterNav(router);
-  const context: AppContext = { services, ui: createIonicUi(), device, nav, http, screens, langTick, rebuildTick };
+  const context: AppContext = {
+    services,
+    ui: createIonicUi(),
+    device,
+    foreground: createDocumentForeground(),
+    nav,
+    http,
+    screens,
+    langTick,
+    rebuildTick,
+  };
 
   const app = createApp(App)
     .use(IonicVue, {

@@ -19,6 +19,7 @@ import {
   clockFields,
   createModuleState,
   ENDPOINTS,
+  historyAt,
   OLD_FIRMWARE,
   realTimeSnapshot,
   realTimeText,
@@ -281,7 +282,7 @@ export async function startModuleSim(options: ModuleSimOptions = {}): Promise<Mo
       case 'errorData.htm':
         return sendJson(res, state.errorList);
       case 'historyData.htm':
-        return sendJson(res, state.history);
+        return sendJson(res, historyAt(state, at));
       case 'getInternalSettingBasic.htm':
         return sendJson(res, { ...done, data: basicRecordAt(state, at) });
       case 'setInternalSettingBasic.htm':
