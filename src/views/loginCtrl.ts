@@ -74,8 +74,7 @@ const FAILURE_KEYS: Readonly<Record<string, string>> = {
  */
 export function localGuide(failure: string | null, android: boolean, word: (key: string) => string): LocalGuide {
   const platform = android ? 'local_guide_android' : 'local_guide_ios';
-  const steps =
-    failure === 'permission' ? ['local_guide_ios', 'local_guide_join'] : ['local_guide_join', platform];
+  const steps = failure === 'permission' ? ['local_guide_ios', 'local_guide_join'] : ['local_guide_join', platform];
   return {
     title: word('local_server_not_connected'),
     reason: word(FAILURE_KEYS[failure ?? ''] ?? 'local_link_failure_reply'),

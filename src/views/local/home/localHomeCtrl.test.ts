@@ -3,7 +3,7 @@ import { createFakeNav } from '../../../platform/device';
 import type { LocalData } from '../../../services/realtime';
 import { LIVE_INTERVAL_MS } from '../liveReads';
 import { clockTime } from '../status/link';
-import { englishTexts, localFixture, moduleData, settle, type ModuleReplies } from '../testing';
+import { englishTexts, localFixture, moduleData, type ModuleReplies } from '../testing';
 import {
   batteryIndex,
   drawingScale,

@@ -224,7 +224,14 @@ export type HomeView = ReturnType<typeof homeView>;
 export interface LocalHomeDeps {
   local: Pick<
     LocalCtrl,
-    'state' | 'reloadLocalData' | 'reloadHisotryData' | 'readLiveData' | 'readLiveHistory' | 'startLive' | 'stopLive' | 'now'
+    | 'state'
+    | 'reloadLocalData'
+    | 'reloadHisotryData'
+    | 'readLiveData'
+    | 'readLiveHistory'
+    | 'startLive'
+    | 'stopLive'
+    | 'now'
   >;
   nav: Pick<Nav, 'go'>;
   texts: LinkTexts;

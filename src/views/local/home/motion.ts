@@ -17,7 +17,8 @@ export function flowMotion(stored: unknown, reducedMotion: boolean): boolean {
 export function useFlowMotion(): { moving: Ref<boolean>; setMotion(on: boolean): void } {
   const { cacheService } = useApp().services;
   const query = typeof matchMedia === 'function' ? matchMedia(REDUCED) : null;
-  const stored = () => (cacheService.hasCache(FLOW_MOTION_KEY) ? cacheService.getCache<unknown>(FLOW_MOTION_KEY) : null);
+  const stored = () =>
+    cacheService.hasCache(FLOW_MOTION_KEY) ? cacheService.getCache<unknown>(FLOW_MOTION_KEY) : null;
   const moving = ref(flowMotion(stored(), query?.matches ?? false));
   const follow = () => (moving.value = flowMotion(stored(), query?.matches ?? false));
   query?.addEventListener('change', follow);

@@ -13,9 +13,12 @@ export const STATUS_ADDRESS = '/local/status';
 /** A time of day ("14:05:09") in the user's language. */
 export function clockTime(ms: number, lang: string): string {
   const locale = lang === 'zh-cn' ? 'zh-CN' : lang;
-  return new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', second: '2-digit', hour12: false }).format(
-    new Date(ms),
-  );
+  return new Intl.DateTimeFormat(locale, {
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hour12: false,
+  }).format(new Date(ms));
 }
 
 /** How long ago an instant was, in words: "just now", "4 s ago", "3 min ago", or the time of day. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeNav } from '../../../platform/device';
-import { fakeLangData, localFixture, moduleData, settle } from '../testing';
+import { englishTexts, fakeLangData, localFixture, moduleData, settle } from '../testing';
 import { localAboutCtrl } from './localAboutCtrl';
 import { localErrorCtrl, NO_ERROR_TEXT } from './localErrorCtrl';
 import { localHistoryCtrl } from './localHistoryCtrl';
@@ -16,7 +16,7 @@ describe('live values', () => {
     const { build, asked, replies } = await localFixture({ stored });
     replies['realTimeData.htm'] = { successful: 1, Data: moduleData({ 2: 352.4 }) };
     const local = build();
-    const ctrl = localRealtimeCtrl({ local, nav: createFakeNav().nav, type: 'pv' });
+    const ctrl = localRealtimeCtrl({ local, nav: createFakeNav().nav, type: 'pv', texts: englishTexts });
     await ctrl.enter();
     expect(asked()).toEqual([]);
     expect(ctrl.state.typeName).toBe('PV');
@@ -32,7 +32,7 @@ describe('live values', () => {
   it('a type outside the four still loads the real-time record', async () => {
     const { build, asked, replies } = await localFixture();
     replies['realTimeData.htm'] = { successful: 1, Data: moduleData() };
-    const ctrl = localRealtimeCtrl({ local: build(), nav: createFakeNav().nav, type: 'load' });
+    const ctrl = localRealtimeCtrl({ local: build(), nav: createFakeNav().nav, type: 'load', texts: englishTexts });
     await ctrl.enter();
     expect(asked()).toEqual(['realTimeData.htm']);
     expect([ctrl.state.typeName, ctrl.rows.value]).toEqual(['', []]);
@@ -43,7 +43,7 @@ describe('live values', () => {
     const { build, asked } = await localFixture({
       replies: { 'realTimeData.htm': () => new Promise((resolve) => (answer = resolve)) },
     });
-    const ctrl = localRealtimeCtrl({ local: build(), nav: createFakeNav().nav, type: 'grid' });
+    const ctrl = localRealtimeCtrl({ local: build(), nav: createFakeNav().nav, type: 'grid', texts: englishTexts });
     const first = ctrl.reload();
     await ctrl.reload();
     await settle();
@@ -59,7 +59,7 @@ describe('live values', () => {
   it('the header goes back in history and its title leads home', async () => {
     const { build } = await localFixture();
     const fake = createFakeNav();
-    const ctrl = localRealtimeCtrl({ local: build(), nav: fake.nav, type: 'eps' });
+    const ctrl = localRealtimeCtrl({ local: build(), nav: fake.nav, type: 'eps', texts: englishTexts });
     ctrl.header.back();
     ctrl.header.home();
     expect(fake.calls).toEqual(['back', 'go:/local/home']);
