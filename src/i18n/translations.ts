@@ -734,6 +734,16 @@ export const TRANSLATIONS: Readonly<Record<string, TranslationEntry>> = {
     de: 'Auf dem iPhone braucht die App die Berechtigung „Lokales Netzwerk“: Einstellungen > Datenschutz & Sicherheit > Lokales Netzwerk.',
   },
   local_guide_try_again: { 'zh-cn': '重试', en: 'Try again', de: 'Erneut versuchen' },
+  local_link_send_anyway: {
+    'zh-cn': 'WiFi模块没有响应。仍要发送吗？',
+    en: 'The module is not answering. Send anyway?',
+    de: 'Das WLAN-Modul antwortet nicht. Trotzdem senden?',
+  },
+  local_link_not_sent: {
+    'zh-cn': '未发送：WiFi模块没有响应。',
+    en: 'Not sent: the module is not answering.',
+    de: 'Nicht gesendet: Das WLAN-Modul antwortet nicht.',
+  },
   // -- end of local mode in the field: dashboard, link, guidance --
   // -- phone path --
   // -- end of phone path --

@@ -3,7 +3,7 @@ import type { Device } from '../../platform/device';
 import type { Foreground } from '../../platform/foreground';
 import type { Ui } from '../../platform/ui';
 import type { LocalApi } from '../../services/localApi';
-import type { HistoryData, WifiRecord } from '../../services/localTypes';
+import type { HistoryData, SettingsFields, WifiRecord, WriteReply } from '../../services/localTypes';
 import { hasData, type LocalData } from '../../services/realtime';
 import { SettingList, type SettingGroup } from '../../services/settings/settingList';
 import { createLiveReads, type LiveRead } from './liveReads';
@@ -277,7 +277,36 @@ export function localCtrl(deps: LocalCtrlDeps) {
     /** The time the "updated ... ago" lines count from, moved on every second on a live screen. */
     now: live.now,
   };
-  return { ...general, ...basicSettings(deps, general), ...settingsAdvanced(deps, general) };
+  /**
+   * A settings write while the module is not answering says so before it is tried: it goes out
+   * only when the user confirms. Declined, nothing is sent and the write ends as a refusal that
+   * says why, so the screen reports it as not saved.
+   */
+  function whenLinkDown<T extends unknown[]>(
+    send: (...args: T) => Promise<WriteReply>,
+  ): (...args: T) => Promise<WriteReply> {
+    return async (...args) => {
+      if (state.link.failures === 0) return send(...args);
+      // the question needs taps: the overlay of the save makes way, and covers the send again
+      hide();
+      const ok = await ui.confirm(CONFIRM_TITLE, langData.getLangWord('local_link_send_anyway'));
+      if (!ok) return { successful: 0, message: langData.getLangWord('local_link_not_sent') };
+      show();
+      return send(...args);
+    };
+  }
+  const writes = {
+    ...deps,
+    apiService: {
+      ...deps.apiService,
+      setLocalSettingBasic: whenLinkDown((fields: SettingsFields) => deps.apiService.setLocalSettingBasic(fields)),
+      setLocalSettingAdvanced: whenLinkDown((password: string, fields: SettingsFields) =>
+        deps.apiService.setLocalSettingAdvanced(password, fields),
+      ),
+    },
+  };
+
+  return { ...general, ...basicSettings(writes, general), ...settingsAdvanced(writes, general) };
 }
 
 export type LocalCtrl = ReturnType<typeof localCtrl>;
