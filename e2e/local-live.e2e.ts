@@ -91,18 +91,9 @@ test('the dashboard follows the module without a tap, reads nothing on other scr
   await expect.poll(() => asked(moduleSim.state, 'historyData.htm')).toBe(2);
   expect(asked(moduleSim.state, 'realTimeData.htm')).toBe(entry + 1);
 
-  // on the settings menu nothing is read, however long it stays
-  await page.locator('.home-tab-setting').click();
-  await expect(page).toHaveURL(/#\/local\/setting$/);
-  const before = moduleSim.state.requests.length;
-  await page.clock.runFor(INTERVAL_MS * 4);
-  await page.waitForTimeout(200);
-  expect(moduleSim.state.requests.length).toBe(before);
-  await page.locator('ion-button.setting-back').click();
-  await expect(page).toHaveURL(/#\/local\/home$/);
-
   // in the background nothing is read; back in front, one read at once
   await setFront(page, false);
+  let before = moduleSim.state.requests.length;
   await page.clock.runFor(INTERVAL_MS * 4);
   await page.waitForTimeout(200);
   expect(moduleSim.state.requests.length).toBe(before);
@@ -110,6 +101,15 @@ test('the dashboard follows the module without a tap, reads nothing on other scr
   await setFront(page, true);
   await expect(grid(page)).toHaveText('1,500W');
   expect(asked(moduleSim.state, 'realTimeData.htm')).toBe(entry + 2);
+
+  // on the settings menu nothing is read, however long it stays
+  await page.locator('.home-tab-setting').click();
+  await expect(page).toHaveURL(/#\/local\/setting$/);
+  await expect.poll(() => asked(moduleSim.state, 'historyData.htm')).toBe(3);
+  before = moduleSim.state.requests.length;
+  await page.clock.runFor(INTERVAL_MS * 4);
+  await page.waitForTimeout(200);
+  expect(moduleSim.state.requests.length).toBe(before);
 });
 
 test('live values follow the module too, and a module that stops answering leaves stale values with their time and a retry', async ({
@@ -217,4 +217,29 @@ test('local entry with no module says how to connect, and Try again enters once 
   moduleSim.clearFaults();
   await guide.getByRole('button', { name: 'Try again' }).click();
   await expect(page).toHaveURL(/#\/local\/home$/);
+});
+
+test.describe('on a phone set to reduce motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the flow lines stand still, and the switch turns them on for good', async ({ page }) => {
+    await enterLocalMode(page);
+    const lines = page.locator('.home-line');
+    await expect(lines).toHaveCount(6);
+    const drawn = () =>
+      lines.evaluateAll((nodes) => nodes.map((n) => (n instanceof HTMLCanvasElement ? n.width > 0 : n.tagName)));
+    // each line is its picture's first frame on a canvas
+    await expect.poll(drawn).toEqual([true, true, true, true, true, true]);
+    const toggle = page.getByRole('switch', { name: 'Energy-flow animation' });
+    await expect(toggle).not.toBeChecked();
+
+    await toggle.click();
+    await expect(page.locator('img.home-line-1')).toHaveAttribute('src', /s1-1\.gif$/);
+    // the choice is kept: the next visit moves as well
+    await page.locator('ion-button.home-back').click();
+    await expect(page).toHaveURL(/#\/login$/);
+    await enterLocalMode(page);
+    await expect(page.locator('img.home-line-1')).toHaveAttribute('src', /s1-1\.gif$/);
+    await expect(page.getByRole('switch', { name: 'Energy-flow animation' })).toBeChecked();
+  });
 });
