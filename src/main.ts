@@ -23,7 +23,7 @@ import { langTexts } from './i18n/langTexts';
 import { createCapacitorDevice } from './platform/deviceAdapter';
 import { createPlatformHttp } from './platform/httpNative';
 import { createPlatformFiles } from './platform/files';
-import { createDocumentForeground } from './platform/foreground';
+import { createPlatformForeground } from './platform/foreground';
 import { createRouterNav } from './platform/navAdapter';
 import { createAppStorage } from './platform/storageAdapters';
 import { createIonicUi, loadOverlays } from './platform/uiAdapter';
@@ -71,7 +71,7 @@ async function start(): Promise<void> {
     services,
     ui: createIonicUi(),
     device,
-    foreground: createDocumentForeground(),
+    foreground: createPlatformForeground(),
     nav,
     http,
     screens,

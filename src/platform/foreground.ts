@@ -1,7 +1,10 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+
 /**
- * Whether the app is in front: the page is visible. A phone's web view reports the app going to
- * the background (another app, the home screen, the screen locked) as the page becoming hidden,
- * on Android and iOS alike, so one source serves the browser and both phones.
+ * Whether the app is in front. In a browser: the page is visible. On a phone the app plugin's
+ * state as well (the app sent to the background, the screen locked), since a web view need not
+ * hide its page when its app goes to the background.
  */
 export interface Foreground {
   isFront(): boolean;
@@ -18,6 +21,49 @@ export function createDocumentForeground(doc: Document = document): Foreground {
       return () => doc.removeEventListener('visibilitychange', handler);
     },
   };
+}
+
+/** Where the app's state comes from besides the page: the app plugin on a phone. */
+export interface AppStateSource {
+  onChange(listener: (active: boolean) => void): void;
+}
+
+/** The page's visibility and, where there is one, the app's state: in front only while both say so. */
+export function createForeground(doc: Document, app?: AppStateSource): Foreground {
+  const page = createDocumentForeground(doc);
+  let active = true;
+  const listeners = new Set<(front: boolean) => void>();
+  const isFront = () => active && page.isFront();
+  let last = isFront();
+  const changed = () => {
+    const now = isFront();
+    if (now === last) return;
+    last = now;
+    for (const listener of [...listeners]) listener(now);
+  };
+  page.onChange(changed);
+  app?.onChange((next) => {
+    active = next;
+    changed();
+  });
+  return {
+    isFront,
+    onChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/** The adapter of this platform: the page's visibility, on a phone with the app's state. */
+export function createPlatformForeground(): Foreground {
+  const app: AppStateSource | undefined = Capacitor.isNativePlatform()
+    ? {
+        onChange: (listener) =>
+          void App.addListener('appStateChange', ({ isActive }) => listener(isActive)).catch(() => undefined),
+      }
+    : undefined;
+  return createForeground(document, app);
 }
 
 /** For tests: `set(false)` sends the app to the background, `set(true)` brings it back. */
