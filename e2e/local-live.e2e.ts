@@ -243,3 +243,21 @@ test.describe('on a phone set to reduce motion', () => {
     await expect(page.getByRole('switch', { name: 'Energy-flow animation' })).toBeChecked();
   });
 });
+
+test.describe('on a phone set to German', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('the tiles, the run mode, the link line and the guidance speak German', async ({ page, moduleSim }) => {
+    moduleSim.setFault('realTimeData.htm', { drop: true, times: 1 });
+    await page.locator('ion-button.login-local').click();
+    await expect(page.locator('.local-guide h2')).toHaveText('Keine Verbindung zum WLAN-Modul.');
+    await expect(page.locator('.local-guide-reason')).toHaveText('Das Telefon erreicht das Modul nicht.');
+    await page.locator('.local-guide').getByRole('button', { name: 'Erneut versuchen' }).click();
+    await expect(page).toHaveURL(/#\/local\/home$/);
+    await expect(page.locator('.home-caption')).toHaveText(['PV', 'Hausverbrauch', 'Netzeinspeisung', 'Batterie 50 %']);
+    await expect(page.locator('.home-battery .home-detail')).toHaveText('Lädt');
+    await expect(page.locator('.home-mode')).toHaveText('Normalbetrieb');
+    await expect(page.locator('.link-line')).toHaveText(/^Aktualisiert (gerade eben|vor \d s)$/);
+    await expect(page.getByRole('switch', { name: 'Energiefluss-Animation' })).toBeVisible();
+  });
+});
