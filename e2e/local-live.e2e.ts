@@ -47,7 +47,14 @@ test('the dashboard tiles say what they are, with the charge in percent and the 
   page,
 }) => {
   await enterLocalMode(page);
-  await expect(page.locator('.home-caption')).toHaveText(['Solar', 'Home', 'Grid export', 'Battery 50 %']);
+  await expect(page.locator('.home-caption')).toHaveText([
+    'Solar',
+    'Home',
+    'Grid export',
+    'Battery 50 %',
+    'Solar today',
+    'Battery yield today',
+  ]);
   await expect(page.locator('.home-battery .home-detail')).toHaveText('Charging');
   await expect(page.locator('.home-mode')).toHaveText('Normal');
   // each tile is named by its own words, so a spoken command or a screen reader finds it
@@ -254,7 +261,14 @@ test.describe('on a phone set to German', () => {
     await expect(page.locator('.local-guide-reason')).toHaveText('Das Telefon erreicht das Modul nicht.');
     await page.locator('.local-guide').getByRole('button', { name: 'Erneut versuchen' }).click();
     await expect(page).toHaveURL(/#\/local\/home$/);
-    await expect(page.locator('.home-caption')).toHaveText(['PV', 'Hausverbrauch', 'Netzeinspeisung', 'Batterie 50 %']);
+    await expect(page.locator('.home-caption')).toHaveText([
+      'PV',
+      'Hausverbrauch',
+      'Netzeinspeisung',
+      'Batterie 50 %',
+      'PV-Ertrag heute',
+      'Batterieertrag heute',
+    ]);
     await expect(page.locator('.home-battery .home-detail')).toHaveText('Lädt');
     await expect(page.locator('.home-mode')).toHaveText('Normalbetrieb');
     await expect(page.locator('.link-line')).toHaveText(/^Aktualisiert (gerade eben|vor \d s)$/);
