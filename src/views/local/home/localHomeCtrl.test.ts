@@ -467,3 +467,38 @@ describe('the dashboard while it is looked at', () => {
     expect(ctrl.view.value.grid.text).toBe('800W');
   });
 });
+
+describe('a live read and a tapped reload', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: new Date('2026-03-18T09:30:00Z') });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('while a reload the user asked for is out, the live read waits for the next interval', async () => {
+    let release: () => void = () => undefined;
+    const record = { successful: 1, Status: 2, Data: moduleData({ 17: 80 }) };
+    const fixture = await localFixture({ replies: { 'realTimeData.htm': record, 'historyData.htm': HISTORY } });
+    const ctrl = localHomeCtrl({
+      local: fixture.build(),
+      nav: createFakeNav('local.home').nav,
+      texts: englishTexts,
+      screenWidth: () => 390,
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.replies['realTimeData.htm'] = () =>
+      new Promise((resolve) => (release = () => resolve({ status: 200, text: JSON.stringify(record) })));
+    ctrl.enterLive();
+    const reload = ctrl.reloadHomeData(true);
+    await vi.advanceTimersByTimeAsync(LIVE_INTERVAL_MS);
+    // only the tapped read is out: nothing went out beside it
+    expect(fixture.asked().filter((e) => e === 'realTimeData.htm')).toHaveLength(2);
+    release();
+    await reload;
+    fixture.replies['realTimeData.htm'] = record;
+    await vi.advanceTimersByTimeAsync(LIVE_INTERVAL_MS);
+    expect(fixture.asked().filter((e) => e === 'realTimeData.htm')).toHaveLength(3);
+    ctrl.leaveLive();
+  });
+});
