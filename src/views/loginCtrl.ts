@@ -8,6 +8,7 @@ import type { LocalApi } from '../services/localApi';
 import { firmwareDate, UNSUPPORTED_DEVICE } from '../services/realtime';
 import type { CacheService } from '../store/cacheService';
 import { oneAtATime } from '../app/oneAtATime';
+import { failureText } from './local/linkFailure';
 
 /** Modules whose firmware is older than this date cannot be used in local mode. */
 export const MIN_FIRMWARE_DATE = 20150830;
@@ -61,12 +62,6 @@ export interface LocalGuide {
   steps: string[];
 }
 
-const FAILURE_KEYS: Readonly<Record<string, string>> = {
-  timeout: 'local_link_failure_timeout',
-  network: 'local_link_failure_network',
-  permission: 'local_link_failure_permission',
-};
-
 /**
  * The guidance for a module that could not be reached: join its WiFi and come back; on Android,
  * that the app uses that WiFi although it has no internet; elsewhere (iOS), that the app needs the
@@ -77,7 +72,7 @@ export function localGuide(failure: string | null, android: boolean, word: (key:
   const steps = failure === 'permission' ? ['local_guide_ios', 'local_guide_join'] : ['local_guide_join', platform];
   return {
     title: word('local_server_not_connected'),
-    reason: word(FAILURE_KEYS[failure ?? ''] ?? 'local_link_failure_reply'),
+    reason: failureText(failure, word),
     steps: steps.map(word),
   };
 }

@@ -4,6 +4,7 @@ import type { LocalApi } from '../../../services/localApi';
 import type { CacheService } from '../../../store/cacheService';
 import type { LocalCtrl } from '../localCtrl';
 import { oneRequestAtATime } from '../../../app/oneAtATime';
+import { failureText } from '../linkFailure';
 import { localHeader } from './header';
 import { clockTime, type LinkTexts } from './link';
 import { REALTIME_TYPES, shownValue, type Row } from './rows';
@@ -14,17 +15,6 @@ export interface LocalStatusDeps {
   cacheService: Pick<CacheService, 'hasCache' | 'getCache'>;
   nav: Pick<Nav, 'go' | 'back' | 'backTo'>;
   texts: LinkTexts;
-}
-
-/** The words for how the last failed read ended. */
-const FAILURE_KEYS: Readonly<Record<string, string>> = {
-  timeout: 'local_link_failure_timeout',
-  network: 'local_link_failure_network',
-  permission: 'local_link_failure_permission',
-};
-
-export function failureText(kind: string | null, word: (key: string) => string): string {
-  return word(FAILURE_KEYS[kind ?? ''] ?? 'local_link_failure_reply');
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
