@@ -667,11 +667,11 @@ export const TRANSLATIONS: Readonly<Record<string, TranslationEntry>> = {
   local_home_mode_eps: { 'zh-cn': '离网(EPS)', en: 'EPS', de: 'Notstrom (EPS)' },
   local_home_mode_self_test: { 'zh-cn': '自检测试', en: 'Self test', de: 'Selbsttest' },
   local_home_motion: { 'zh-cn': '能量流动画', en: 'Energy-flow animation', de: 'Energiefluss-Animation' },
-  local_link_updated: { 'zh-cn': '更新于{ago}', en: 'Updated {ago}', de: 'Aktualisiert {ago}' },
+  local_link_updated: { 'zh-cn': '{ago}更新', en: 'Updated {ago}', de: 'Aktualisiert {ago}' },
   local_link_just_now: { 'zh-cn': '刚刚', en: 'just now', de: 'gerade eben' },
   local_link_seconds_ago: { 'zh-cn': '{n} 秒前', en: '{n} s ago', de: 'vor {n} s' },
   local_link_minutes_ago: { 'zh-cn': '{n} 分钟前', en: '{n} min ago', de: 'vor {n} min' },
-  local_link_at: { 'zh-cn': '{time}', en: 'at {time}', de: 'um {time}' },
+  local_link_at: { 'zh-cn': '于{time}', en: 'at {time}', de: 'um {time}' },
   local_link_stale: {
     'zh-cn': 'WiFi模块没有响应。数值读取于 {time}。',
     en: 'The module is not answering. Values from {time}.',
