@@ -167,6 +167,11 @@ for (const brand of ['tova', 'wemb', 'quin', 'brenn']) {
           await expect(page).toHaveURL(/#\/local\/data$/);
         });
       }
+      await test.step('/local/status', async () => {
+        await page.locator('.data-status').click();
+        await expect(page).toHaveURL(/#\/local\/status$/);
+        await atEverySize(page, options);
+      });
     });
 
     test('WiFi, the network scan with its password popup, network settings', async ({ page, moduleSim }) => {

@@ -48,13 +48,20 @@ for (const brand of ['tova', 'wemb', 'harl']) {
       await expectAccessible(page);
     });
 
-    test('the energy-flow dashboard stays on its light paper', async ({ page, moduleSim }) => {
+    test('the energy-flow dashboard keeps a paper for its pictures over the whole page', async ({
+      page,
+      moduleSim,
+    }) => {
       Object.assign(moduleSim.state, { hour: 12, pvPeak: 3000, loadPower: 1000, soc: 50 });
       await page.goto('./');
       await page.locator('ion-button.login-local').click();
       await expect(page).toHaveURL(/#\/local\/home$/);
       await expect(page.locator('ion-loading')).toHaveCount(0);
-      await expect(page.locator('.home-stage')).toHaveCSS('background-color', 'rgb(244, 246, 248)');
+      // no light block on black: the paper fills the page between the bars
+      const paper = await page
+        .locator('ion-content.home-content')
+        .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
+      expect(paper).toBe('#e4e8ec');
       await expect(page.locator('.home-pv .home-value')).toHaveCSS('color', 'rgb(38, 50, 56)');
       await expectAccessible(page);
     });

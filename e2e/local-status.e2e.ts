@@ -58,12 +58,13 @@ const SCREENS: Record<string, { title: string; rows: string[] }> = {
   },
   '/local/history/inverter': {
     title: 'Inverter Yield',
+    // today's yield is the dashboard's: what the PV curve has given up to noon
     rows: [
-      'Today: 12.4 kWh',
+      'Today: 11.5 kWh',
       'Yesterday: 18.9 kWh',
-      'This Month: 210.5 kWh',
+      'This Month: 209.6 kWh',
       'Last Month: 402.3 kWh',
-      'Total: 5120.8 kWh',
+      'Total: 5119.9 kWh',
     ],
   },
   '/local/realtime/battery': {

@@ -55,17 +55,21 @@ test('a module with firmware 20150829 is refused', async ({ page, moduleSim }) =
   expect(asked(moduleSim.state, 'realTimeData.htm')).toBe(1);
 });
 
-test('a module that cannot be reached is reported', async ({ page, moduleSim }) => {
+/** The guidance the sign-in screen shows when the module cannot be reached: its heading and reason. */
+const guidance = (page: Page) => page.locator('.local-guide').locator('h2, .local-guide-reason');
+
+test('a module that cannot be reached is reported, with what to do', async ({ page, moduleSim }) => {
   moduleSim.setFault('realTimeData.htm', { drop: true });
   await localButton(page).click();
-  expect(await closeAlert(page)).toEqual(['Tips', 'Cannot connect the wifi module.']);
+  await expect(guidance(page)).toHaveText(['Cannot connect the wifi module.', 'The phone cannot reach the module.']);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page).toHaveURL(/#\/login$/);
 });
 
 test('a module without cross-origin headers cannot be read from the browser build', async ({ page, moduleSim }) => {
   moduleSim.setCors(false);
   await localButton(page).click();
-  expect(await closeAlert(page)).toEqual(['Tips', 'Cannot connect the wifi module.']);
+  await expect(guidance(page)).toHaveText(['Cannot connect the wifi module.', 'The phone cannot reach the module.']);
   await expect(page).toHaveURL(/#\/login$/);
   // the module did answer: it was the page that could not read the answer
   expect(asked(moduleSim.state, 'realTimeData.htm')).toBe(1);
@@ -129,14 +133,20 @@ test('the dashboard says what each block means and the run mode in words', async
   await enterLocalMode(page);
   await expect(page.locator('.home-mode')).toHaveText('Normal');
   await expect(page.locator('.home-fault-text')).toHaveCount(0);
-  for (const name of ['Solar 3,000 W', 'Grid 1,500 W', 'Battery 500 W', 'Solar yield today 11.5 kWh', 'Errors'])
+  for (const name of [
+    'Solar 3,000W',
+    'Grid export 1,500W',
+    'Battery 50 % 500W Charging',
+    'Solar today 11.5kWh',
+    'Errors',
+  ])
     await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
-  await expect(page.getByRole('img', { name: 'Load 1000 W', exact: true })).toBeVisible();
+  await expect(page.locator('.home-load .home-caption')).toHaveText('Home');
 
   moduleSim.state.error = 'Grid Lost Fault';
   await page.locator('ion-button.home-reload').click();
   await expect(page.locator('.home-fault-text')).toHaveText('Fault');
-  await expect(page.getByRole('button', { name: 'Errors, fault reported', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Errors, Fault', exact: true })).toBeVisible();
 });
 
 test('dashboard, relays present with a fault: the load block shows it and leads to the relay list', async ({
@@ -197,7 +207,7 @@ test('reload asks again, the data menu asks nothing, back ends local mode and it
 
 // scaled by the width alone, the drawing would run past the footer on the first entry
 for (const [name, viewport, scale] of [
-  ['a tablet: the height decides', { width: 1024, height: 768 }, /scale\(1\.3\d*\)/],
+  ['a tablet: the height decides', { width: 1024, height: 768 }, /scale\(1\.2\d*\)/],
   [
     "a phone held sideways: the smallest phone's scale, and the page scrolls",
     { width: 844, height: 390 },

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { closeAlert, expect, test } from './phone/fixtures';
+import { expect, test } from './phone/fixtures';
 import { MODULE_BASE } from './ports';
 
 const value = (page: Page, block: string) => page.locator(`.home-${block} .home-value`);
@@ -58,8 +58,10 @@ test.describe('on ios', () => {
     await page.goto('./');
     await expect(page).toHaveURL(/#\/login$/);
     await page.locator('ion-button.login-local').click();
-    const [title, text] = await closeAlert(page);
-    expect([title, text === '']).toEqual(['Tips', false]);
+    // the guidance names the refused permission and puts the step that mends it first
+    const guide = page.locator('.local-guide');
+    await expect(guide.locator('.local-guide-reason')).toHaveText('iOS has not allowed this app on the local network.');
+    await expect(guide.locator('.local-guide-steps li').first()).toContainText('"Local Network" permission');
     await expect(page).toHaveURL(/#\/login$/);
     expect(moduleSim.state.requests).toEqual([]);
     expect(phone.callsOf('TextHttp', 'request').some((c) => String(c.options.url).includes('realTimeData.htm'))).toBe(

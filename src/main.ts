@@ -24,6 +24,7 @@ import { demoToRun, restartAs } from './platform/demoSession';
 import { createCapacitorDevice } from './platform/deviceAdapter';
 import { createPlatformHttp } from './platform/httpNative';
 import { createPlatformFiles } from './platform/files';
+import { createPlatformForeground } from './platform/foreground';
 import { createRouterNav } from './platform/navAdapter';
 import { createAppStorage } from './platform/storageAdapters';
 import { createIonicUi, loadOverlays } from './platform/uiAdapter';
@@ -76,7 +77,17 @@ async function start(): Promise<void> {
 
   const router = createAppRouter((view) => configService.getCustomView(view));
   const nav = createRouterNav(router);
-  const context: AppContext = { services, ui: createIonicUi(), device, nav, http, screens, langTick, rebuildTick };
+  const context: AppContext = {
+    services,
+    ui: createIonicUi(),
+    device,
+    foreground: createPlatformForeground(),
+    nav,
+    http,
+    screens,
+    langTick,
+    rebuildTick,
+  };
 
   const app = createApp(App)
     .use(IonicVue, {

@@ -19,6 +19,7 @@ import {
   clockFields,
   createModuleState,
   ENDPOINTS,
+  historyAt,
   OLD_FIRMWARE,
   realTimeSnapshot,
   realTimeText,
@@ -287,7 +288,7 @@ export function createModuleHandler(options: ModuleHandlerOptions = {}): ModuleH
       case 'errorData.htm':
         return sendJson(res, state.errorList);
       case 'historyData.htm':
-        return sendJson(res, state.history);
+        return sendJson(res, historyAt(state, at));
       case 'getInternalSettingBasic.htm':
         return sendJson(res, { ...done, data: basicRecordAt(state, at) });
       case 'setInternalSettingBasic.htm':

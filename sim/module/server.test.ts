@@ -59,6 +59,20 @@ describe('the simulated inverter', () => {
     expect(eps.Data[10]).toBe(0);
   });
 
+  it("counts today's yield in the history from the same curve as the real-time record", async () => {
+    const s = await start();
+    for (const hour of [5, 10.5, 12, 19]) {
+      s.state.hour = hour;
+      const { Data } = await realTime(s);
+      const history = (await (await fetch(api(s, 'historyData.htm'))).json()) as number[];
+      expect(history[0], `at ${hour}:00`).toBe(Data[8]);
+      // this month and the total grow with today; yesterday and the battery's figures stay
+      expect(history[2]! - history[0]!).toBeCloseTo(210.5 - 12.4, 5);
+      expect(history[4]! - history[0]!).toBeCloseTo(5120.8 - 12.4, 5);
+      expect([history[1], history[5]]).toEqual([18.9, 4.1]);
+    }
+  });
+
   it('writes a battery without a reading as an empty slot', async () => {
     const s = await start({ relays: false });
     s.state.soc = null;

@@ -275,6 +275,22 @@ function pvEnergyUntil(peak: number, hour: number): number {
   return round((((peak * 12) / Math.PI) * (1 - Math.cos((Math.PI * (h - 6)) / 12))) / 1000, 1);
 }
 
+/**
+ * The yield history at a moment. The inverter counts today's yield from the same PV curve as the
+ * real-time record's energy of the day (index 8), so both say the same figure; `history` holds
+ * the counters as they stood with its own element 0 as today's, and this month's and the total
+ * grow by what today has added since.
+ */
+export function historyAt(state: ModuleState, now: Date): number[] {
+  const out = [...state.history];
+  const today = pvEnergyUntil(state.pvPeak, hourOfDay(state, now));
+  const added = today - (state.history[0] ?? 0);
+  out[0] = today;
+  out[2] = round((state.history[2] ?? 0) + added, 1);
+  out[4] = round((state.history[4] ?? 0) + added, 1);
+  return out;
+}
+
 export interface RealTimeSnapshot {
   record: Record<string, unknown>;
   data: Array<number | null>;

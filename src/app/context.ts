@@ -1,5 +1,6 @@
 import { inject, type InjectionKey, type Ref } from 'vue';
 import type { Device, Nav } from '../platform/device';
+import type { Foreground } from '../platform/foreground';
 import type { Http } from '../platform/http';
 import type { Ui } from '../platform/ui';
 import type { Services } from '../services';
@@ -10,6 +11,8 @@ export interface AppContext {
   services: Services;
   ui: Ui;
   device: Device;
+  /** Whether the app is in front (local mode reads live values only then). */
+  foreground: Foreground;
   nav: Nav;
   http: Http;
   screens: ScreenCache;

@@ -402,3 +402,30 @@ describe('WiFi', () => {
     expect(record.dhcp).toBe(Number(sent));
   });
 });
+
+describe('lastLinkFailure', () => {
+  it('says how the last request got no usable answer, and forgets it once the module answers', async () => {
+    let next: () => ReturnType<FakeHandler> = () => ({ status: 200, text: '[]' });
+    const { api } = await setup({ handler: () => next() });
+    expect(api.lastLinkFailure()).toBeNull();
+    const cases: Array<[() => ReturnType<FakeHandler>, string | null]> = [
+      [
+        () => {
+          throw new HttpFailure('timeout', 'no answer within 10000 ms');
+        },
+        'timeout',
+      ],
+      [() => Promise.reject(new HttpFailure('network', 'refused')), 'network'],
+      [() => ({ status: 503, text: 'busy' }), 'http'],
+      // an answer that is no document still reached the module: the link is up
+      [() => ({ status: 200, text: '<html>' }), null],
+      [() => Promise.reject(new TypeError('Failed to fetch')), 'network'],
+      [() => ({ status: 200, text: '[1]' }), null],
+    ];
+    for (const [reply, kind] of cases) {
+      next = reply;
+      await rejection(api.getLocalHistory(true));
+      expect(api.lastLinkFailure()).toBe(kind);
+    }
+  });
+});

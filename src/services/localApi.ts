@@ -10,7 +10,7 @@
  * judges a refusal. A failed read leaves the stored copy as it was. Nothing is retried.
  */
 import type { ConfigService } from '../config/configService';
-import { encodeForm, FORM_CONTENT_TYPE, type Http } from '../platform/http';
+import { encodeForm, FORM_CONTENT_TYPE, HttpFailure, type Http } from '../platform/http';
 import type { CacheService } from '../store/cacheService';
 import type {
   AboutRecord,
@@ -67,6 +67,12 @@ export interface LocalApi {
   getLocalAPIUrl(path: string): string;
   /** A reply text with null written into every empty array slot. */
   string2Null(text: string): string;
+  /**
+   * How the last request to the module ended when it got no usable answer: the kind the HTTP port
+   * reported ("timeout", "network", or a kind a phone's HTTP adds), "http" for a status outside
+   * 200 to 299; null once the module has answered again. The rejection texts cannot carry it.
+   */
+  lastLinkFailure(): string | null;
   /** The two relay names the phone keeps for the inverter with this serial. */
   getRelaySetting(serial: string): [string, string];
   /** Keeps the relay names for the inverter with this serial. */
@@ -152,14 +158,26 @@ export function createLocalApi(deps: LocalApiDeps): LocalApi {
     return base.replace(SERIAL_PLACEHOLDER, serialAddressPart(sn)) + rest;
   }
 
+  let linkFailure: string | null = null;
+
   /** The reply text of a 2xx answer; rejects (with no reason of its own) on anything else. */
   async function send(path: string, timeoutMs: number, body?: string): Promise<string> {
     const url = getLocalAPIUrl(path);
-    const response =
-      body === undefined
-        ? await http.get(url, { timeoutMs })
-        : await http.post(url, body, { timeoutMs, contentType: FORM_CONTENT_TYPE });
-    if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status}`);
+    let response;
+    try {
+      response =
+        body === undefined
+          ? await http.get(url, { timeoutMs })
+          : await http.post(url, body, { timeoutMs, contentType: FORM_CONTENT_TYPE });
+    } catch (error) {
+      linkFailure = error instanceof HttpFailure ? error.kind : 'network';
+      throw error;
+    }
+    if (response.status < 200 || response.status > 299) {
+      linkFailure = 'http';
+      throw new Error(`HTTP ${response.status}`);
+    }
+    linkFailure = null;
     return response.text;
   }
 
@@ -299,6 +317,7 @@ export function createLocalApi(deps: LocalApiDeps): LocalApi {
 
     getLocalAPIUrl,
     string2Null,
+    lastLinkFailure: () => linkFailure,
 
     getRelaySetting(serial) {
       const stored: unknown = cache.getCache(relaySettingKey(serial));

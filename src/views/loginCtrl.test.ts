@@ -9,7 +9,7 @@ import { createCloudApi } from '../services/cloudApi';
 import { createLocalApi } from '../services/localApi';
 import { createMemoryCache } from '../store/cacheService';
 import { LOCAL_RECORD_KEYS } from '../store/keys';
-import { loginCtrl } from './loginCtrl';
+import { localGuide, loginCtrl } from './loginCtrl';
 
 type Reply = unknown | ((request: RecordedRequest) => HttpResponse | Promise<HttpResponse>);
 
@@ -72,7 +72,7 @@ async function screen(options: Setup = {}) {
       configService: config,
       cacheService: cache,
       langData,
-      apiService: { ...cloudApi, getLocalData: localApi.getLocalData },
+      apiService: { ...cloudApi, getLocalData: localApi.getLocalData, lastLinkFailure: localApi.lastLinkFailure },
       ui: fakeUi.ui,
       nav: nav.nav,
       device: device.device,
@@ -222,6 +222,8 @@ describe('cloud sign-in', () => {
     await s.ctrl.postLogin();
     expect(s.nav.calls).toEqual(calls);
     expect(s.dialogs()).toEqual(dialogs);
+    const guided = calls.length === 0 && dialogs.length === 0;
+    expect(s.ctrl.state.localGuide?.title ?? null).toBe(guided ? 'Cannot connect the wifi module.' : null);
     expect(s.fakeUi.state).toMatchObject({ loading: null, loadingShows: 1 });
     expect(s.cache.getCache('loginUser')).toEqual(calls.length ? { id: 7, username: 'ann', token: 'tok' } : {});
   });
@@ -300,8 +302,9 @@ describe('local entry', () => {
     ['firmware 20150829 is refused', realtime('V1.01_20150829'), [], ['Tips: Unsupported version. ']],
     ['no piece above 20140101', realtime('V1.01_20140101_7'), [], ['Tips: Unsupported version. ']],
     ['a record without version', realtime(), [], ['Tips: Unsupported version. ']],
-    ['the module cannot be reached', offline, [], ['Tips: Cannot connect the wifi module.']],
-    ['an unreadable reply', '<html>busy</html>', [], ['Tips: Cannot connect the wifi module.']],
+    // no popup for these three: the screen says how to connect, with "Try again" (below)
+    ['the module cannot be reached', offline, [], []],
+    ['an unreadable reply', '<html>busy</html>', [], []],
     ['a JSON null reply', 'null', [], ['Tips: Unsupported device. ']],
     ['a list for a reply', '[1,2]', [], ['Tips: Unsupported device. ']],
     ['a number for a reply', '7', [], ['Tips: Unsupported device. ']],
@@ -311,7 +314,7 @@ describe('local entry', () => {
       [],
       ['Tips: Busy, try later'],
     ],
-    ['a refusal without a message', { successful: 0 }, [], ['Tips: Cannot connect the wifi module.']],
+    ['a refusal without a message', { successful: 0 }, [], []],
   ])('%s', async (_name, reply, calls, dialogs) => {
     const s = await screen({ module: { 'realTimeData.htm': reply } });
     // a copy stored meanwhile does not answer: the entry always asks the module
@@ -320,8 +323,60 @@ describe('local entry', () => {
     await s.ctrl.localLogin();
     expect(s.nav.calls).toEqual(calls);
     expect(s.dialogs()).toEqual(dialogs);
+    const guided = calls.length === 0 && dialogs.length === 0;
+    expect(s.ctrl.state.localGuide?.title ?? null).toBe(guided ? 'Cannot connect the wifi module.' : null);
     expect(s.fakeUi.state).toMatchObject({ loading: null, loadingShows: 1 });
     expect(s.fake.requests.filter((r) => r.url.includes('realTimeData')).length).toBe(1);
+  });
+
+  it('the guidance says why and what to do on the phone at hand, and goes once the module answers', async () => {
+    const s = await screen({ module: { 'realTimeData.htm': offline } });
+    await s.ctrl.localLogin();
+    expect(s.ctrl.state.localGuide).toEqual({
+      title: 'Cannot connect the wifi module.',
+      reason: 'The phone cannot reach the module.',
+      steps: [
+        "In the phone's WiFi settings, join the WiFi of the inverter's module, then come back to this app.",
+        'On an iPhone, the app needs the "Local Network" permission: Settings > Privacy & Security > Local Network.',
+      ],
+    });
+    s.module['realTimeData.htm'] = realtime('V1_20160101');
+    await s.ctrl.localLogin();
+    expect(s.ctrl.state.localGuide).toBeNull();
+    expect(s.nav.calls).toEqual(['go:/local/home']);
+  });
+
+  it.each<[string, string | null, boolean, string, string[]]>([
+    [
+      'a time-out on Android',
+      'timeout',
+      true,
+      'local_link_failure_timeout',
+      ['local_guide_join', 'local_guide_android'],
+    ],
+    [
+      'no connection on an iPhone',
+      'network',
+      false,
+      'local_link_failure_network',
+      ['local_guide_join', 'local_guide_ios'],
+    ],
+    [
+      'the local-network permission refused',
+      'local-network-denied',
+      false,
+      'local_link_failure_permission',
+      ['local_guide_ios', 'local_guide_join'],
+    ],
+    [
+      'an answer that could not be read',
+      null,
+      true,
+      'local_link_failure_reply',
+      ['local_guide_join', 'local_guide_android'],
+    ],
+  ])('guidance for %s', (_name, failure, android, reason, steps) => {
+    expect(localGuide(failure, android, (key) => key)).toEqual({ title: 'local_server_not_connected', reason, steps });
   });
 
   it('binds the traffic to the WiFi before asking the module, and lets go when local mode is not entered', async () => {

@@ -8,6 +8,7 @@ import type { LocalApi } from '../services/localApi';
 import { firmwareDate, UNSUPPORTED_DEVICE } from '../services/realtime';
 import type { CacheService } from '../store/cacheService';
 import { oneAtATime } from '../app/oneAtATime';
+import { failureText } from './local/linkFailure';
 
 /** Modules whose firmware is older than this date cannot be used in local mode. */
 export const MIN_FIRMWARE_DATE = 20150830;
@@ -37,7 +38,8 @@ export interface LoginDeps {
   configService: Pick<ConfigService, 'config' | 'setConfig' | 'getPlatformConfig' | 'isQuorel'>;
   cacheService: Pick<CacheService, 'getCache' | 'setCache' | 'clearLocalRecords'>;
   langData: SignInLangData;
-  apiService: Pick<CloudApi, 'login' | 'getAPPVersion' | 'loadUser' | 'setLoginUser'> & Pick<LocalApi, 'getLocalData'>;
+  apiService: Pick<CloudApi, 'login' | 'getAPPVersion' | 'loadUser' | 'setLoginUser'> &
+    Pick<LocalApi, 'getLocalData' | 'lastLinkFailure'>;
   ui: Pick<Ui, 'alert' | 'showLoading' | 'hideLoading' | 'loadingClosed'>;
   nav: Pick<Nav, 'go'>;
   device: Pick<Device, 'isAndroid' | 'hasStatusBar' | 'setStatusBarStyle' | 'bindToWifi' | 'releaseWifi'>;
@@ -51,6 +53,28 @@ export interface SnRecord {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** What the sign-in screen says when "Local Mode" cannot reach the module: why, and what to do. */
+export interface LocalGuide {
+  title: string;
+  reason: string;
+  steps: string[];
+}
+
+/**
+ * The guidance for a module that could not be reached: join its WiFi and come back; on Android,
+ * that the app uses that WiFi although it has no internet; elsewhere (iOS), that the app needs the
+ * "Local Network" permission, first when the phone's HTTP said that permission was refused.
+ */
+export function localGuide(failure: string | null, android: boolean, word: (key: string) => string): LocalGuide {
+  const platform = android ? 'local_guide_android' : 'local_guide_ios';
+  const steps = failure === 'local-network-denied' ? ['local_guide_ios', 'local_guide_join'] : ['local_guide_join', platform];
+  return {
+    title: word('local_server_not_connected'),
+    reason: failureText(failure, word),
+    steps: steps.map(word),
+  };
 }
 
 function versionNumber(value: unknown): number | undefined {
@@ -93,6 +117,8 @@ export function loginCtrl(deps: LoginDeps) {
     version: { needUpdate: false, number: versionNumber(configService.getPlatformConfig('Version')) },
     /** The language menu is open. */
     menuOpen: false,
+    /** Shown while the last "Local Mode" could not reach the module. */
+    localGuide: null as LocalGuide | null,
   });
 
   const logo = computed(() => loginLogo(config.server, langData.getLangWord('webapp_lang')));
@@ -168,6 +194,7 @@ export function loginCtrl(deps: LoginDeps) {
     try {
       const record: unknown = await apiService.getLocalData(true);
       ui.hideLoading();
+      state.localGuide = null;
       if (!isRecord(record)) tip(UNSUPPORTED_DEVICE);
       else if (firmwareDate(record) < MIN_FIRMWARE_DATE) tip(UNSUPPORTED_VERSION);
       else {
@@ -181,7 +208,15 @@ export function loginCtrl(deps: LoginDeps) {
       // the empty text: the module cannot be reached or its reply cannot be read; a reply that is
       // JSON but no record fails with "Unsupported device. ", any other text is the module's message
       const message = typeof failure === 'string' ? failure : '';
-      tip(message !== '' ? message : langData.getLangWord('local_server_not_connected'));
+      if (message !== '') {
+        state.localGuide = null;
+        tip(message);
+        return;
+      }
+      // not reached: say how to connect, with "Try again", instead of a bare message
+      state.localGuide = localGuide(apiService.lastLinkFailure(), device.isAndroid(), (key) =>
+        langData.getLangWord(key),
+      );
     }
   });
 

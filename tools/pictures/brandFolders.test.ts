@@ -46,7 +46,7 @@ function localPaths(brand: string, records: readonly LocalData[]): Set<string> {
     // before the first capacity reading the battery index is the empty text
     const capacity = typeof r.Data?.[17] === 'number' ? r.Data[17] : null;
     for (const bti of ['', batteryIndex(capacity, '')]) {
-      const home = homeView(brand, r, [], bti);
+      const home = homeView(brand, r, [], bti, String);
       for (const p of [home.split, home.normal, home.eps, home.fault, ...home.lines.map((l) => l.picture)])
         paths.add(p);
       for (const b of [home.pv, home.grid, home.load, home.battery, home.pvToday, home.batteryToday])

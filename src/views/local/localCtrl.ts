@@ -1,10 +1,12 @@
 import { reactive, toRaw, type InjectionKey } from 'vue';
 import type { Device } from '../../platform/device';
+import type { Foreground } from '../../platform/foreground';
 import type { Ui } from '../../platform/ui';
 import type { LocalApi } from '../../services/localApi';
-import type { HistoryData, WifiRecord } from '../../services/localTypes';
+import type { HistoryData, SettingsFields, WifiRecord, WriteReply } from '../../services/localTypes';
 import { hasData, type LocalData } from '../../services/realtime';
 import { SettingList, type SettingGroup } from '../../services/settings/settingList';
+import { createLiveReads, type LiveRead } from './liveReads';
 import { settingsAdvanced, type SettingsAdvancedDeps } from './settingsAdvanced';
 import { basicSettings, type BasicSettingsDeps } from './settingsBasic';
 
@@ -15,19 +17,41 @@ export const LOADING_TEXT = 'Loading';
 export const INVALID_STATUS_TEXT = 'Invalid inverter status:FE. ';
 
 interface GeneralDeps {
-  apiService: Pick<LocalApi, 'getLocalData' | 'getLocalHistory' | 'getWifiData'>;
+  apiService: Pick<LocalApi, 'getLocalData' | 'getLocalHistory' | 'getWifiData' | 'lastLinkFailure'>;
   ui: Ui;
   langData: { getLangWord(key: string): string };
   /** The brand code, the brand part of every picture path. */
   server: string;
   device: Pick<Device, 'hasStatusBar' | 'setStatusBarStyle'>;
+  /** Live screens read the module again only while the app is in front. */
+  foreground: Foreground;
+  /** The live screens' interval, in ms. */
+  liveIntervalMs?: number;
 }
 
 /** The general operations' needs, and those of each family of settings operations. */
 export type LocalCtrlDeps = GeneralDeps & BasicSettingsDeps & SettingsAdvancedDeps;
 
+/** What the app knows of its link to the module. */
+export interface LinkState {
+  /** When the module last answered a read, in ms; at the start, when the stored record came in. */
+  answeredAt: number | null;
+  /** Reads in a row that got no usable answer; 0 after an answer. */
+  failures: number;
+  /** How the last failed read ended (see `lastLinkFailure`), null after an answer. */
+  failure: string | null;
+}
+
+/** The reception time the app stamps on a real-time record, in ms; null when it has none. */
+export function receivedAt(record: LocalData): number | null {
+  const text = record?.rtcTime;
+  const ms = typeof text === 'string' ? Date.parse(text) : NaN;
+  return Number.isFinite(ms) ? ms : null;
+}
+
 /** The records every local screen shares while local mode lasts. */
 export interface LocalContextState {
+  link: LinkState;
   server: string;
   LocalData: LocalData;
   HistoryData: HistoryData;
@@ -63,9 +87,11 @@ export function localCtrl(deps: LocalCtrlDeps) {
   const { cacheService } = deps;
   // the records the sign-in screen or an earlier local screen has stored: the first screen draws
   // them at once instead of an empty drawing first, as its set-up would read them from the store
+  const storedRecord = cacheService.hasCache('LocalData') ? cacheService.getCache<LocalData>('LocalData') : {};
   const state: LocalContextState = reactive({
+    link: { answeredAt: receivedAt(storedRecord), failures: 0, failure: null },
     server: deps.server,
-    LocalData: cacheService.hasCache('LocalData') ? cacheService.getCache<LocalData>('LocalData') : {},
+    LocalData: storedRecord,
     HistoryData: cacheService.hasCache('LocalHistoryData')
       ? cacheService.getCache<HistoryData>('LocalHistoryData')
       : [],
@@ -109,39 +135,115 @@ export function localCtrl(deps: LocalCtrlDeps) {
     alert(langData.getLangWord('local_server_not_connected'));
   }
 
+  /** A read that reached the module (a stored copy says nothing about the link). */
+  function answered(): void {
+    state.link.answeredAt = Date.now();
+    state.link.failures = 0;
+    state.link.failure = null;
+  }
+
+  function unanswered(): void {
+    state.link.failures += 1;
+    state.link.failure = apiService.lastLinkFailure() ?? 'reply';
+  }
+
+  /** Counts the real-time reads the user asked for that are still out. */
+  let askedOut = 0;
+
+  function applyRecord(record: LocalData): void {
+    // an equal record leaves the screens as they are drawn
+    if (!sameRecord(state.LocalData, record)) state.LocalData = record;
+  }
+
   function reloadLocalData(force?: boolean, followUp?: FollowUp): Promise<boolean> {
     show();
-    return apiService.getLocalData(force ?? false).then(
-      (record) => {
-        // an equal record leaves the screens as they are drawn
-        if (!sameRecord(state.LocalData, record)) state.LocalData = record;
-        hide();
-        followUp?.();
-        // the follow-up runs first, so it also runs for a record without measured values
-        if (!hasData(record)) alert(INVALID_STATUS_TEXT);
-        return true;
-      },
-      () => {
-        notConnected();
-        return false;
-      },
-    );
+    askedOut += 1;
+    return apiService
+      .getLocalData(force ?? false)
+      .then(
+        (record) => {
+          if (force) answered();
+          applyRecord(record);
+          hide();
+          followUp?.();
+          // the follow-up runs first, so it also runs for a record without measured values
+          if (!hasData(record)) alert(INVALID_STATUS_TEXT);
+          return true;
+        },
+        () => {
+          unanswered();
+          notConnected();
+          return false;
+        },
+      )
+      .finally(() => (askedOut -= 1));
   }
 
   function reloadHisotryData(force?: boolean, followUp?: FollowUp): Promise<boolean> {
     show();
     return apiService.getLocalHistory(force ?? false).then(
       (history) => {
+        if (force) answered();
         if (!sameRecord(state.HistoryData, history)) state.HistoryData = history;
         hide();
         followUp?.();
         return true;
       },
       () => {
+        unanswered();
         notConnected();
         return false;
       },
     );
+  }
+
+  /**
+   * The live screens' own read of the real-time record: no overlay and no popup (it comes every
+   * few seconds); a failure shows as the link's state, and the values shown stay. Resolves true
+   * when the record arrived.
+   */
+  function readLiveData(): Promise<boolean> {
+    return apiService.getLocalData(true).then(
+      (record) => {
+        answered();
+        applyRecord(record);
+        return true;
+      },
+      () => {
+        unanswered();
+        return false;
+      },
+    );
+  }
+
+  /** The same for the yield history, which the dashboard shows beside the live values. */
+  function readLiveHistory(): Promise<boolean> {
+    return apiService.getLocalHistory(true).then(
+      (history) => {
+        answered();
+        if (!sameRecord(state.HistoryData, history)) state.HistoryData = history;
+        return true;
+      },
+      () => {
+        unanswered();
+        return false;
+      },
+    );
+  }
+
+  const live = createLiveReads({
+    foreground: deps.foreground,
+    intervalMs: deps.liveIntervalMs,
+    busy: () => askedOut > 0,
+  });
+
+  /** A live screen is shown; `read` is its live read (see liveReads.ts). */
+  function startLive(read: LiveRead): void {
+    live.start(read);
+  }
+
+  function stopLive(read: LiveRead): void {
+    live.stop(read);
   }
 
   function reloadWifiData(force?: boolean): Promise<boolean> {
@@ -159,8 +261,52 @@ export function localCtrl(deps: LocalCtrlDeps) {
     );
   }
 
-  const general = { state, show, hide, alert, showConfirm, reloadLocalData, reloadHisotryData, reloadWifiData };
-  return { ...general, ...basicSettings(deps, general), ...settingsAdvanced(deps, general) };
+  const general = {
+    state,
+    show,
+    hide,
+    alert,
+    showConfirm,
+    reloadLocalData,
+    reloadHisotryData,
+    reloadWifiData,
+    readLiveData,
+    readLiveHistory,
+    startLive,
+    stopLive,
+    /** The time the "updated ... ago" lines count from, moved on every second on a live screen. */
+    now: live.now,
+  };
+  /**
+   * A settings write while the module is not answering says so before it is tried: it goes out
+   * only when the user confirms. Declined, nothing is sent and the write ends as a refusal that
+   * says why, so the screen reports it as not saved.
+   */
+  function whenLinkDown<T extends unknown[]>(
+    send: (...args: T) => Promise<WriteReply>,
+  ): (...args: T) => Promise<WriteReply> {
+    return async (...args) => {
+      if (state.link.failures === 0) return send(...args);
+      // the question needs taps: the overlay of the save makes way, and covers the send again
+      hide();
+      const ok = await ui.confirm(CONFIRM_TITLE, langData.getLangWord('local_link_send_anyway'));
+      if (!ok) return { successful: 0, message: langData.getLangWord('local_link_not_sent') };
+      show();
+      return send(...args);
+    };
+  }
+  const writes = {
+    ...deps,
+    apiService: {
+      ...deps.apiService,
+      setLocalSettingBasic: whenLinkDown((fields: SettingsFields) => deps.apiService.setLocalSettingBasic(fields)),
+      setLocalSettingAdvanced: whenLinkDown((password: string, fields: SettingsFields) =>
+        deps.apiService.setLocalSettingAdvanced(password, fields),
+      ),
+    },
+  };
+
+  return { ...general, ...basicSettings(writes, general), ...settingsAdvanced(writes, general) };
 }
 
 export type LocalCtrl = ReturnType<typeof localCtrl>;

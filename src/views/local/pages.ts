@@ -10,6 +10,7 @@ export const PAGES: Record<string, PageLoader> = {
   'views/local/inverter/inverter': () => import('./inverter/InverterPage.vue'),
   'views/local/inverter/inverterst': () => import('./inverter/InverterstPage.vue'),
   'views/local/inverter/inverterSetting': () => import('./inverter/InverterSettingPage.vue'),
+  'views/local/status/status': () => import('./status/StatusPage.vue'),
   'views/local/status/realtime': () => import('./status/RealtimePage.vue'),
   'views/local/status/history': () => import('./status/HistoryPage.vue'),
   'views/local/status/error': () => import('./status/ErrorPage.vue'),

@@ -204,3 +204,32 @@ describe('commands', () => {
     expect(fakeUi.state.loading).toBeNull();
   });
 });
+
+describe('a save while the module is not answering', () => {
+  it('asks first; declined, nothing is sent and the screen says why; confirmed, it goes out', async () => {
+    const { ctx, fakeUi, writes } = await settingsFixture({ record: basicRecord({ '6': 1 }) });
+    await ctx.reloadSettingBasic(false);
+    // a live read has just failed
+    ctx.state.link.failures = 1;
+    ctx.state.Ethernet.ip = '192.168.1.51';
+    const declined = ctx.saveSettingBasic();
+    await settle();
+    // (the texts by their keys: this fixture's table knows only a few)
+    expect(fakeUi.open.map((d) => ('message' in d ? d.message : ''))).toEqual(['local_link_send_anyway']);
+    // the question is not hidden under the overlay
+    expect(fakeUi.state.loading).toBeNull();
+    fakeUi.tapCancel();
+    await declined;
+    expect(writes()).toEqual([]);
+    expect(fakeUi.messages().at(-1)).toBe('Error: local_link_not_sent');
+    fakeUi.tapOk();
+
+    const confirmed = ctx.saveSettingBasic();
+    await settle();
+    fakeUi.tapOk();
+    await confirmed;
+    expect(writes()).toHaveLength(1);
+    expect(fakeUi.messages().at(-1)).toBe('Successfully saved.');
+    expect(fakeUi.state.loading).toBeNull();
+  });
+});

@@ -5,10 +5,12 @@
 import { readBuildSettings } from '../../config/buildSettings';
 import { createConfig, createConfigService } from '../../config/configService';
 import { createFakeDevice, createFakeNav } from '../../platform/device';
+import { createFakeForeground } from '../../platform/foreground';
 import { createFakeHttp, type HttpResponse, type RecordedRequest } from '../../platform/http';
 import { createFakeUi } from '../../platform/ui';
 import { createDataService } from '../../services/dataService';
 import { createLocalApi } from '../../services/localApi';
+import { TRANSLATIONS } from '../../i18n/translations';
 import { createMemoryCache } from '../../store/cacheService';
 import { localCtrl } from './localCtrl';
 
@@ -24,6 +26,9 @@ export const TEXTS: Record<string, string> = {
 };
 
 export const fakeLangData = { getLangWord: (key: string) => TEXTS[key] ?? key };
+
+/** The English texts of the table, as a screen of the link and the dashboard takes them. */
+export const englishTexts = { word: (key: string) => TRANSLATIONS[key]?.en ?? key, lang: 'en' };
 
 /** Module replies by endpoint name ("realTimeData.htm"); a function may fail or delay. */
 export type ModuleReplies = Record<
@@ -60,6 +65,7 @@ export async function localFixture(
   const fakeUi = createFakeUi();
   const device = createFakeDevice();
   const fakeNav = createFakeNav('local.home');
+  const front = createFakeForeground();
   const build = () =>
     localCtrl({
       apiService: api,
@@ -70,10 +76,11 @@ export async function localFixture(
       langData: fakeLangData,
       server: config.config.server,
       device: device.device,
+      foreground: front.foreground,
     });
   /** The endpoints asked, in order. */
   const asked = () => fake.requests.map((r) => r.url.replace(/^.*\/api\//, ''));
-  return { replies, cache, data, api, fake, fakeUi, device, fakeNav, build, asked };
+  return { replies, cache, data, api, fake, fakeUi, device, fakeNav, front, build, asked };
 }
 
 /** Lets every settled promise run its continuations. */

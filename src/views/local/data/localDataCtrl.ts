@@ -40,6 +40,8 @@ export function localDataCtrl(deps: { server: string; nav: Pick<Nav, 'go'> }) {
     rows,
     split: `${dir}/split.png`,
     home: '/local/home',
+    /** The link's own screen: the module's address, its answers, its WiFi. */
+    status: '/local/status',
     open: (address: string) => deps.nav.go(address),
   };
 }

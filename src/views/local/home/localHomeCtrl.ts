@@ -16,6 +16,7 @@ import {
   type LocalData,
 } from '../../../services/realtime';
 import type { LocalCtrl } from '../localCtrl';
+import { linkLine, STATUS_ADDRESS, type LinkTexts } from '../status/link';
 import { localPictureDir } from './pictures';
 
 /**
@@ -23,7 +24,7 @@ import { localPictureDir } from './pictures';
  * height left for it where that is the smaller (a tablet in landscape).
  */
 export const DRAWING_WIDTH = 400;
-export const DRAWING_HEIGHT = 500;
+export const DRAWING_HEIGHT = 520;
 
 /**
  * Fitting a low height never shrinks the drawing below this scale, that of the smallest phone
@@ -39,28 +40,45 @@ export function drawingScale(width: number, height?: number): number {
   return Math.min(byWidth, Math.max(height / DRAWING_HEIGHT, SMALLEST_FITTING_SCALE));
 }
 
-/** What a screen reader says for a block: its meaning, then the value with a blank before the unit. */
-function spoken(name: string, text: string): string {
-  const m = /^(.*?)(k?Wh?)$/.exec(text);
-  const value = m ? m[1]! : text;
-  return value === '' ? name : `${name} ${value} ${m![2]}`;
-}
+/** Looks a text up in the user's language. */
+export type Word = (key: string) => string;
 
-/** The inverter's run mode in words, beside the coloured indicators. */
-const MODE_TEXTS: Readonly<Record<number, string>> = {
-  0: 'Waiting',
-  1: 'Checking',
-  2: 'Normal',
-  3: 'Fault',
-  4: 'Permanent fault',
-  5: 'Updating',
-  6: 'EPS',
-  7: 'Self test',
+/** The inverter's run mode in words, beside the coloured indicators (translation keys by code). */
+const MODE_KEYS: Readonly<Record<number, string>> = {
+  0: 'local_home_mode_wait',
+  1: 'local_home_mode_check',
+  2: 'local_home_mode_normal',
+  3: 'local_home_mode_fault',
+  4: 'local_home_mode_permanent_fault',
+  5: 'local_home_mode_update',
+  6: 'local_home_mode_eps',
+  7: 'local_home_mode_self_test',
 };
 
-export function modeText(record: LocalData): string {
+export function modeText(record: LocalData, word: Word): string {
   const status = record?.Status;
-  return typeof status === 'number' ? (MODE_TEXTS[status] ?? '') : '';
+  const key = typeof status === 'number' ? MODE_KEYS[status] : undefined;
+  return key ? word(key) : '';
+}
+
+/** The whole-number percent of a state of charge, with a blank before the sign. */
+function percent(value: number | null): string {
+  return value === null ? '' : `${formatRounded(value, 0)} %`;
+}
+
+/** Whether the battery charges (positive power), discharges (negative) or rests, in words. */
+export function batteryDirection(power: number | null, word: Word): string {
+  if (power === null) return '';
+  if (power > 0) return word('local_home_charging');
+  if (power < 0) return word('local_home_discharging');
+  return word('local_home_idle');
+}
+
+/** The grid's caption: export (feed-in above 0), import (below 0), or just the grid. */
+export function gridCaption(feedIn: number | null, word: Word): string {
+  if (feedIn !== null && feedIn > 0) return word('local_home_grid_export');
+  if (feedIn !== null && feedIn < 0) return word('local_home_grid_import');
+  return word('local_home_grid');
 }
 
 /** Element 5 of the yield history: the battery's yield of today. */
@@ -127,14 +145,34 @@ export interface FlowLine {
   picture: string;
 }
 
+/** One block of the drawing: its picture, its value and the words that say what it is. */
+export interface HomeBlock {
+  picture: string;
+  /** The value with its unit. */
+  text: string;
+  /** What the block is, shown beside the value. */
+  caption: string;
+  /** A further line (the battery's charge and direction), or "". */
+  detail: string;
+}
+
 /** What the dashboard draws for a real-time record, the yield history and the battery index. */
-export function homeView(server: string, record: LocalData, history: readonly unknown[], bti: string) {
+export function homeView(server: string, record: LocalData, history: readonly unknown[], bti: string, word: Word) {
   const dir = localPictureDir(server);
   const withData = hasData(record);
   const relays = withData && hasRelays(record);
   const faulty = hasInverterFault(record) || hasBatteryFault(record);
-  const block = (name: string, picture: string, text: string) => ({ picture, text, label: spoken(name, text) });
+  const block = (caption: string, picture: string, text: string, detail = ''): HomeBlock => ({
+    picture,
+    text,
+    caption,
+    detail,
+  });
   const loadFault = relays && relayFault(record);
+  const feedIn = dataValue(record, DATA_INDEX.feedInPower);
+  const batteryPower = dataValue(record, DATA_INDEX.batteryPower);
+  const capacity = dataValue(record, DATA_INDEX.batteryCapacity);
+  const loadCaption = word(isEpsMode(record) ? 'local_home_backup' : 'local_home_home');
   return {
     withData,
     split: `${dir}/split.png`,
@@ -142,14 +180,19 @@ export function homeView(server: string, record: LocalData, history: readonly un
     eps: `${dir}/status/${isEpsMode(record) ? 'eps1' : 'eps0'}.png`,
     fault: `${dir}/status/${faulty ? 'fault1' : 'fault0'}.png`,
     /** The state in words as well as in colour: the run mode, and whether a fault is reported. */
-    mode: modeText(record),
+    mode: modeText(record, word),
     faulty,
-    faultLabel: faulty ? 'Errors, fault reported' : 'Errors',
-    pv: block('Solar', `${dir}/home/home-pv.png`, `${formatRounded(withData ? pvPower(record) : null, 0)}W`),
-    grid: block('Grid', `${dir}/home/home-grid.png`, `${formatRounded(dataValue(record, DATA_INDEX.feedInPower), 0)}W`),
+    faultText: word('local_home_fault'),
+    faultLabel: faulty ? `${word('local_home_errors')}, ${word('local_home_fault')}` : word('local_home_errors'),
+    pv: block(
+      word('local_home_solar'),
+      `${dir}/home/home-pv.png`,
+      `${formatRounded(withData ? pvPower(record) : null, 0)}W`,
+    ),
+    grid: block(gridCaption(feedIn, word), `${dir}/home/home-grid.png`, `${formatRounded(feedIn, 0)}W`),
     load: {
       ...block(
-        loadFault ? 'Load, relay fault' : 'Load',
+        loadFault ? `${loadCaption}, ${word('local_home_relay_fault')}` : loadCaption,
         `${dir}/home/${loadFault ? 'home-load-power-error' : 'home-load-power'}.png`,
         `${formatUnrounded(loadPower(record))}W`,
       ),
@@ -157,18 +200,19 @@ export function homeView(server: string, record: LocalData, history: readonly un
       link: relays ? '/local/inverterst/relay' : null,
     },
     battery: block(
-      'Battery',
+      [word('local_home_battery'), percent(capacity)].filter((t) => t !== '').join(' '),
       `${dir}/home/home-battery-power${bti}.png`,
-      `${formatRounded(dataValue(record, DATA_INDEX.batteryPower), 0)}W`,
+      `${formatRounded(batteryPower, 0)}W`,
+      batteryDirection(batteryPower, word),
     ),
     lines: [1, 2, 3, 4, 5, 6].map((line): FlowLine => ({ line, picture: `${dir}/home/${linePicture(record, line)}` })),
     pvToday: block(
-      'Solar yield today',
+      word('local_home_solar_today'),
       `${dir}/home/home-pv-daily-generation.png`,
       `${formatRounded(dataValue(record, DATA_INDEX.pvEnergyToday), 1)}kWh`,
     ),
     batteryToday: block(
-      'Battery yield today',
+      word('local_home_battery_today'),
       `${dir}/home/home-battery-yield.png`,
       `${formatRounded(history[HISTORY_BATTERY_TODAY], 1)}kWh`,
     ),
@@ -178,8 +222,19 @@ export function homeView(server: string, record: LocalData, history: readonly un
 export type HomeView = ReturnType<typeof homeView>;
 
 export interface LocalHomeDeps {
-  local: Pick<LocalCtrl, 'state' | 'reloadLocalData' | 'reloadHisotryData'>;
+  local: Pick<
+    LocalCtrl,
+    | 'state'
+    | 'reloadLocalData'
+    | 'reloadHisotryData'
+    | 'readLiveData'
+    | 'readLiveHistory'
+    | 'startLive'
+    | 'stopLive'
+    | 'now'
+  >;
   nav: Pick<Nav, 'go'>;
+  texts: LinkTexts;
   /** The width of the screen's page in pixels, until the page has been measured. */
   screenWidth: () => number;
 }
@@ -201,6 +256,7 @@ export const HOME_LINKS = {
   batteryToday: '/local/history/battery',
   data: '/local/data',
   setting: '/local/setting',
+  status: STATUS_ADDRESS,
 } as const;
 
 /**
@@ -226,7 +282,10 @@ export function localHomeCtrl(deps: LocalHomeDeps) {
   }
   rescale();
 
-  const view = computed(() => homeView(state.server, local.state.LocalData, local.state.HistoryData, state.bti));
+  const view = computed(() =>
+    homeView(state.server, local.state.LocalData, local.state.HistoryData, state.bti, deps.texts.word),
+  );
+  const link = computed(() => linkLine(local.state.link, local.state.LocalData, local.now.value, deps.texts));
 
   /** Resolves when the loads of this reload have ended. */
   function reloadHomeData(force?: boolean): Promise<void> {
@@ -243,13 +302,38 @@ export function localHomeCtrl(deps: LocalHomeDeps) {
       });
   }
 
+  /**
+   * The dashboard's live read: the real-time record and, once it is in, the yield history (the
+   * day's battery yield beside it, and the history screens then show the same day as the
+   * dashboard). One after the other, without overlay or popup.
+   */
+  async function liveRead(): Promise<void> {
+    if (!(await local.readLiveData())) return;
+    state.bti = recordBatteryIndex(local.state.LocalData, state.bti);
+    await local.readLiveHistory();
+  }
+
   function open(address: string | null): void {
     if (address) nav.go(address);
   }
 
   const ready = reloadHomeData(false);
 
-  return { state, view, reloadHomeData, rescale, open, links: HOME_LINKS, ready };
+  return {
+    state,
+    view,
+    link,
+    reloadHomeData,
+    /** The stale line's retry: the reload button's read. */
+    retry: () => reloadHomeData(true),
+    /** The screen is shown: its values are read again every few seconds while the app is in front. */
+    enterLive: () => local.startLive(liveRead),
+    leaveLive: () => local.stopLive(liveRead),
+    rescale,
+    open,
+    links: HOME_LINKS,
+    ready,
+  };
 }
 
 export type LocalHomeCtrl = ReturnType<typeof localHomeCtrl>;

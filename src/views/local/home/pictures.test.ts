@@ -34,7 +34,7 @@ describe('the pictures decoded ahead of the dashboard', () => {
     const drawn = new Set<string>();
     for (const record of sweep()) {
       for (const bti of ['', '0', '1', '2', '3', '4']) {
-        const view = homeView('tova', record, [], bti);
+        const view = homeView('tova', record, [], bti, String);
         for (const picture of [view.split, view.normal, view.eps, view.fault, ...view.lines.map((l) => l.picture)])
           drawn.add(picture);
         for (const block of [view.pv, view.grid, view.load, view.battery, view.pvToday, view.batteryToday])

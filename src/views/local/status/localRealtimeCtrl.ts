@@ -3,11 +3,13 @@ import type { Nav } from '../../../platform/device';
 import type { LocalCtrl } from '../localCtrl';
 import { oneRequestAtATime } from '../../../app/oneAtATime';
 import { localHeader } from './header';
+import { linkLine, STATUS_ADDRESS, type LinkTexts } from './link';
 import { realtimeView } from './rows';
 
 export interface LocalRealtimeDeps {
-  local: Pick<LocalCtrl, 'state' | 'reloadLocalData'>;
+  local: Pick<LocalCtrl, 'state' | 'reloadLocalData' | 'readLiveData' | 'startLive' | 'stopLive' | 'now'>;
   nav: Pick<Nav, 'go' | 'back' | 'backTo'>;
+  texts: LinkTexts;
   /** The route parameter: "pv", "battery", "grid" or "eps". */
   type: string;
 }
@@ -27,9 +29,17 @@ export function localRealtimeCtrl(deps: LocalRealtimeDeps) {
     return guard.run(() => local.reloadLocalData(force));
   }
 
+  const liveRead = () => local.readLiveData();
+
   return {
     state,
     rows: computed(() => view.value.rows),
+    link: computed(() => linkLine(local.state.link, local.state.LocalData, local.now.value, deps.texts)),
+    /** The screen is shown: the record is read again every few seconds while the app is in front. */
+    enterLive: () => local.startLive(liveRead),
+    leaveLive: () => local.stopLive(liveRead),
+    retry: () => reloadLocalData(true),
+    openStatus: () => deps.nav.go(STATUS_ADDRESS),
     /** Runs each time the screen is shown: the stored record unless none is stored. */
     enter: () => reloadLocalData(false),
     reload: () => reloadLocalData(true),

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeNav } from '../../../platform/device';
-import { fakeLangData, localFixture, moduleData, settle } from '../testing';
+import { englishTexts, fakeLangData, localFixture, moduleData, settle } from '../testing';
+import { clockTime } from './link';
+import { localStatusCtrl, storedWifi } from './localStatusCtrl';
 import { localAboutCtrl } from './localAboutCtrl';
 import { localErrorCtrl, NO_ERROR_TEXT } from './localErrorCtrl';
 import { localHistoryCtrl } from './localHistoryCtrl';
@@ -16,7 +18,7 @@ describe('live values', () => {
     const { build, asked, replies } = await localFixture({ stored });
     replies['realTimeData.htm'] = { successful: 1, Data: moduleData({ 2: 352.4 }) };
     const local = build();
-    const ctrl = localRealtimeCtrl({ local, nav: createFakeNav().nav, type: 'pv' });
+    const ctrl = localRealtimeCtrl({ local, nav: createFakeNav().nav, type: 'pv', texts: englishTexts });
     await ctrl.enter();
     expect(asked()).toEqual([]);
     expect(ctrl.state.typeName).toBe('PV');
@@ -32,7 +34,7 @@ describe('live values', () => {
   it('a type outside the four still loads the real-time record', async () => {
     const { build, asked, replies } = await localFixture();
     replies['realTimeData.htm'] = { successful: 1, Data: moduleData() };
-    const ctrl = localRealtimeCtrl({ local: build(), nav: createFakeNav().nav, type: 'load' });
+    const ctrl = localRealtimeCtrl({ local: build(), nav: createFakeNav().nav, type: 'load', texts: englishTexts });
     await ctrl.enter();
     expect(asked()).toEqual(['realTimeData.htm']);
     expect([ctrl.state.typeName, ctrl.rows.value]).toEqual(['', []]);
@@ -43,7 +45,7 @@ describe('live values', () => {
     const { build, asked } = await localFixture({
       replies: { 'realTimeData.htm': () => new Promise((resolve) => (answer = resolve)) },
     });
-    const ctrl = localRealtimeCtrl({ local: build(), nav: createFakeNav().nav, type: 'grid' });
+    const ctrl = localRealtimeCtrl({ local: build(), nav: createFakeNav().nav, type: 'grid', texts: englishTexts });
     const first = ctrl.reload();
     await ctrl.reload();
     await settle();
@@ -59,7 +61,7 @@ describe('live values', () => {
   it('the header goes back in history and its title leads home', async () => {
     const { build } = await localFixture();
     const fake = createFakeNav();
-    const ctrl = localRealtimeCtrl({ local: build(), nav: fake.nav, type: 'eps' });
+    const ctrl = localRealtimeCtrl({ local: build(), nav: fake.nav, type: 'eps', texts: englishTexts });
     ctrl.header.back();
     ctrl.header.home();
     expect(fake.calls).toEqual(['back', 'go:/local/home']);
@@ -176,5 +178,90 @@ describe('about the module', () => {
     expect(ctrl.state.AboutData).toEqual({});
     expect(fakeUi.messages()).toEqual([NOT_CONNECTED]);
     expect(fakeUi.state.loading).toBeNull();
+  });
+});
+
+describe('the connection screen', () => {
+  const labelled = (rows: Array<{ label: string; text: string }>) => rows.map((r) => `${r.label}: ${r.text}`);
+
+  async function statusFixture(stored: Record<string, string> = {}) {
+    const fixture = await localFixture({ stored });
+    const local = fixture.build();
+    const fake = createFakeNav();
+    const ctrl = localStatusCtrl({
+      local,
+      apiService: fixture.api,
+      cacheService: fixture.cache,
+      nav: fake.nav,
+      texts: englishTexts,
+    });
+    return { ...fixture, local, ctrl, fake };
+  }
+
+  it('says what is known of the link without asking the module, the WiFi from the stored records', async () => {
+    const { ctrl, asked, local } = await statusFixture({
+      LocalData: JSON.stringify({ rtcTime: '2026-03-18T09:30:00.000Z', Data: moduleData() }),
+      WifiData: JSON.stringify({ ssid: 'HomeNet', dhcp: true }),
+      ScanData: JSON.stringify([
+        { ssid: 'Other', signal: 20 },
+        { ssid: 'HomeNet', signal: 82 },
+      ]),
+    });
+    const at = clockTime(Date.parse('2026-03-18T09:30:00.000Z'), 'en');
+    expect(labelled(ctrl.rows.value)).toEqual([
+      'State: The module answers.',
+      'Module address: http://127.0.0.1:9/api',
+      `Last answer: ${at}`,
+      'Failed reads in a row: 0',
+      "Module's WiFi: HomeNet",
+      'Signal: 82',
+    ]);
+    expect(ctrl.links.map((l) => `${l.label} ${l.target}`)).toEqual([
+      'PV /local/realtime/pv',
+      'Battery /local/realtime/battery',
+      'Grid /local/realtime/grid',
+      'EPS /local/realtime/eps',
+    ]);
+    expect(asked()).toEqual([]);
+
+    // reads that fail count up, with how the last one ended
+    local.state.link.failures = 3;
+    local.state.link.failure = 'timeout';
+    expect(labelled(ctrl.rows.value).slice(0, 1)).toEqual(['State: The module did not answer in time.']);
+    expect(ctrl.stale.value).toBe(true);
+  });
+
+  it('a first visit knows no answer, no WiFi and no signal; the retry reads the record', async () => {
+    const { ctrl, asked, replies, local } = await statusFixture();
+    expect(labelled(ctrl.rows.value)).toEqual([
+      'State: None yet',
+      'Module address: http://127.0.0.1:9/api',
+      'Last answer: None yet',
+      'Failed reads in a row: 0',
+      "Module's WiFi: Not read yet",
+      'Signal: Not read yet',
+    ]);
+    await ctrl.retry();
+    expect(asked()).toEqual(['realTimeData.htm']);
+    expect(local.state.link).toMatchObject({ failures: 1, failure: 'http' });
+    replies['realTimeData.htm'] = { successful: 1, Data: moduleData() };
+    await ctrl.retry();
+    expect(local.state.link).toMatchObject({ failures: 0, failure: null });
+    expect(ctrl.rows.value[0]!.text).toBe('The module answers.');
+  });
+
+  it.each<[string, unknown, unknown, { ssid: string | null; signal: string | null }]>([
+    ['the WiFi seen in the scan', { ssid: 'A' }, [{ ssid: 'A', signal: 47 }], { ssid: 'A', signal: '47' }],
+    ['the WiFi not in the scan', { ssid: 'A' }, [{ ssid: 'B', signal: 47 }], { ssid: 'A', signal: null }],
+    ['no scan stored', { ssid: 'A' }, null, { ssid: 'A', signal: null }],
+    ['no WiFi record', null, [{ ssid: 'A', signal: 47 }], { ssid: null, signal: null }],
+    [
+      'an empty name and a signal that is no value',
+      { ssid: '' },
+      [{ ssid: '', signal: {} }],
+      { ssid: null, signal: null },
+    ],
+  ])('module WiFi and signal: %s', (_name, wifi, scan, expected) => {
+    expect(storedWifi(wifi, scan)).toEqual(expected);
   });
 });

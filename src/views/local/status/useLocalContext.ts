@@ -3,6 +3,7 @@ import { inject, type ShallowRef } from 'vue';
 import type { AppContext } from '../../../app/context';
 import { useScreen } from '../../../app/useScreen';
 import { LOCAL_CONTEXT, type LocalCtrl } from '../localCtrl';
+import type { LinkTexts } from './link';
 
 /** The local context of the current visit, for a screen shown inside the local container. */
 export function useLocalContext(): () => LocalCtrl {
@@ -22,6 +23,7 @@ interface TypeScreenDeps {
   local: LocalCtrl;
   nav: AppContext['nav'];
   type: string;
+  texts: LinkTexts;
 }
 
 /** The controller of a screen that shows one type of the plant (route parameter `type`), entered each time it is shown. */
@@ -30,8 +32,13 @@ export function useTypeScreen<T extends { enter: () => unknown }>(
   factory: (deps: TypeScreenDeps) => T,
 ): ShallowRef<T> {
   const context = useLocalContext();
-  const screen = useScreen(stateName, ({ nav }, { params }) =>
-    factory({ local: context(), nav, type: params.type ?? '' }),
+  const screen = useScreen(stateName, ({ nav, services }, { params }) =>
+    factory({
+      local: context(),
+      nav,
+      type: params.type ?? '',
+      texts: { word: (key) => services.langData.getLangWord(key), lang: services.langData.lang },
+    }),
   );
   onEachEntry(screen);
   return screen;
