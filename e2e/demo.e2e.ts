@@ -106,7 +106,7 @@ async function walkLocalDemo(page: Page): Promise<void> {
   await expect(page.locator('.home-mode')).toHaveText('Normal');
 
   // live values: the solar block opens the PV record
-  await page.getByRole('button', { name: /^Solar [\d,]+ W$/ }).click();
+  await page.getByRole('button', { name: /^Solar [\d.,]+ ?W$/ }).click();
   await expect(page).toHaveURL(/#\/local\/realtime\/pv$/);
   await expect(page.locator('.local-realtime-page:not(.ion-page-hidden) .value-label').first()).toBeVisible();
   await expect(bar(page)).toBeVisible();
