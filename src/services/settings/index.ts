@@ -6,3 +6,4 @@ export * from './basicFields';
 export * from './advancedFields';
 export * from './selfTest';
 export * from './settingList';
+export * from './selfTestResult';
