@@ -67,6 +67,24 @@ test('a changed minute goes out alone; the saved record is the base of the next 
   expect(basicWrites(moduleSim.state)).toHaveLength(1);
 });
 
+test('"Use phone time" sends the phone\'s clock in the five clock fields', async ({ page, moduleSim }) => {
+  // the inverter clock runs a day, three hours and 13 minutes behind
+  moduleSim.state.clockOffsetMs = -(27 * 3600 + 13 * 60) * 1000;
+  await enterLocalMode(page);
+  await openItem(page, 'datetime');
+  await screen(page).locator('ion-button.invertersetting-phone-time-button').click();
+  expect(await closeAlert(page)).toEqual(['Tip', 'Successfully saved.']);
+  const phone = await page.evaluate(() => {
+    const d = new Date();
+    return [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()].map(String);
+  });
+  const [sent] = basicWrites(moduleSim.state);
+  const fields = Object.fromEntries(sent ?? []);
+  // the fields that differ from the inverter's go out, with the phone's values (the year and month stay)
+  expect(fields).toEqual({ '3': phone[2], '4': phone[3], '5': phone[4] });
+  await expect(entry(page, '4')).toHaveValue(phone[3]!);
+});
+
 test('a year of three digits or outside 2015 to 2100 disables "Save"', async ({ page, moduleSim }) => {
   await enterLocalMode(page);
   await openItem(page, 'datetime');

@@ -19,6 +19,7 @@ import {
   clockFields,
   createModuleState,
   ENDPOINTS,
+  joinNetwork,
   OLD_FIRMWARE,
   realTimeSnapshot,
   realTimeText,
@@ -299,8 +300,7 @@ export async function startModuleSim(options: ModuleSimOptions = {}): Promise<Mo
         const fields = new Map(form);
         const ssid = fields.get('ssid') ?? '';
         if (ssid === '') return sendJson(res, refused('SSID is empty.'));
-        state.wifi.ssid = ssid;
-        state.wifiPassword = fields.get('pwd') ?? '';
+        joinNetwork(state, ssid, fields.get('pwd') ?? '');
         return sendJson(res, done);
       }
       case 'setwifiadv.htm': {

@@ -782,6 +782,31 @@ export const TRANSLATIONS: Readonly<Record<string, TranslationEntry>> = {
     en: "The inverter password is in the installer's documentation.",
     de: 'Das Wechselrichter-Passwort finden Sie in der Dokumentation für den Installateur.',
   },
+  local_use_phone_time: { 'zh-cn': '使用手机时间', en: 'Use phone time', de: 'Uhrzeit des Telefons übernehmen' },
+  local_period_start: { 'zh-cn': '开始', en: 'start', de: 'Beginn' },
+  local_period_end: { 'zh-cn': '结束', en: 'end', de: 'Ende' },
+  local_wifi_wait: {
+    'zh-cn': '模块正在切换网络，请等待{n}秒…',
+    en: 'The module is changing its network: please wait {n} seconds…',
+    de: 'Das Modul wechselt sein Netzwerk: Bitte warten Sie {n} Sekunden …',
+  },
+  local_wifi_join_done: {
+    'zh-cn': '模块已连接到“{ssid}”（地址{ip}）。',
+    en: 'The module joined “{ssid}” (address {ip}).',
+    de: 'Das Modul ist mit „{ssid}“ verbunden (Adresse {ip}).',
+  },
+  local_wifi_join_no_address: {
+    'zh-cn': '模块已设置为连接“{ssid}”，但尚未获得地址。请检查密码和信号。',
+    en: 'The module is set to join “{ssid}” but has no address on it yet. Please check the password and the signal.',
+    de: 'Das Modul soll sich mit „{ssid}“ verbinden, hat dort aber noch keine Adresse. Bitte prüfen Sie das Passwort und das Signal.',
+  },
+  local_wifi_join_other: {
+    'zh-cn': '模块未切换到“{ssid}”，仍设置为“{other}”。',
+    en: 'The module did not take “{ssid}”: it is set to join “{other}”.',
+    de: 'Das Modul hat „{ssid}“ nicht übernommen: Es ist auf „{other}“ eingestellt.',
+  },
+  local_wifi_current: { 'zh-cn': '当前网络', en: 'Current network', de: 'Aktuelles Netzwerk' },
+  local_wifi_signal: { 'zh-cn': '信号{n}', en: 'Signal {n}', de: 'Signalstärke {n}' },
   // -- end of installer safety: self-test, grid writes, settings entry --
   // -- local mode in the field: dashboard, link, guidance --
   // -- end of local mode in the field: dashboard, link, guidance --

@@ -7,7 +7,11 @@ import { basicRecord, liveRecord, settingsFixture } from '../settingsTesting';
 import { settle } from '../testing';
 import { localInverterSettingCtrl, type ItemRowView } from './localInverterSettingCtrl';
 
-async function screenFixture(itemName: string, name: string, options: Parameters<typeof settingsFixture>[0] = {}) {
+async function screenFixture(
+  itemName: string,
+  name: string,
+  options: Parameters<typeof settingsFixture>[0] & { now?: () => Date } = {},
+) {
   const fixture = await settingsFixture(options);
   const screen = localInverterSettingCtrl({
     local: fixture.ctx,
@@ -15,6 +19,7 @@ async function screenFixture(itemName: string, name: string, options: Parameters
     ui: fixture.fakeUi.ui,
     itemName,
     name,
+    ...(options.now ? { now: options.now } : {}),
   });
   await screen.enter();
   const row = <K extends ItemRowView['kind']>(kind: K, key?: string) =>
@@ -28,6 +33,37 @@ async function screenFixture(itemName: string, name: string, options: Parameters
 const labels = (rows: ItemRowView[]) => rows.map((r) => ('label' in r ? r.label : `-- ${r.text}`));
 
 describe('the basic item screen', () => {
+  it('"Use phone time" puts the phone\'s clock into the five fields and sends those that differ, as an edit would', async () => {
+    // the inverter clock reads 2024-05-06 07:08; the phone says 2024-05-06 09:41
+    const { screen, writes, fakeUi, row } = await screenFixture('basic', 'datetime', {
+      now: () => new Date(2024, 4, 6, 9, 41, 30),
+    });
+    expect(screen.isClock).toBe(true);
+    await screen.usePhoneTime();
+    expect(writes()).toEqual([
+      [
+        ['4', '9'],
+        ['5', '41'],
+      ],
+    ]);
+    expect(fakeUi.messages()).toEqual(['Successfully saved.']);
+    expect(row('number', '4')?.text).toBe('9');
+  });
+
+  it('a period is picked as two times "HH:MM" into its four fields; cleared, it holds no time', async () => {
+    const { screen, row, ctx } = await screenFixture('relay', '1');
+    const period = () => screen.rows.value.find((r) => r.kind === 'period' && r.label === 'Working Period');
+    expect(period()).toMatchObject({ times: [{ text: '08:00' }, { text: '18:30' }] });
+    const [start] = (period() as Extract<ItemRowView, { kind: 'period' }>).times;
+    screen.setPeriodTime(start, '06:05');
+    expect([ctx.state.localSettingBasic['121'], ctx.state.localSettingBasic['122']]).toEqual([6, 5]);
+    expect(period()).toMatchObject({ times: [{ text: '06:05', valid: true }, { text: '18:30' }] });
+    screen.setPeriodTime(start, '');
+    expect([ctx.state.localSettingBasic['121'], ctx.state.localSettingBasic['122']]).toEqual(['', '']);
+    expect(period()).toMatchObject({ times: [{ text: '' }, { text: '18:30' }] });
+    expect(row('period')).toBeDefined();
+  });
+
   it('disables "Save" while a shown entry breaks its rule, and keeps what was typed', async () => {
     const { screen, row, ctx } = await screenFixture('basic', 'datetime');
     expect(labels(screen.rows.value)).toEqual(['-- Datetime', 'Year', 'Month', 'Day', 'Hour', 'Minute']);

@@ -49,9 +49,31 @@ export type ItemRowView =
   | { kind: 'command'; key: string; label: string; button: string }
   | { kind: 'match'; key: string; label: string; picture: string }
   | { kind: 'switch'; key: string; label: string; picture: string }
-  | { kind: 'period'; label: string; parts: EntryView[] }
+  /** Two times (start and end) of four hour and minute fields; `times` as "HH:MM" for the time pickers. */
+  | { kind: 'period'; label: string; parts: EntryView[]; times: [PeriodTime, PeriodTime] }
   | { kind: 'live'; label: string; text: string; error: boolean }
   | { kind: 'name'; label: string; text: string };
+
+export interface PeriodTime {
+  hourKey: string;
+  minuteKey: string;
+  /** "08:30", or empty while the fields hold no time. */
+  text: string;
+  valid: boolean;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The "HH:MM" of an hour and a minute entry, when both hold a time of day. */
+function timeOf(hour: EntryView, minute: EntryView): string {
+  const h = Number(hour.text);
+  const m = Number(minute.text);
+  if (hour.text.trim() === '' || minute.text.trim() === '' || !Number.isInteger(h) || !Number.isInteger(m)) return '';
+  return h >= 0 && h <= 23 && m >= 0 && m <= 59 ? `${two(h)}:${two(m)}` : '';
+}
+
+/** The fields of the inverter clock, from the year to the minute. */
+const CLOCK_KEYS = ['1', '2', '3', '4', '5'] as const;
 
 /** The button of a command row: the first word of its label ("Clear", "Reset"). */
 const buttonText = (label: string) => label.split(' ')[0] ?? label;
@@ -69,6 +91,8 @@ export function localInverterSettingCtrl(deps: {
   /** The route's group ("basic" or "relay") and item (an item name, or the relay number). */
   itemName: string;
   name: string;
+  /** The phone's clock ("Use phone time"). */
+  now?: () => Date;
 }) {
   const { local, nav } = deps;
   const s = local.state;
@@ -169,12 +193,17 @@ export function localInverterSettingCtrl(deps: {
         }
         case 'period':
           if (!row.shown(c)) break;
-          out.push({
-            kind: 'period',
-            label: row.label,
-            parts: row.keys.map((key) => entry(basicFields[key]!, key, s.localSettingBasic[key], c)),
-          });
-          break;
+          {
+            const parts = row.keys.map((key) => entry(basicFields[key]!, key, s.localSettingBasic[key], c));
+            const time = (h: number): PeriodTime => ({
+              hourKey: row.keys[h]!,
+              minuteKey: row.keys[h + 1]!,
+              text: timeOf(parts[h]!, parts[h + 1]!),
+              valid: parts[h]!.valid && parts[h + 1]!.valid,
+            });
+            out.push({ kind: 'period', label: row.label, parts, times: [time(0), time(2)] });
+            break;
+          }
         case 'live': {
           if (!live) break;
           const text =
@@ -215,6 +244,25 @@ export function localInverterSettingCtrl(deps: {
     if (!f) return;
     keep(key, text);
     s.localSettingBasic[key] = entryValue(f.control, text, ctx());
+  }
+
+  /** A time picked for a period: "HH:MM" into its hour and minute fields; cleared, both are empty. */
+  function setPeriodTime(time: Pick<PeriodTime, 'hourKey' | 'minuteKey'>, text: string): void {
+    const m = /^(\d{1,2}):(\d{2})/.exec(text);
+    setNumber(time.hourKey, m ? String(Number(m[1])) : '');
+    setNumber(time.minuteKey, m ? String(Number(m[2])) : '');
+  }
+
+  /**
+   * "Use phone time": the phone's year, month, day, hour and minute go into the five clock fields
+   * and out with the same save as a manual edit of them.
+   */
+  function usePhoneTime(): Promise<void> {
+    if (relay !== undefined || deps.name !== 'datetime') return Promise.resolve();
+    const at = (deps.now ?? (() => new Date()))();
+    const values = [at.getFullYear(), at.getMonth() + 1, at.getDate(), at.getHours(), at.getMinutes()];
+    CLOCK_KEYS.forEach((key, i) => setNumber(key, String(values[i])));
+    return save();
   }
 
   function setAddress(view: 'ip' | 'mask' | 'gateway', text: string): void {
@@ -286,6 +334,9 @@ export function localInverterSettingCtrl(deps: {
     canSave,
     enter,
     setNumber,
+    setPeriodTime,
+    usePhoneTime,
+    isClock: relay === undefined && deps.name === 'datetime',
     setAddress,
     setChoice,
     choose,
