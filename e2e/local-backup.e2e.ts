@@ -194,6 +194,37 @@ test('a swipe deletes one snapshot after confirming; Clear Config empties the li
   expect(await stored(page)).toBe('{}');
 });
 
+test('each row has a menu for export and delete without a swipe; an empty list says how to begin', async ({
+  page,
+  moduleSim,
+}) => {
+  await enterLocalMode(page);
+  await openBackup(page);
+  await expect(page.locator('.backup-empty')).toContainText('No snapshot yet. Tap “Save Config”');
+  await saveSnapshot(page, 'Spring');
+  await expect(page.locator('.backup-empty')).toHaveCount(0);
+  const menu = rows(page).first().locator('ion-button.backup-menu');
+  await expect(page.getByRole('button', { name: 'Actions for “Spring”' })).toBeVisible();
+  await atEverySize(page);
+
+  await menu.click();
+  const sheet = page.locator('ion-action-sheet');
+  const download = page.waitForEvent('download');
+  await sheet.getByRole('button', { name: 'Export' }).click();
+  expect((await download).suggestedFilename()).toMatch(/^settings_Spring_\d{15,17}\.json$/);
+  await expect(sheet).toHaveCount(0);
+
+  // from the keyboard: the menu button takes the focus and Enter opens it
+  await menu.focus();
+  await page.keyboard.press('Enter');
+  await sheet.getByRole('button', { name: 'Delete' }).click();
+  const question = page.locator('ion-alert').filter({ hasText: 'delete the config' });
+  await question.getByRole('button', { name: 'OK' }).click();
+  await expect(rows(page)).toHaveCount(0);
+  await expect(page.locator('.backup-empty')).toBeVisible();
+  expect(moduleSim.state.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
+});
+
 test('an exported snapshot read back by import opens the same preview', async ({ page, moduleSim }) => {
   await enterLocalMode(page);
   await openBackup(page);

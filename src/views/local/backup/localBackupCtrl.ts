@@ -36,7 +36,7 @@ export interface BackupDeps {
   >;
   apiService: Pick<LocalApi, 'getLocalSettingAdvanced'>;
   cacheService: Pick<CacheService, 'getCache' | 'setCache' | 'clearCache'>;
-  ui: Pick<Ui, 'prompt' | 'plainAlert' | 'alert'>;
+  ui: Pick<Ui, 'prompt' | 'plainAlert' | 'alert' | 'actionSheet'>;
   files: FilesPort;
   nav: Pick<Nav, 'go' | 'back'>;
   langData: { getLangWord(key: string): string };
@@ -240,9 +240,24 @@ export function localBackupCtrl(deps: BackupDeps) {
     }
   }
 
+  /** A row's menu: what a swipe uncovers, reachable by a tap, a keyboard or a screen reader too. */
+  async function rowMenu(snapshot: Snapshot): Promise<void> {
+    const chosen = await ui.actionSheet({
+      title: snapshot.title,
+      buttons: [
+        { text: word('local_backup_export') },
+        { text: word('local_backup_delete'), role: 'destructive' },
+        { text: word('common_cancel'), role: 'cancel' },
+      ],
+    });
+    if (chosen === 0) await exportConfig(snapshot);
+    else if (chosen === 1) await showDeleteConfirm(snapshot);
+  }
+
   return {
     state,
     open,
+    rowMenu,
     showPrompt,
     addConfig,
     showDeleteConfirm,
