@@ -807,10 +807,14 @@ export const TRANSLATIONS: Readonly<Record<string, TranslationEntry>> = {
   },
   local_wifi_current: { 'zh-cn': '当前网络', en: 'Current network', de: 'Aktuelles Netzwerk' },
   local_wifi_signal: { 'zh-cn': '信号{n}', en: 'Signal {n}', de: 'Signalstärke {n}' },
-  local_backup_export: { 'zh-cn': "导出", en: "Export", de: "Exportieren" },
-  local_backup_delete: { 'zh-cn': "删除", en: "Delete", de: "Löschen" },
-  local_backup_actions: { 'zh-cn': "“{title}”的操作", en: "Actions for “{title}”", de: "Aktionen für „{title}“" },
-  local_backup_empty: { 'zh-cn': "还没有快照。点击“Save Config”可保存当前的高级设置，以便日后恢复。", en: "No snapshot yet. Tap “Save Config” to keep the advanced settings as they stand now, to restore them later.", de: "Noch keine Sicherung. Tippen Sie auf „Save Config“, um die erweiterten Einstellungen so zu sichern, wie sie jetzt sind, und sie später wiederherzustellen." },
+  local_backup_export: { 'zh-cn': '导出', en: 'Export', de: 'Exportieren' },
+  local_backup_delete: { 'zh-cn': '删除', en: 'Delete', de: 'Löschen' },
+  local_backup_actions: { 'zh-cn': '“{title}”的操作', en: 'Actions for “{title}”', de: 'Aktionen für „{title}“' },
+  local_backup_empty: {
+    'zh-cn': '还没有快照。点击“Save Config”可保存当前的高级设置，以便日后恢复。',
+    en: 'No snapshot yet. Tap “Save Config” to keep the advanced settings as they stand now, to restore them later.',
+    de: 'Noch keine Sicherung. Tippen Sie auf „Save Config“, um die erweiterten Einstellungen so zu sichern, wie sie jetzt sind, und sie später wiederherzustellen.',
+  },
   // -- end of installer safety: self-test, grid writes, settings entry --
   // -- local mode in the field: dashboard, link, guidance --
   // -- end of local mode in the field: dashboard, link, guidance --
