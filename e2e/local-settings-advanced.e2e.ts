@@ -115,6 +115,8 @@ test('an entry out of its range disables Save and says under the field what it t
   await openItem(page, 'charger');
   const current = field(page, '30');
   await expect(current).toContainText('Charge Max Current(A)');
+  // the battery type in words, not the module's "Lithuim"
+  await expect(field(page, '25').locator('.choice-value')).toHaveText('Lithium');
   await current.locator('input').fill('500');
   await expect(current.locator('ion-input')).toHaveClass(/ion-invalid/);
   await expect(current.locator('.error-text')).toHaveText('0 to 100 A');

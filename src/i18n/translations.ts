@@ -815,6 +815,57 @@ export const TRANSLATIONS: Readonly<Record<string, TranslationEntry>> = {
     en: 'No snapshot yet. Tap “Save Config” to keep the advanced settings as they stand now, to restore them later.',
     de: 'Noch keine Sicherung. Tippen Sie auf „Save Config“, um die erweiterten Einstellungen so zu sichern, wie sie jetzt sind, und sie später wiederherzustellen.',
   },
+  local_word_pv_comm: {
+    'zh-cn': '并联（所有组串共用输入）',
+    en: 'Parallel (strings share the inputs)',
+    de: 'Parallel (Strings teilen sich die Eingänge)',
+  },
+  local_word_pv_multi: {
+    'zh-cn': '独立（每路组串单独输入）',
+    en: 'Independent (one input per string)',
+    de: 'Unabhängig (ein Eingang je String)',
+  },
+  local_word_lithium: { 'zh-cn': '锂电池', en: 'Lithium', de: 'Lithium-Batterie' },
+  local_word_lead_acid: { 'zh-cn': '铅酸电池', en: 'Lead-acid', de: 'Blei-Säure' },
+  local_command_21: { 'zh-cn': '清除过载故障', en: 'Clear overload fault', de: 'Überlastfehler löschen' },
+  local_command_22: { 'zh-cn': '电量清零', en: 'Reset energy', de: 'Energiezähler zurücksetzen' },
+  local_command_23: { 'zh-cn': '清除故障记录', en: 'Reset error logs', de: 'Fehlerprotokoll löschen' },
+  local_command_130: { 'zh-cn': '继电器1电量清零', en: 'Reset relay energy', de: 'Relais-Energiezähler zurücksetzen' },
+  local_command_132: { 'zh-cn': '继电器2电量清零', en: 'Reset relay energy', de: 'Relais-Energiezähler zurücksetzen' },
+  local_undo_edits: { 'zh-cn': '撤销修改', en: 'Undo edits', de: 'Änderungen verwerfen' },
+  local_wait_one_second: { 'zh-cn': '请等待1秒…', en: 'Please wait 1 second…', de: 'Bitte warten Sie 1 Sekunde …' },
+  local_wait_seconds: {
+    'zh-cn': '请等待{n}秒…',
+    en: 'Please wait {n} seconds…',
+    de: 'Bitte warten Sie {n} Sekunden …',
+  },
+  local_relay_error_1: {
+    'zh-cn': '继电器切换失败',
+    en: 'The relay did not switch',
+    de: 'Das Relais hat nicht geschaltet',
+  },
+  local_relay_error_2: {
+    'zh-cn': '配对失败：有多个模块在配对',
+    en: 'Pairing failed: more than one switch answered',
+    de: 'Koppeln fehlgeschlagen: mehr als ein Schalter hat geantwortet',
+  },
+  local_relay_error_3: {
+    'zh-cn': '配对失败：找不到开关，或开关未处于配对状态',
+    en: 'Pairing failed: no switch found, or the switch is not in pairing mode',
+    de: 'Koppeln fehlgeschlagen: kein Schalter gefunden oder Schalter nicht im Koppelmodus',
+  },
+  local_relay_error_4: { 'zh-cn': '继电器离线', en: 'The relay is offline', de: 'Das Relais ist nicht erreichbar' },
+  local_relay_error_5: {
+    'zh-cn': '此通道尚未配对开关',
+    en: 'No switch is paired with this channel',
+    de: 'Mit diesem Kanal ist kein Schalter gekoppelt',
+  },
+  local_relay_error_6: { 'zh-cn': '射频模块故障', en: 'Radio module fault', de: 'Fehler im Funkmodul' },
+  local_relay_error_7: { 'zh-cn': '参数错误', en: 'Parameter error', de: 'Parameterfehler' },
+  local_relay_error_8: { 'zh-cn': '配对超时', en: 'Pairing timed out', de: 'Zeitüberschreitung beim Koppeln' },
+  local_relay_error_9: { 'zh-cn': '未配对', en: 'Not paired', de: 'Nicht gekoppelt' },
+  local_relay_error_10: { 'zh-cn': '正在配对', en: 'Pairing…', de: 'Wird gekoppelt …' },
+  local_relay_error_11: { 'zh-cn': '控制超时', en: 'Control timed out', de: 'Zeitüberschreitung bei der Steuerung' },
   // -- end of installer safety: self-test, grid writes, settings entry --
   // -- local mode in the field: dashboard, link, guidance --
   // -- end of local mode in the field: dashboard, link, guidance --

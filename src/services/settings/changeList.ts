@@ -67,6 +67,8 @@ export interface ChangeWords {
   /** "Field {n}" for a field the app does not know. */
   field: (key: string) => string;
   format?: (n: number) => string;
+  /** The words of a choice's name ("Lithuim" reads "Lithium"). */
+  choice?: (text: string) => string;
 }
 
 /**
@@ -91,7 +93,7 @@ export function changeLines(
     if (control?.kind === 'choice' || control?.kind === 'safetyChoice') {
       const choices = control.kind === 'choice' ? control.choices : (safetyCodes(ctx.model) ?? []);
       const named = choices.find((c) => looseEqual(c.value, v));
-      if (named) return named.text.trim();
+      if (named) return words.choice ? words.choice(named.text) : named.text.trim();
     }
     const n = typeof v === 'number' ? v : Number(String(v).trim());
     const shown = Number.isFinite(n) ? format(n) : String(v);

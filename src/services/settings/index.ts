@@ -7,3 +7,4 @@ export * from './advancedFields';
 export * from './selfTest';
 export * from './settingList';
 export * from './selfTestResult';
+export * from './words';

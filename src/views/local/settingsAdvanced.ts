@@ -20,6 +20,7 @@ import type { LocalApi } from '../../services/localApi';
 import type { SettingsFields } from '../../services/localTypes';
 import { CQC_WIDERANGE_CODE } from '../../services/settings/safetyCodes';
 import { changeLines, touchesGridSettings } from '../../services/settings/changeList';
+import { choiceWords } from '../../services/settings/words';
 import { NEW_PASSWORD_PATTERN } from '../../services/settings/advancedFields';
 import type { CacheService } from '../../store/cacheService';
 
@@ -210,6 +211,7 @@ export function settingsAdvanced(deps: SettingsAdvancedDeps, ctx: AdvancedContex
         on: word('local_change_on'),
         off: word('local_change_off'),
         field: (key) => word('local_change_field').replace('{n}', key),
+        choice: (text) => choiceWords(text, word),
       },
     );
     const message = [word('local_change_intro'), '', ...lines.map((l) => `${l.label}: ${l.before} → ${l.after}`)].join(

@@ -14,6 +14,7 @@ import { advancedForm } from '../inverter/localInverterSettingAdvancedCtrl';
 import type { LocalCtrl } from '../localCtrl';
 import { CONFIGS_KEY, markedRows, mergeSnapshot, readConfigs } from './snapshots';
 import { changeLines, type ChangeLine } from '../../../services/settings/changeList';
+import { choiceWords } from '../../../services/settings/words';
 
 export const INVALID_BACKUP = 'Invalid backup.';
 export const MARK_DELAY_MS = 100;
@@ -58,7 +59,7 @@ let latestVisit = 0;
  */
 export function localRestoreCtrl(deps: RestoreDeps) {
   const { local, cacheService: cache, ui, nav } = deps;
-  const form = advancedForm(local, ui, PREVIEW_LAYOUTS);
+  const form = advancedForm(local, ui, PREVIEW_LAYOUTS, (key) => deps.langData.getLangWord(key));
 
   /** "Restore": one write at a time; a tap while it is out is ignored. */
   const restore = oneAtATime(async (): Promise<void> => {
@@ -90,6 +91,7 @@ export function localRestoreCtrl(deps: RestoreDeps) {
         on: word('local_change_on'),
         off: word('local_change_off'),
         field: (key) => word('local_change_field').replace('{n}', key),
+        choice: (text) => choiceWords(text, word),
       },
     );
     return new Map(lines.map((l) => [l.key, l]));

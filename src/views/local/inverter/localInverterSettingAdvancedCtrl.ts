@@ -16,6 +16,7 @@ import {
   ruleBounds,
   ruleOf,
   safetyCodes,
+  choiceWords,
   selfTestCsv,
   selfTestFails,
   selfTestResult,
@@ -94,6 +95,8 @@ export function advancedForm(
   local: Pick<LocalCtrl, 'state'>,
   ui: Pick<Ui, 'actionSheet'>,
   layouts: readonly SettingItemLayout[],
+  /** Looks up the words of the module's short choice names ("Comm", "Lithuim"). */
+  word: (key: string) => string = (key) => key,
 ) {
   /** The texts as typed, for the working copy they were typed into; a load starts afresh. */
   const typed = reactive<{ record: object | null; texts: Record<string, string> }>({ record: null, texts: {} });
@@ -151,7 +154,8 @@ export function advancedForm(
   /** The text of the chosen value ("CEB " of one list shows as "CEB"); empty when none is chosen. */
   function choiceText(key: string, choices: readonly Choice[]): string {
     const value = choiceValue(key, choices);
-    return choices.find((c) => c.value === value)?.text.trim() ?? '';
+    const chosen = choices.find((c) => c.value === value);
+    return chosen ? choiceWords(chosen.text, word) : '';
   }
 
   /** The choices of a row in an action sheet; the one tapped goes into the working copy. */
@@ -161,7 +165,10 @@ export function advancedForm(
     return ui
       .actionSheet({
         title: row.label,
-        buttons: [...choices.map((c) => ({ text: c.text.trim() })), { text: 'Cancel', role: 'cancel' as const }],
+        buttons: [
+          ...choices.map((c) => ({ text: choiceWords(c.text, word) })),
+          { text: 'Cancel', role: 'cancel' as const },
+        ],
       })
       .then((index) => {
         const chosen = choices[index];
@@ -253,7 +260,7 @@ export type AdvancedForm = ReturnType<typeof advancedForm>;
 export function localInverterSettingAdvancedCtrl(deps: AdvancedItemDeps) {
   const { local, ui, nav } = deps;
   const layout = advancedLayouts[deps.item];
-  const form = advancedForm(local, ui, layout ? [layout] : []);
+  const form = advancedForm(local, ui, layout ? [layout] : [], (key) => deps.langData.getLangWord(key));
   const { entryText } = form;
   const working = () => local.state.localSettingAdvanced;
 

@@ -197,7 +197,8 @@ describe('the relay screen', () => {
     expect(screen.rows.value.filter((r) => r.kind === 'live')).toEqual([
       { kind: 'live', label: 'Power(W)', text: '612', error: false },
       { kind: 'live', label: 'Energy(kWh)', text: '3.4', error: false },
-      { kind: 'live', label: 'Error Tip', text: 'Match failed\uFF0Cmore modules', error: true },
+      // the module's text stays beside the words looked up by its code
+      { kind: 'live', label: 'Error Tip', text: 'Match failed\uFF0Cmore modules', error: true, code: 2 },
     ]);
     expect(row('match', '115')?.picture).toBe('img/tova/local2/relay/match2.png');
     expect(row('name')?.text).toBe('Heater');

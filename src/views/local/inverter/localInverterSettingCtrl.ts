@@ -46,12 +46,14 @@ export type ItemRowView =
   | { kind: 'choice'; key: string; label: string; value: number | null; text: string; choices: readonly Choice[] }
   | { kind: 'toggle'; key: string; label: string; on: boolean }
   | ({ kind: 'address'; view: 'ip' | 'mask' | 'gateway'; editable: boolean } & EntryView)
+  /** `button` is the translation key of the button's text. */
   | { kind: 'command'; key: string; label: string; button: string }
   | { kind: 'match'; key: string; label: string; picture: string }
   | { kind: 'switch'; key: string; label: string; picture: string }
   /** Two times (start and end) of four hour and minute fields; `times` as "HH:MM" for the time pickers. */
   | { kind: 'period'; label: string; parts: EntryView[]; times: [PeriodTime, PeriodTime] }
-  | { kind: 'live'; label: string; text: string; error: boolean }
+  /** `code`: the relay error code of an error text, whose words the page shows beside it. */
+  | { kind: 'live'; label: string; text: string; error: boolean; code?: number }
   | { kind: 'name'; label: string; text: string };
 
 export interface PeriodTime {
@@ -75,8 +77,11 @@ function timeOf(hour: EntryView, minute: EntryView): string {
 /** The fields of the inverter clock, from the year to the minute. */
 const CLOCK_KEYS = ['1', '2', '3', '4', '5'] as const;
 
-/** The button of a command row: the first word of its label ("Clear", "Reset"). */
-const buttonText = (label: string) => label.split(' ')[0] ?? label;
+/**
+ * The button of a command row names its action whole ("Reset energy", "Reset error logs"): two
+ * buttons that both said "Reset" could not be told apart, nor from the footer's.
+ */
+const buttonKey = (key: string) => `local_command_${key}`;
 
 export type LocalInverterSettingLocal = Pick<
   LocalCtrl,
@@ -168,7 +173,7 @@ export function localInverterSettingCtrl(deps: {
           return { kind: 'match', key: f.key, label, picture: relayView(s.server, s.LocalData, relay).match };
         if (control.value === 'liveToggle' && relay !== undefined)
           return { kind: 'switch', key: f.key, label, picture: relayView(s.server, s.LocalData, relay).switch };
-        return { kind: 'command', key: f.key, label, button: buttonText(label) };
+        return { kind: 'command', key: f.key, label, button: buttonKey(f.key) };
       default:
         return undefined;
     }
@@ -212,7 +217,8 @@ export function localInverterSettingCtrl(deps: {
               : row.position === relayLive(relay!).energy
                 ? live.energy
                 : live.power;
-          out.push({ kind: 'live', label: row.label, text, error: row.show === 'errorTip' });
+          const code = row.show === 'errorTip' && live.errorCode !== null ? { code: live.errorCode } : {};
+          out.push({ kind: 'live', label: row.label, text, error: row.show === 'errorTip', ...code });
           break;
         }
         case 'relayName':
