@@ -33,6 +33,31 @@ async function screenFixture(
 const labels = (rows: ItemRowView[]) => rows.map((r) => ('label' in r ? r.label : `-- ${r.text}`));
 
 describe('the basic item screen', () => {
+  it('leaving with unsaved edits asks; kept, the screen stays; after a save it leaves without asking', async () => {
+    const fixture = await settingsFixture();
+    const nav = createFakeNav();
+    const screen = localInverterSettingCtrl({
+      local: fixture.ctx,
+      nav: nav.nav,
+      ui: fixture.fakeUi.ui,
+      itemName: 'basic',
+      name: 'datetime',
+    });
+    await screen.enter();
+    screen.setNumber('5', '30');
+    const staying = screen.back();
+    await settle();
+    expect(fixture.fakeUi.open[0]).toMatchObject({ kind: 'confirm', title: 'local_unsaved_title' });
+    fixture.fakeUi.tapCancel();
+    await staying;
+    expect(nav.calls).toEqual([]);
+    await screen.saveSettingBasic();
+    fixture.fakeUi.tapOk();
+    await screen.back();
+    expect(nav.calls).toEqual(['back']);
+    expect(fixture.writes()).toEqual([[['5', '30']]]);
+  });
+
   it('"Use phone time" puts the phone\'s clock into the five fields and sends those that differ, as an edit would', async () => {
     // the inverter clock reads 2024-05-06 07:08; the phone says 2024-05-06 09:41
     const { screen, writes, fakeUi, row } = await screenFixture('basic', 'datetime', {

@@ -91,8 +91,9 @@ export type LocalInverterSettingLocal = Pick<
 export function localInverterSettingCtrl(deps: {
   local: LocalInverterSettingLocal;
   nav: Pick<Nav, 'go' | 'back'>;
-  /** The choices open as an action sheet. */
-  ui: Pick<Ui, 'actionSheet'>;
+  /** The choices open as an action sheet; leaving with unsaved edits asks first. */
+  ui: Pick<Ui, 'actionSheet' | 'confirm'>;
+  langData?: { getLangWord(key: string): string };
   /** The route's group ("basic" or "relay") and item (an item name, or the relay number). */
   itemName: string;
   name: string;
@@ -307,7 +308,7 @@ export function localInverterSettingCtrl(deps: {
 
   function save(): Promise<void> {
     if (!layout || !canSave.value) return Promise.resolve();
-    return once(() => local.saveSettingBasic(relay));
+    return once(() => settle(local.saveSettingBasic(relay)));
   }
 
   /** The command of a command, match or switch row. */
@@ -325,11 +326,38 @@ export function localInverterSettingCtrl(deps: {
     });
   }
 
+  /** What the screen showed after its last load or save: anything else is an unsaved edit. */
+  const shown = () => JSON.stringify([toRaw(s.localSettingBasic), toRaw(s.Ethernet), toRaw(s.relaySettings)]);
+  let baseline: string | undefined;
+  const settle = <T>(done: Promise<T>): Promise<T> =>
+    done.then((result) => {
+      baseline = shown();
+      return result;
+    });
+
+  const hasUnsavedEdits = (): boolean => layout !== undefined && baseline !== undefined && shown() !== baseline;
+
+  /** Leaving with unsaved edits asks whether to discard them; discarded, the cached record comes back. */
+  async function leave(go: () => void): Promise<void> {
+    if (hasUnsavedEdits()) {
+      const word = (key: string) => deps.langData?.getLangWord(key) ?? key;
+      const discard = await deps.ui.confirm(
+        word('local_unsaved_title'),
+        word('local_unsaved_text'),
+        word('local_unsaved_discard'),
+        word('local_unsaved_keep'),
+      );
+      if (!discard) return;
+      await settle(local.reloadSettingBasic(false));
+    }
+    go();
+  }
+
   /**
    * Runs each time the screen is about to show: the working copy is shared by every basic screen,
    * so edits left unsaved on another screen are dropped here rather than sent by this one's "Save".
    */
-  const enter = () => local.reloadSettingBasic(false);
+  const enter = () => settle(local.reloadSettingBasic(false));
 
   return {
     screen,
@@ -350,11 +378,12 @@ export function localInverterSettingCtrl(deps: {
     setName,
     saveSettingBasic: save,
     run,
-    reset: () => local.reloadSettingBasic(false),
-    reload: () => local.reloadSettingBasic(true),
+    hasUnsavedEdits,
+    reset: () => settle(local.reloadSettingBasic(false)),
+    reload: () => settle(local.reloadSettingBasic(true)),
     home: '/local/home',
-    open: (address: string) => nav.go(address),
-    back: () => nav.back(),
+    open: (address: string) => leave(() => nav.go(address)),
+    back: () => leave(() => nav.back()),
   };
 }
 
