@@ -832,7 +832,7 @@ export const TRANSLATIONS: Readonly<Record<string, TranslationEntry>> = {
   local_command_23: { 'zh-cn': '清除故障记录', en: 'Reset error logs', de: 'Fehlerprotokoll löschen' },
   local_command_130: { 'zh-cn': '继电器1电量清零', en: 'Reset relay energy', de: 'Relais-Energiezähler zurücksetzen' },
   local_command_132: { 'zh-cn': '继电器2电量清零', en: 'Reset relay energy', de: 'Relais-Energiezähler zurücksetzen' },
-  local_undo_edits: { 'zh-cn': '撤销修改', en: 'Undo edits', de: 'Änderungen verwerfen' },
+  local_undo_edits: { 'zh-cn': '撤销修改', en: 'Undo edits', de: 'Rückgängig' },
   local_wait_one_second: { 'zh-cn': '请等待1秒…', en: 'Please wait 1 second…', de: 'Bitte warten Sie 1 Sekunde …' },
   local_wait_seconds: {
     'zh-cn': '请等待{n}秒…',
