@@ -131,6 +131,11 @@ test('an entry out of its range disables Save and says under the field what it t
   await expect(current.locator('input')).toHaveValue('500');
 
   await expect(leave).toHaveCount(0);
+  // the phone's back button asks the same
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await leave.getByRole('button', { name: 'Keep editing' }).click();
+  await expect(leave).toHaveCount(0);
+  await expect(page).toHaveURL(/\/charger$/);
   await current.locator('input').fill('80');
   await expect(save(page)).not.toHaveClass(/button-disabled/);
   await save(page).click();
