@@ -866,6 +866,11 @@ export const TRANSLATIONS: Readonly<Record<string, TranslationEntry>> = {
   local_relay_error_9: { 'zh-cn': '未配对', en: 'Not paired', de: 'Nicht gekoppelt' },
   local_relay_error_10: { 'zh-cn': '正在配对', en: 'Pairing…', de: 'Wird gekoppelt …' },
   local_relay_error_11: { 'zh-cn': '控制超时', en: 'Control timed out', de: 'Zeitüberschreitung bei der Steuerung' },
+  local_fault_ac10mins_voltage: {
+    'zh-cn': '10分钟平均电网电压过高',
+    en: 'Grid voltage too high over 10 minutes',
+    de: 'Netzspannung im 10-Minuten-Mittel zu hoch',
+  },
   // -- end of installer safety: self-test, grid writes, settings entry --
   // -- local mode in the field: dashboard, link, guidance --
   // -- end of local mode in the field: dashboard, link, guidance --

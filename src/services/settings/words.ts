@@ -16,3 +16,14 @@ export function choiceWords(text: string, word: (key: string) => string): string
   const key = Object.hasOwn(CHOICE_WORDS, trimmed) ? CHOICE_WORDS[trimmed] : undefined;
   return key ? word(key) : trimmed;
 }
+
+/** Words for the module's fault names that read as code ("AC10mins_Voltage_Fault"). */
+const FAULT_WORDS: Readonly<Record<string, string>> = {
+  AC10mins_Voltage_Fault: 'local_fault_ac10mins_voltage',
+};
+
+/** The words of a fault name, or undefined when the name reads well as it is. */
+export function faultWords(name: string, word: (key: string) => string): string | undefined {
+  const key = Object.hasOwn(FAULT_WORDS, name) ? FAULT_WORDS[name] : undefined;
+  return key ? word(key) : undefined;
+}
