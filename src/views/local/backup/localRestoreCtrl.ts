@@ -61,8 +61,12 @@ export function localRestoreCtrl(deps: RestoreDeps) {
   const { local, cacheService: cache, ui, nav } = deps;
   const form = advancedForm(local, ui, PREVIEW_LAYOUTS, (key) => deps.langData.getLangWord(key));
 
+  /** An entry of the preview that breaks its bounds: "Restore" waits until it is fixed. */
+  const entryBroken = computed(() => form.rows.value.some((row) => 'key' in row && !form.valid(row.key)));
+
   /** "Restore": one write at a time; a tap while it is out is ignored. */
   const restore = oneAtATime(async (): Promise<void> => {
+    if (entryBroken.value) return;
     // a restore lists every field it writes, before and after, and waits for OK
     const written = await local.saveSettingAdvanced({ confirmAll: true });
     // the inverter now holds the snapshot's values: nothing differs any more
@@ -130,6 +134,7 @@ export function localRestoreCtrl(deps: RestoreDeps) {
     state,
     marked,
     compare,
+    entryBroken,
     open,
     restore,
     cancel: () => nav.back(),

@@ -148,6 +148,17 @@ describe('the advanced item screen', () => {
     expect(writes()).toEqual(['50=80']);
   });
 
+  it('an emptied charge time disables Save instead of a save that stops without a word', async () => {
+    const { item } = await screens({ record: { '59': 1, '60': 1, '61': 7, '62': 5 } });
+    const ctrl = item('addvancedsetting', 'workmode');
+    await ctrl.open();
+    expect(ctrl.entryText('61')).toBe('07:05');
+    ctrl.setText('61', '');
+    expect([ctrl.valid('61'), ctrl.saveDisabled.value]).toEqual([false, true]);
+    ctrl.setText('61', '06:30');
+    expect([ctrl.valid('61'), ctrl.saveDisabled.value]).toEqual([true, false]);
+  });
+
   it('leaving with unsaved edits asks first; kept edits stay, discarded ones are put back', async () => {
     const { item, fakeUi, fakeNav, local } = await screens();
     const ctrl = item('grid', 'powerlimit');

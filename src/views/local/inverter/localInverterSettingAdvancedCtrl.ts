@@ -139,6 +139,8 @@ export function advancedForm(
     const rule = field && ruleOf(field.control);
     const own = current()?.[key];
     if (!rule || own === undefined) return true;
+    // an emptied time cannot be written back (the save would stop): it is an entry to fix
+    if (field.control.kind === 'time' && own.trim() === '') return false;
     return checkEntry(rule, own, ctx.value);
   }
 
