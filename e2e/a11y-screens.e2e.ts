@@ -293,11 +293,16 @@ for (const brand of ['tova', 'wemb', 'quin', 'brenn']) {
       await page.goBack();
       await page.locator('.setting-tile[data-target="/local/inverterstadvanced/addvancedsetting"]').click();
       await page.locator('ion-item.advanced-item[data-item="selftest"]').click();
-      await expect(page.locator('ion-loading')).toContainText('Self testing...');
+      await page.locator('ion-button.selftest-start').click();
+      await page.locator('ion-alert').locator('button.alert-button').last().click();
+      await expect(page.locator('.selftest-countdown')).toBeVisible();
+      await atEverySize(page, options);
       await expect.poll(() => moduleSim.state.selfTestRunning, { timeout: 10_000 }).toBe(false);
-      await page.clock.runFor(61_000);
-      const verdict = page.locator('ion-alert').filter({ hasText: /^Alert/ });
-      await expect(verdict.locator('.alert-message')).toHaveText('Pass.');
+      await page.clock.runFor(62_000);
+      const verdict = page
+        .locator('ion-alert.app-alert-danger, ion-alert')
+        .filter({ has: page.locator('.alert-title') });
+      await expect(verdict).toHaveCount(1);
       await atEverySize(page, options);
       await verdict.getByRole('button', { name: 'OK' }).click();
       await expect(verdict).toHaveCount(0);

@@ -125,7 +125,31 @@ test('a snapshot shows exactly the fields the module changed since in red, and R
   await expect(page.locator('.restore-page [data-field="32"], .restore-page [data-field="87"]')).toHaveCount(0);
   await atEverySize(page);
 
+  // the inverter's value and the snapshot's side by side on the marked rows
+  await expect(page.locator('.restore-page [data-compare="33"]')).toContainText('Inverter now: 260 V');
+  await expect(page.locator('.restore-page [data-compare="33"]')).toContainText('Snapshot: 265 V');
+  await expect(page.locator('.restore-page [data-compare="61"]')).toContainText('Inverter now: 01:30');
+
+  // before anything goes out, the list of every change; Cancel sends nothing
   await page.locator('ion-button.restore-write').click();
+  const changes = page.locator('ion-alert').filter({ hasText: 'Confirm the changes' });
+  await expect(changes).toBeVisible();
+  const listed = ((await changes.locator('.alert-message').textContent()) ?? '').split('\n').slice(2);
+  expect(listed).toEqual([
+    'Voltage High Protect: 260 V → 265 V',
+    'Charge From Grid Period 1: On → Off',
+    'Charge From Grid Period 2: On → Off',
+    'Charge Start Time (Period 1): 01:30 → 01:00',
+    'User Value: 4000 W → 5000 W',
+  ]);
+  await atEverySize(page);
+  await changes.getByRole('button', { name: 'Cancel' }).click();
+  await expect(changes).toHaveCount(0);
+  expect(writes(moduleSim.state)).toHaveLength(0);
+
+  await page.locator('ion-button.restore-write').click();
+  await changes.getByRole('button', { name: 'Write' }).click();
+  await expect(changes).toHaveCount(0);
   expect(await closeAlert(page)).toEqual(['Tip', 'Successfully saved.']);
   const sent = writes(moduleSim.state);
   expect(sent).toHaveLength(1);
@@ -168,6 +192,37 @@ test('a swipe deletes one snapshot after confirming; Clear Config empties the li
   await clear.getByRole('button', { name: 'OK' }).click();
   await expect(rows(page)).toHaveCount(0);
   expect(await stored(page)).toBe('{}');
+});
+
+test('each row has a menu for export and delete without a swipe; an empty list says how to begin', async ({
+  page,
+  moduleSim,
+}) => {
+  await enterLocalMode(page);
+  await openBackup(page);
+  await expect(page.locator('.backup-empty')).toContainText('No snapshot yet. Tap “Save Config”');
+  await saveSnapshot(page, 'Spring');
+  await expect(page.locator('.backup-empty')).toHaveCount(0);
+  const menu = rows(page).first().locator('ion-button.backup-menu');
+  await expect(page.getByRole('button', { name: 'Actions for “Spring”' })).toBeVisible();
+  await atEverySize(page);
+
+  await menu.click();
+  const sheet = page.locator('ion-action-sheet');
+  const download = page.waitForEvent('download');
+  await sheet.getByRole('button', { name: 'Export' }).click();
+  expect((await download).suggestedFilename()).toMatch(/^settings_Spring_\d{15,17}\.json$/);
+  await expect(sheet).toHaveCount(0);
+
+  // from the keyboard: the menu button takes the focus and Enter opens it
+  await menu.focus();
+  await page.keyboard.press('Enter');
+  await sheet.getByRole('button', { name: 'Delete' }).click();
+  const question = page.locator('ion-alert').filter({ hasText: 'delete the config' });
+  await question.getByRole('button', { name: 'OK' }).click();
+  await expect(rows(page)).toHaveCount(0);
+  await expect(page.locator('.backup-empty')).toBeVisible();
+  expect(moduleSim.state.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
 });
 
 test('an exported snapshot read back by import opens the same preview', async ({ page, moduleSim }) => {

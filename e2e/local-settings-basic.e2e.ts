@@ -67,6 +67,24 @@ test('a changed minute goes out alone; the saved record is the base of the next 
   expect(basicWrites(moduleSim.state)).toHaveLength(1);
 });
 
+test('"Use phone time" sends the phone\'s clock in the five clock fields', async ({ page, moduleSim }) => {
+  // the inverter clock runs a day, three hours and 13 minutes behind
+  moduleSim.state.clockOffsetMs = -(27 * 3600 + 13 * 60) * 1000;
+  await enterLocalMode(page);
+  await openItem(page, 'datetime');
+  await screen(page).locator('ion-button.invertersetting-phone-time-button').click();
+  expect(await closeAlert(page)).toEqual(['Tip', 'Successfully saved.']);
+  const phone = await page.evaluate(() => {
+    const d = new Date();
+    return [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()].map(String);
+  });
+  const [sent] = basicWrites(moduleSim.state);
+  const fields = Object.fromEntries(sent ?? []);
+  // the fields that differ from the inverter's go out, with the phone's values (the year and month stay)
+  expect(fields).toEqual({ '3': phone[2], '4': phone[3], '5': phone[4] });
+  await expect(entry(page, '4')).toHaveValue(phone[3]!);
+});
+
 test('a year of three digits or outside 2015 to 2100 disables "Save"', async ({ page, moduleSim }) => {
   await enterLocalMode(page);
   await openItem(page, 'datetime');
@@ -168,6 +186,12 @@ test('a basic command asks first; Cancel sends nothing', async ({ page, moduleSi
   await enterLocalMode(page);
   await openItem(page, 'reset');
   const command = screen(page).locator('[data-key="23"] ion-button.invertersetting-command');
+  // two commands and the footer: each button says what it does
+  await expect(screen(page).locator('ion-button.invertersetting-command')).toHaveText([
+    'Reset energy',
+    'Reset error logs',
+  ]);
+  await expect(screen(page).locator('ion-button.invertersetting-reset')).toHaveText('Undo edits');
   await command.click();
   const popup = page.locator('ion-alert');
   await expect(popup.locator('.alert-title')).toHaveText('Confirm');
@@ -186,25 +210,27 @@ test('the match command asks, waits 10 s, then reloads from the module', async (
   await page.clock.install();
   await enterLocalMode(page);
   await openItem(page, 'relay/1');
-  await expect(screen(page).locator('.relay-error-text')).toHaveText('Unmatch');
+  // the error in words, the module's own text small beside it
+  await expect(screen(page).locator('.relay-error-text')).toContainText('Not paired');
+  await expect(screen(page).locator('.relay-error-code')).toHaveText('Unmatch');
   await expect(screen(page).locator('.relay-match-picture')).toHaveAttribute('src', /match0\.png$/);
   const reads = [asked(moduleSim.state, 'getInternalSettingBasic.htm'), asked(moduleSim.state, 'realTimeData.htm')];
 
   await screen(page).locator('ion-item.relay-match').click();
   await confirm(page, 'Matching it now?');
   const loading = page.locator('ion-loading');
-  await expect(loading).toContainText('Please wait for 10 seconds...');
+  await expect(loading).toContainText('Please wait 10 seconds…');
   expect(basicWrites(moduleSim.state)).toEqual([[['115', '1']]]);
 
   await page.clock.fastForward(9000);
-  await expect(loading).toContainText('Please wait for 10 seconds...');
+  await expect(loading).toContainText('Please wait 10 seconds…');
   expect(asked(moduleSim.state, 'getInternalSettingBasic.htm')).toBe(reads[0]);
   await page.clock.fastForward(1500);
   await expect.poll(() => asked(moduleSim.state, 'getInternalSettingBasic.htm')).toBe(reads[0]! + 1);
   await expect.poll(() => asked(moduleSim.state, 'realTimeData.htm')).toBe(reads[1]! + 1);
   await expect(loading).toHaveCount(0);
   // the module is still matching when the reload asks
-  await expect(screen(page).locator('.relay-error-text')).toHaveText('Matching');
+  await expect(screen(page).locator('.relay-error-code')).toHaveText('Matching');
 });
 
 test('the switch sends the opposite of the live state and reloads after 1 s', async ({ page, moduleSim }) => {
@@ -221,7 +247,7 @@ test('the switch sends the opposite of the live state and reloads after 1 s', as
   ] as const) {
     await screen(page).locator('ion-item.relay-switch').click();
     await confirm(page, 'Switch now?');
-    await expect(page.locator('ion-loading')).toContainText('Please wait for 1 seconds...');
+    await expect(page.locator('ion-loading')).toContainText('Please wait 1 second…');
     await page.clock.fastForward(1100);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(picture).toHaveAttribute('src', new RegExp(`${after}\\.png$`));

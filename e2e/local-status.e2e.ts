@@ -124,7 +124,12 @@ test('every data-menu tile reaches its screen with the rows of the record; movin
 
   await page.locator('.data-link[data-target="/local/error"]').click();
   const errors = shown(page, 'error');
-  await expect(errors.locator('.error-heading')).toHaveText(['AC10mins_Voltage_Fault', 'Grid Lost Fault']);
+  // a fault name that reads as code gets words, with the name small beneath them
+  await expect(errors.locator('.error-heading')).toHaveText([
+    'Grid voltage too high over 10 minutes',
+    'Grid Lost Fault',
+  ]);
+  await expect(errors.locator('.error-code')).toHaveText(['AC10mins_Voltage_Fault']);
   await expect(errors.locator('.error-time')).toHaveText(['2024-05-02 13:41:07', '2024-04-28 06:12:55']);
   await errors.locator('ion-button.local-back').click();
 

@@ -2,7 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import type { ModuleState } from '../sim/module/server';
 import { closeAlert, expect, test } from './fixtures';
 
-const WAIT_TEXT = 'Please wait for 20 seconds...';
+/** The wait counts the seconds down. */
+const WAIT_TEXT = /The module is changing its network: please wait \d+ seconds…/;
 const MARKUP = '<img src=x onerror="window.__ran=1">';
 
 /** Requests the module received for one endpoint. */
@@ -114,7 +115,15 @@ test('joining with nothing typed sends the empty password; after the wait the Wi
   await shown(page, 'wifi').locator('.wifi-ssid').click();
   const scan = shown(page, 'wifiscan');
   await expect(scan.locator('.scan-ssid')).toHaveText(['Café Gast', MARKUP + 'Lab']);
-  await expect(scan.locator('.scan-signal')).toHaveText(['47', '21']);
+  // the signal as bars, its figure for screen readers
+  expect(await scan.locator('.scan-signal').evaluateAll((e) => e.map((x) => x.getAttribute('data-bars')))).toEqual([
+    '2',
+    '1',
+  ]);
+  expect(await scan.locator('.scan-signal').evaluateAll((e) => e.map((x) => x.getAttribute('aria-label')))).toEqual([
+    'Signal 47',
+    'Signal 21',
+  ]);
   await expect(scan.locator('img')).toHaveCount(0);
   expect(sent(moduleSim.state, 'scandata.htm')).toHaveLength(1);
 
@@ -130,14 +139,40 @@ test('joining with nothing typed sends the empty password; after the wait the Wi
   await scan.locator('.scan-row').first().click();
   await expect(popup.locator('input')).toHaveValue('');
   await popup.getByRole('button', { name: 'Save' }).click();
+  await expect(page.locator('ion-loading')).toContainText('please wait 19 seconds');
   await expectWaiting(page, moduleSim.state, 1);
   expect(sent(moduleSim.state, 'setwifibasic.htm').map((r) => r.body)).toEqual(['ssid=Caf%C3%A9+Gast&pwd=']);
 
   await page.clock.runFor(5_000);
   await expect(page).toHaveURL(/#\/local\/wifi$/);
+  // the module's answer, in words: it is on the chosen network with an address
+  expect(await closeAlert(page)).toEqual(['Tip', 'The module joined “Café Gast” (address 192.168.1.60).']);
   await expect.poll(async () => (await wifiScreen(page)).ssid).toBe('Café Gast');
   expect(sent(moduleSim.state, 'wifidata.htm')).toHaveLength(2);
   expect(sent(moduleSim.state, 'scandata.htm')).toHaveLength(1);
+});
+
+test('a join with a wrong key ends the wait saying the module has no address on the network', async ({
+  page,
+  moduleSim,
+}) => {
+  await openWifi(page);
+  await shown(page, 'wifi').locator('.wifi-ssid').click();
+  const scan = shown(page, 'wifiscan');
+  // the network the module is on is marked
+  await expect(scan.locator('.scan-row').first().locator('.scan-current')).toHaveText('Current network');
+  await scan.locator('.scan-row', { hasText: 'Neighbour 5G' }).click();
+  const popup = page.locator('ion-alert');
+  await popup.locator('input').fill('guess');
+  await popup.getByRole('button', { name: 'Save' }).click();
+  await expect(page.locator('ion-loading')).toContainText(WAIT_TEXT);
+  await page.clock.runFor(21_000);
+  await expect(page).toHaveURL(/#\/local\/wifi$/);
+  expect(await closeAlert(page)).toEqual([
+    'Tip',
+    'The module is set to join “Neighbour 5G” but has no address on it yet. Please check the password and the signal.',
+  ]);
+  expect(sent(moduleSim.state, 'setwifibasic.htm').map((r) => r.body)).toEqual(['ssid=Neighbour+5G&pwd=guess']);
 });
 
 test('a refused join shows the module message as plain text and starts no wait', async ({ page, moduleSim }) => {

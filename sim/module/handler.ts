@@ -20,6 +20,7 @@ import {
   createModuleState,
   ENDPOINTS,
   historyAt,
+  joinNetwork,
   OLD_FIRMWARE,
   realTimeSnapshot,
   realTimeText,
@@ -306,8 +307,7 @@ export function createModuleHandler(options: ModuleHandlerOptions = {}): ModuleH
         const fields = new Map(form);
         const ssid = fields.get('ssid') ?? '';
         if (ssid === '') return sendJson(res, refused('SSID is empty.'));
-        state.wifi.ssid = ssid;
-        state.wifiPassword = fields.get('pwd') ?? '';
+        joinNetwork(state, ssid, fields.get('pwd') ?? '');
         return sendJson(res, done);
       }
       case 'setwifiadv.htm': {

@@ -147,6 +147,21 @@ describe('advanced settings', () => {
   });
 });
 
+describe('WiFi join', () => {
+  it.each([
+    ['an open network in reach', 'Café Gast', 'anything', '192.168.1.60'],
+    ['a secured network with its key', 'HomeNet', 'hunter22', '192.168.1.60'],
+    ['a secured network with a wrong key', 'Neighbour 5G', 'guess', '0.0.0.0'],
+    ['a network out of reach', 'Elsewhere', '', '0.0.0.0'],
+  ])('%s: set to it, with the address %s', async (_name, ssid, pwd, ip) => {
+    const s = await start();
+    s.state.wifi.ip = '0.0.0.0';
+    const body = new URLSearchParams({ ssid, pwd }).toString();
+    expect(await post(api(s, 'setwifibasic.htm'), body)).toMatchObject({ successful: 1 });
+    expect(await getJson(api(s, 'wifidata.htm'))).toMatchObject({ ssid, ip });
+  });
+});
+
 describe('control and faults', () => {
   it('answers preflights with CORS headers and records no control traffic', async () => {
     const s = await start();

@@ -130,6 +130,8 @@ export interface ModuleState {
   wifi: WifiState;
   wifiPassword: string;
   scanList: Array<{ ssid: string; signal: number }>;
+  /** The keys of the secured networks in reach; a network without one is open. */
+  networkKeys: Record<string, string>;
   errorList: Array<{ ErrorMessage: string; ErrorTime: string }>;
   history: number[];
   faults: Partial<Record<Endpoint | '*', ModuleFault>>;
@@ -240,6 +242,7 @@ export function createModuleState(defaults: StateDefaults): ModuleState {
       mac: '02:4A:7C:10:33:5E',
     },
     wifiPassword: '',
+    networkKeys: { HomeNet: 'hunter22', 'Neighbour 5G': 'not-yours' },
     scanList: [
       { ssid: 'HomeNet', signal: 82 },
       { ssid: 'Café Gast', signal: 47 },
@@ -408,4 +411,22 @@ export function aboutRecord(state: ModuleState): Record<string, string> {
     chargerVersion: state.chargerVersion,
     wifiVersion: state.wifiVersion,
   };
+}
+
+/** The address the module gets on a network it joins (the router's DHCP in this simulation). */
+const JOINED_ADDRESS = '192.168.1.60';
+
+/**
+ * A join as the module makes it: it is set to the network whatever happens, and gets an address
+ * only when the network is in reach and the key fits (an open network takes any); otherwise its
+ * WiFi record reports the address 0.0.0.0.
+ */
+export function joinNetwork(state: ModuleState, ssid: string, key: string): void {
+  state.wifi.ssid = ssid;
+  state.wifiPassword = key;
+  const inReach = state.scanList.some((n) => n.ssid === ssid);
+  const needed = Object.hasOwn(state.networkKeys, ssid) ? state.networkKeys[ssid] : undefined;
+  const joined = inReach && (needed === undefined || needed === key);
+  if (!joined) state.wifi.ip = '0.0.0.0';
+  else if (state.wifi.ip === '' || state.wifi.ip === '0.0.0.0') state.wifi.ip = JOINED_ADDRESS;
 }

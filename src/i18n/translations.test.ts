@@ -85,11 +85,12 @@ const ORDER = `
   .trim()
   .split(/\s+/);
 
-/** Keys the app added after the table, for texts of its own screens. */
+/** The first keys the app added after the table, for texts of its own screens. */
+const FIRST_ADDED = ['login_min_length', 'ui_search_sites', 'ui_no_site_found'];
+
+/** Keys of the app's own that the checks of the original table leave out. */
 const ADDED = [
-  'login_min_length',
-  'ui_search_sites',
-  'ui_no_site_found',
+  ...FIRST_ADDED,
   // the in-app demo
   'demo_try',
   'demo_choose',
@@ -107,7 +108,7 @@ describe('the translation table', () => {
   it('holds the 422 keys in list order, each with zh-cn, en and de in that order', () => {
     expect(ORDER).toHaveLength(422);
     // each area of work adds its own texts after these
-    expect(keys.slice(0, ORDER.length + ADDED.length)).toEqual([...ORDER, ...ADDED]);
+    expect(keys.slice(0, ORDER.length + FIRST_ADDED.length)).toEqual([...ORDER, ...FIRST_ADDED]);
     for (const [key, entry] of Object.entries(TRANSLATIONS)) expect(Object.keys(entry), key).toEqual([...LANG_CODES]);
   });
 
@@ -280,7 +281,7 @@ describe('the translation table', () => {
 
   it('lists the language screen rows as key, Simplified Chinese and English in table order', () => {
     const rows = translationRows();
-    expect(rows.map(([k]) => k).slice(0, ORDER.length + ADDED.length)).toEqual([...ORDER, ...ADDED]);
+    expect(rows.map(([k]) => k)).toEqual(keys);
     expect(rows[0]).toEqual(['webapp_lang', 'zh-cn', 'en']);
     expect(rows.find(([k]) => k === 'config_map')).toEqual(['config_map', 'baidu', 'google']);
   });

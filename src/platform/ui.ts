@@ -38,6 +38,11 @@ export interface ActionSheetOptions {
   buttons: { text: string; role?: 'cancel' | 'destructive' }[];
 }
 
+export interface ConfirmOptions {
+  /** The message is a list, one entry a line: its line breaks are kept. */
+  lines?: boolean;
+}
+
 export interface AlertOptions {
   /** The message is drawn in the danger colour (a failed verdict). */
   danger?: boolean;
@@ -49,7 +54,13 @@ export interface Ui {
   /** The plain alert dialog without a title. */
   plainAlert(message: string): Promise<void>;
   /** Resolves true for OK, false for Cancel. */
-  confirm(title: string, message: string, okText?: string, cancelText?: string): Promise<boolean>;
+  confirm(
+    title: string,
+    message: string,
+    okText?: string,
+    cancelText?: string,
+    options?: ConfirmOptions,
+  ): Promise<boolean>;
   prompt(options: PromptOptions): Promise<PromptResult>;
   /** Index of the button chosen, or -1 for cancel. */
   actionSheet(options: ActionSheetOptions): Promise<number>;
@@ -69,7 +80,7 @@ export interface Ui {
 export type FakeDialog =
   | { kind: 'alert'; title: string; message: string; danger?: boolean; resolve: () => void }
   | { kind: 'plainAlert'; message: string; resolve: () => void }
-  | { kind: 'confirm'; title: string; message: string; resolve: (ok: boolean) => void }
+  | { kind: 'confirm'; title: string; message: string; okText?: string; resolve: (ok: boolean) => void }
   | { kind: 'prompt'; options: PromptOptions; resolve: (r: PromptResult) => void }
   | { kind: 'actionSheet'; options: ActionSheetOptions; resolve: (index: number) => void };
 
@@ -98,7 +109,10 @@ export function createFakeUi() {
         add({ kind: 'alert', title, message, ...(options?.danger ? { danger: true } : {}), resolve }),
       ),
     plainAlert: (message) => new Promise((resolve) => add({ kind: 'plainAlert', message, resolve })),
-    confirm: (title, message) => new Promise((resolve) => add({ kind: 'confirm', title, message, resolve })),
+    confirm: (title, message, okText) =>
+      new Promise((resolve) =>
+        add({ kind: 'confirm', title, message, ...(okText !== undefined ? { okText } : {}), resolve }),
+      ),
     prompt: (options) => new Promise((resolve) => add({ kind: 'prompt', options, resolve })),
     actionSheet: (options) => new Promise((resolve) => add({ kind: 'actionSheet', options, resolve })),
     showLoading(text) {

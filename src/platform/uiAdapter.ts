@@ -59,10 +59,11 @@ export function createIonicUi(): Ui {
       await alert.present();
       await alert.onDidDismiss();
     },
-    async confirm(title, message, okText = 'OK', cancelText = 'Cancel') {
+    async confirm(title, message, okText = 'OK', cancelText = 'Cancel', options) {
       const alert = await alertController.create({
         header: title,
         message,
+        ...(options?.lines ? { cssClass: 'app-alert-lines' } : {}),
         buttons: [
           { text: cancelText, role: 'cancel' },
           { text: okText, role: 'confirm' },

@@ -6,3 +6,5 @@ export * from './basicFields';
 export * from './advancedFields';
 export * from './selfTest';
 export * from './settingList';
+export * from './selfTestResult';
+export * from './words';

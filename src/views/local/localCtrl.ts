@@ -7,6 +7,7 @@ import type { HistoryData, SettingsFields, WifiRecord, WriteReply } from '../../
 import { hasData, type LocalData } from '../../services/realtime';
 import { SettingList, type SettingGroup } from '../../services/settings/settingList';
 import { createLiveReads, type LiveRead } from './liveReads';
+import type { SelfTestResult } from '../../services/settings/selfTestResult';
 import { settingsAdvanced, type SettingsAdvancedDeps } from './settingsAdvanced';
 import { basicSettings, type BasicSettingsDeps } from './settingsBasic';
 
@@ -66,6 +67,8 @@ export interface LocalContextState {
   /** The settings menus' fixed tree of groups and items. */
   SettingList: readonly SettingGroup[];
   relaySettings: string[];
+  /** The results of the last grid self-test of this local visit; a commissioning report reads them. */
+  selfTestResult: SelfTestResult | null;
 }
 
 type FollowUp = () => void;
@@ -102,6 +105,7 @@ export function localCtrl(deps: LocalCtrlDeps) {
     localSettingAdvancedEx: {},
     SettingList,
     relaySettings: [],
+    selfTestResult: null,
   });
 
   // wemb keeps dark text while its sign-in screen shows; every local screen uses light text

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../../platform/http';
-import { PASSWORD_RULE_TEXT } from './settingsAdvanced';
-import { localFixture, settle, TEXTS } from './testing';
+import { PASSWORD_RULE_KEY } from './settingsAdvanced';
+import { agreeing, localFixture, settle, TEXTS } from './testing';
 
 TEXTS.local_data_not_changed = 'Nothing changed.';
 TEXTS.common_save_successful = 'Successfully saved.';
@@ -63,7 +63,7 @@ describe('the inverter password prompt', () => {
     const { ctx, fakeUi, sent } = await advancedFixture();
     void ctx.reloadSettingAdvanced(false);
     fakeUi.answerPrompt(1, typed);
-    expect(fakeUi.messages()).toEqual(['Enter the inverter password', PASSWORD_RULE_TEXT]);
+    expect(fakeUi.messages()).toEqual(['Enter the inverter password', PASSWORD_RULE_KEY]);
     expect(fakeUi.open.map((d) => d.kind).sort()).toEqual(['alert', 'prompt']);
     await settle();
     expect(sent(ADVANCED_READ)).toHaveLength(0);
@@ -106,7 +106,7 @@ describe('the inverter password prompt', () => {
 
 describe('loading the advanced record', () => {
   it.each(['Password error.', 'password wrong'])(
-    'a refusal saying "%s" drops the stored password, shows the message, then asks again and follows up',
+    'a refusal saying "%s" drops the stored password, says it was wrong, then asks again and follows up',
     async (message) => {
       let refuse = true;
       const read = () => {
@@ -119,14 +119,21 @@ describe('loading the advanced record', () => {
       const loaded = ctx.reloadSettingAdvanced(true, () => followed++);
       await settle();
       expect(storedPassword()).toBeUndefined();
-      expect(fakeUi.open.map((d) => d.kind)).toEqual(['plainAlert']);
+      // the popup says with a title that the password was wrong, whatever the module's words
+      expect(fakeUi.open).toEqual([
+        expect.objectContaining({
+          kind: 'alert',
+          title: 'local_password_wrong_title',
+          message: 'local_password_wrong_text',
+        }),
+      ]);
       fakeUi.tapOk();
       await settle();
       fakeUi.answerPrompt(1, '4321');
       expect(await loaded).toBe(true);
       expect(followed).toBe(1);
       expect(storedPassword()).toBe('4321');
-      expect(fakeUi.messages()).toEqual([message, 'Enter the inverter password']);
+      expect(fakeUi.messages()).toEqual(['local_password_wrong_text', 'Enter the inverter password']);
     },
   );
 
@@ -171,13 +178,33 @@ describe('saving an advanced screen', () => {
     expect(sent(ADVANCED_WRITE)).toHaveLength(0);
   });
 
-  it('sends the changed fields completed by their group, and merges them into the cached reply', async () => {
+  it('lists a grid change before and after, sends it only on OK with its group, and merges it into the cache', async () => {
     const { ctx, fakeUi, sent, cache } = await loaded();
     ctx.state.localSettingAdvanced['52'] = 0.9;
     (ctx.state.localSettingAdvancedEx as { chargeFromGrid2: boolean }).chargeFromGrid2 = false;
-    expect(await ctx.saveSettingAdvanced()).toBe(true);
+    const declined = ctx.saveSettingAdvanced();
+    await settle();
+    expect(fakeUi.open).toEqual([
+      expect.objectContaining({
+        kind: 'confirm',
+        title: 'local_change_title',
+        okText: 'local_change_write',
+        message: [
+          'local_change_intro',
+          '',
+          'PF: 1 → 0.9',
+          'Charge From Grid Period 2: local_change_on → local_change_off',
+        ].join('\n'),
+      }),
+    ]);
+    fakeUi.tapCancel();
+    expect(await declined).toBe(false);
+    expect(sent(ADVANCED_WRITE)).toHaveLength(0);
+
+    expect(await agreeing(fakeUi, ctx.saveSettingAdvanced())).toBe(true);
     const [write] = sent(ADVANCED_WRITE);
     expect(pwdOf(write!)).toBe('1234');
+    // the group members that did not change go out with the values the inverter holds
     expect(form(write!)).toEqual({
       '51': '0',
       '52': '0.9',
@@ -187,12 +214,34 @@ describe('saving an advanced screen', () => {
       '57': '0.2',
       '60': '1',
     });
-    expect(fakeUi.messages()).toEqual(['Successfully saved.']);
+    expect(fakeUi.messages().at(-1)).toBe('Successfully saved.');
     expect(cache.getCache<{ data: Record<string, unknown> }>('LocalSettingAdvanced').data).toMatchObject({
       '52': 0.9,
       '60': 1,
       '87': 0,
     });
+  });
+
+  it('a change of no grid setting goes out without the list', async () => {
+    const { ctx, fakeUi, sent } = await loaded();
+    (ctx.state.localSettingAdvancedEx as { chargeTime: string[] }).chargeTime[0] = '06:30';
+    expect(await ctx.saveSettingAdvanced()).toBe(true);
+    expect(fakeUi.shown.some((d) => d.kind === 'confirm')).toBe(false);
+    expect(form(sent(ADVANCED_WRITE)[0]!)).toEqual({ '61': '6', '62': '30' });
+  });
+
+  it('a restore lists every change, also one of no grid setting', async () => {
+    const { ctx, fakeUi, sent } = await loaded();
+    (ctx.state.localSettingAdvancedEx as { chargeTime: string[] }).chargeTime[0] = '06:30';
+    const pending = ctx.saveSettingAdvanced({ confirmAll: true });
+    await settle();
+    expect(fakeUi.open[0]).toMatchObject({
+      kind: 'confirm',
+      message: expect.stringContaining('Charge Start Time (Period 1): 07:05 → 06:30'),
+    });
+    fakeUi.tapCancel();
+    expect(await pending).toBe(false);
+    expect(sent(ADVANCED_WRITE)).toHaveLength(0);
   });
 
   it('a charge time that is no time stops the save before anything is sent or shown', async () => {
@@ -216,10 +265,14 @@ describe('saving an advanced screen', () => {
     expect(sent(ADVANCED_WRITE)).toHaveLength(0);
     expect(ctx.state.localSettingAdvanced['58']).toBe(31);
 
-    const accepted = ctx.saveSettingAdvanced();
-    fakeUi.tapOk();
-    expect(await accepted).toBe(true);
+    // then the list of changes, which names the grid codes of the model
+    expect(await agreeing(fakeUi, ctx.saveSettingAdvanced())).toBe(true);
     expect(form(sent(ADVANCED_WRITE)[0]!)).toEqual({ '58': '31' });
+    expect(fakeUi.shown.filter((d) => d.kind === 'confirm').map((d) => d.title)).toEqual([
+      'Confirm',
+      'Confirm',
+      'local_change_title',
+    ]);
   });
 
   it('does not ask when the grid code already is 31 and another field changes', async () => {
@@ -228,8 +281,8 @@ describe('saving an advanced screen', () => {
     });
     await ctx.reloadSettingAdvanced(true);
     ctx.state.localSettingAdvanced['50'] = 90;
-    expect(await ctx.saveSettingAdvanced()).toBe(true);
-    expect(fakeUi.shown.some((d) => d.kind === 'confirm')).toBe(false);
+    expect(await agreeing(fakeUi, ctx.saveSettingAdvanced())).toBe(true);
+    expect(fakeUi.shown.filter((d) => d.kind === 'confirm').map((d) => d.title)).toEqual(['local_change_title']);
     expect(form(sent(ADVANCED_WRITE)[0]!)).toEqual({ '50': '90' });
   });
 
@@ -249,9 +302,9 @@ describe('saving an advanced screen', () => {
 
   it.each<[string, unknown, string, string | undefined]>([
     [
-      'a refusal for the password shows it and drops the password',
+      'a refusal for the password says the password was wrong and drops it',
       { successful: 0, message: 'Password error.' },
-      'Password error.',
+      'local_password_wrong_text',
       undefined,
     ],
     ['another refusal shows the message and keeps the password', { successful: 0, message: 'busy' }, 'busy', '1234'],
@@ -266,8 +319,8 @@ describe('saving an advanced screen', () => {
     const { ctx, fakeUi, cache, storedPassword } = await loaded({ write });
     const before = cache.getCache('LocalSettingAdvanced');
     ctx.state.localSettingAdvanced['50'] = 90;
-    expect(await ctx.saveSettingAdvanced()).toBe(false);
-    expect(fakeUi.messages()).toEqual([message]);
+    expect(await agreeing(fakeUi, ctx.saveSettingAdvanced())).toBe(false);
+    expect(fakeUi.messages().slice(1)).toEqual([message]);
     expect(storedPassword()).toBe(password);
     expect(cache.getCache('LocalSettingAdvanced')).toEqual(before);
     expect(fakeUi.state.loading).toBeNull();

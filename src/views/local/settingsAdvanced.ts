@@ -19,14 +19,27 @@ import {
 import type { LocalApi } from '../../services/localApi';
 import type { SettingsFields } from '../../services/localTypes';
 import { CQC_WIDERANGE_CODE } from '../../services/settings/safetyCodes';
+import { changeLines, touchesGridSettings } from '../../services/settings/changeList';
+import { choiceWords } from '../../services/settings/words';
 import { NEW_PASSWORD_PATTERN } from '../../services/settings/advancedFields';
 import type { CacheService } from '../../store/cacheService';
 
 export const PASSWORD_KEY = 'InverterPassword';
 export const ADVANCED_KEY = 'LocalSettingAdvanced';
 export const PASSWORD_PROMPT_TITLE = 'Enter the inverter password';
-/** The prompt's refusal; the module's password is four digits, the first not 0. */
-export const PASSWORD_RULE_TEXT = 'Password requires 4 numbers. ';
+/** The prompt's refusal (a translation key): the module's password is four digits, the first not 0. */
+export const PASSWORD_RULE_KEY = 'local_password_format';
+
+/** The module refused the password: a popup with a title that says so. */
+export function alertWrongPassword(
+  ui: Pick<Ui, 'alert'>,
+  langData: { getLangWord(key: string): string },
+): Promise<void> {
+  return ui.alert(
+    langData.getLangWord('local_password_wrong_title'),
+    langData.getLangWord('local_password_wrong_text'),
+  );
+}
 export const SETTINGS_MENU = '/local/setting';
 /** Field 58, the grid code. */
 const SAFETY = '58';
@@ -36,18 +49,28 @@ const PASSWORD_FIELDS = ['87', '88'];
 export interface SettingsAdvancedDeps {
   apiService: Pick<LocalApi, 'getLocalSettingAdvanced' | 'setLocalSettingAdvanced'>;
   cacheService: Pick<CacheService, 'getCache' | 'setCache' | 'hasCache' | 'clearCache'>;
-  ui: Pick<Ui, 'prompt' | 'plainAlert'>;
+  ui: Pick<Ui, 'prompt' | 'plainAlert' | 'confirm' | 'alert'>;
   nav: Pick<Nav, 'go'>;
   langData: { getLangWord(key: string): string };
 }
 
 /** What the operations use of the local context. */
 export interface AdvancedContext {
-  state: { localSettingAdvanced: Record<string, unknown>; localSettingAdvancedEx: Record<string, unknown> };
+  state: {
+    localSettingAdvanced: Record<string, unknown>;
+    localSettingAdvancedEx: Record<string, unknown>;
+    /** The real-time record: its model code names the grid codes in a confirmation. */
+    LocalData?: { type?: unknown };
+  };
   show(text?: string): void;
   hide(): void;
   alert(text: string): void;
   showConfirm(text: string, action: () => void): Promise<void>;
+}
+
+export interface AdvancedSaveOptions {
+  /** Every change is shown before it goes out (a restore), not only those of grid settings. */
+  confirmAll?: boolean;
 }
 
 type FollowUp = () => void;
@@ -94,6 +117,7 @@ export function settingsAdvanced(deps: SettingsAdvancedDeps, ctx: AdvancedContex
     return ui
       .prompt({
         title: PASSWORD_PROMPT_TITLE,
+        message: langData.getLangWord('local_password_where'),
         inputType: 'password',
         inputMode: 'numeric',
         centered: true,
@@ -105,7 +129,7 @@ export function settingsAdvanced(deps: SettingsAdvancedDeps, ctx: AdvancedContex
             handler: (value) => {
               inverter.pwd = value;
               if (acceptablePassword(value)) return true;
-              ctx.alert(PASSWORD_RULE_TEXT);
+              ctx.alert(langData.getLangWord(PASSWORD_RULE_KEY));
               return false;
             },
           },
@@ -141,7 +165,7 @@ export function settingsAdvanced(deps: SettingsAdvancedDeps, ctx: AdvancedContex
           if (!mentionsPassword(message)) return false;
           cache.clearCache(PASSWORD_KEY);
           // the prompt comes back once the message has been read
-          await ui.plainAlert(message);
+          await alertWrongPassword(ui, langData);
           return reloadSettingAdvanced(force, followUp);
         }
         const data: FieldRecord = isRecord(reply.data) ? { ...reply.data } : {};
@@ -162,28 +186,66 @@ export function settingsAdvanced(deps: SettingsAdvancedDeps, ctx: AdvancedContex
   }
 
   /**
-   * The save of an advanced screen. Resolves true when the module took the change set; false when
-   * nothing was sent or the write failed.
+   * The change set the working copy holds against the cached record, formed on copies: nothing on
+   * the screen moves. Undefined when a charge time holds no time.
    */
-  function saveSettingAdvanced(): Promise<boolean> {
+  function unsavedAdvancedChanges(): FieldRecord | undefined {
+    const working = { ...state.localSettingAdvanced };
+    const view = state.localSettingAdvancedEx;
+    if (isChargeTimeView(view)) {
+      const copy: ChargeTimeView = { ...view, chargeTime: [...view.chargeTime] };
+      if (!applyAdvancedEx(working, copy)) return undefined;
+    }
+    return getChangedFields(cachedData(), working);
+  }
+
+  /** The before-and-after confirmation of a change set; resolves true on OK. */
+  function confirmChanges(changes: FieldRecord): Promise<boolean> {
+    const word = (key: string) => langData.getLangWord(key);
+    const lines = changeLines(
+      changes,
+      cachedData() ?? {},
+      { data: state.localSettingAdvanced, model: state.LocalData?.type },
+      {
+        none: word('local_change_none'),
+        on: word('local_change_on'),
+        off: word('local_change_off'),
+        field: (key) => word('local_change_field').replace('{n}', key),
+        choice: (text) => choiceWords(text, word),
+      },
+    );
+    const message = [word('local_change_intro'), '', ...lines.map((l) => `${l.label}: ${l.before} → ${l.after}`)].join(
+      '\n',
+    );
+    return ui.confirm(word('local_change_title'), message, word('local_change_write'), word('common_cancel'), {
+      lines: true,
+    });
+  }
+
+  /**
+   * The save of an advanced screen. A change of a grid setting (or any change, with `confirmAll`)
+   * is listed before and after and goes out only on OK; a change of the grid code to 31 asks about
+   * that first. Resolves true when the module took the change set; false when nothing was sent or
+   * the write failed.
+   */
+  async function saveSettingAdvanced(options: AdvancedSaveOptions = {}): Promise<boolean> {
     const working = state.localSettingAdvanced;
     const view = state.localSettingAdvancedEx;
     // a charge time whose entry holds no time cannot be written back: nothing is sent
-    if (isChargeTimeView(view) && !applyAdvancedEx(working, view)) return Promise.resolve(false);
+    if (isChargeTimeView(view) && !applyAdvancedEx(working, view)) return false;
     const changes = getChangedFields(cachedData(), working);
     if (Object.keys(changes).length === 0) {
       ctx.alert(langData.getLangWord('local_data_not_changed'));
-      return Promise.resolve(false);
+      return false;
     }
     if (SAFETY in changes && looseEqual(changes[SAFETY], CQC_WIDERANGE_CODE)) {
-      let sent: Promise<boolean> = Promise.resolve(false);
-      return ctx
-        .showConfirm(langData.getLangWord('local_cqc_widerange_tip'), () => {
-          ctx.show();
-          sent = saveSettingAdvancedAction(changes);
-        })
-        .then(() => sent);
+      let agreed = false;
+      await ctx.showConfirm(langData.getLangWord('local_cqc_widerange_tip'), () => {
+        agreed = true;
+      });
+      if (!agreed) return false;
     }
+    if ((options.confirmAll || touchesGridSettings(changes)) && !(await confirmChanges(changes))) return false;
     ctx.show();
     return saveSettingAdvancedAction(changes);
   }
@@ -209,9 +271,13 @@ export function settingsAdvanced(deps: SettingsAdvancedDeps, ctx: AdvancedContex
           return true;
         }
         const message = typeof reply.message === 'string' ? reply.message : '';
+        if (mentionsPassword(message)) {
+          cache.clearCache(PASSWORD_KEY);
+          void alertWrongPassword(ui, langData);
+          return false;
+        }
         // a refusal without a message still says that nothing was saved
         ctx.alert(message || langData.getLangWord('local_setting_save_failed'));
-        if (mentionsPassword(message)) cache.clearCache(PASSWORD_KEY);
         return false;
       },
       () => {
@@ -239,6 +305,8 @@ export function settingsAdvanced(deps: SettingsAdvancedDeps, ctx: AdvancedContex
     showPassword,
     reloadSettingAdvancedAction,
     saveSettingAdvanced,
+    unsavedAdvancedChanges,
+    advancedBase: cachedData,
     saveSettingAdvancedAction,
     sendAdvancedCommand,
   };

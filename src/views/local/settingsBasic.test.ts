@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MATCH_WAIT_TEXT, RELAY_WAIT_TEXT } from './settingsBasic';
+import { waitText } from './settingsBasic';
+import { TRANSLATIONS } from '../../i18n/translations';
 import { liveRecord, settingsFixture, basicRecord } from './settingsTesting';
 import { settle } from './testing';
 
@@ -168,8 +169,8 @@ describe('commands', () => {
   });
 
   it.each([
-    ['the match waits 10 s', 'matchRelay', ['115', 1], 10000, MATCH_WAIT_TEXT],
-    ['the switch waits 1 s', 'SettingRelay', ['129', 0], 1000, RELAY_WAIT_TEXT],
+    ['the match waits 10 s', 'matchRelay', ['115', 1], 10000, 'local_wait_seconds'],
+    ['the switch waits 1 s', 'SettingRelay', ['129', 0], 1000, 'local_wait_one_second'],
   ] as const)('%s, then reloads both records from the module', async (_name, op, [field, value], ms, text) => {
     const { ctx, fakeUi, writes, asked } = await settingsFixture();
     await ctx.reloadSettingBasic(false);
@@ -231,5 +232,17 @@ describe('a save while the module is not answering', () => {
     expect(writes()).toHaveLength(1);
     expect(fakeUi.messages().at(-1)).toBe('Successfully saved.');
     expect(fakeUi.state.loading).toBeNull();
+  });
+});
+
+describe('the wait texts', () => {
+  it.each([
+    ['en', 1, 'Please wait 1 second…'],
+    ['en', 10, 'Please wait 10 seconds…'],
+    ['de', 1, 'Bitte warten Sie 1 Sekunde …'],
+    ['de', 10, 'Bitte warten Sie 10 Sekunden …'],
+    ['zh-cn', 1, '请等待1秒…'],
+  ] as const)('%s, %i s: %s', (lang, n, text) => {
+    expect(waitText((key) => TRANSLATIONS[key]![lang], n)).toBe(text);
   });
 });

@@ -16,9 +16,15 @@ export const LOCAL_SETTING_BASIC = 'LocalSettingBasic';
 /** A refused save or command: this, then the module's message. */
 export const SAVE_ERROR_PREFIX = 'Error: ';
 export const MATCH_WAIT_MS = 10000;
-export const MATCH_WAIT_TEXT = 'Please wait for 10 seconds...';
 export const RELAY_WAIT_MS = 1000;
-export const RELAY_WAIT_TEXT = 'Please wait for 1 seconds...';
+
+/**
+ * "Please wait 1 second" or "... 10 seconds", in the user's language: one text for one second and
+ * one for any other count, as each language needs.
+ */
+export function waitText(word: (key: string) => string, seconds: number): string {
+  return word(seconds === 1 ? 'local_wait_one_second' : 'local_wait_seconds').replace('{n}', String(seconds));
+}
 
 export interface BasicSettingsDeps {
   apiService: Pick<
@@ -205,10 +211,10 @@ export function basicSettings(deps: BasicSettingsDeps, ctx: BasicSettingsContext
   const sendBasicCommand = (field: string, question: string) => command(question, { [field]: 1 });
 
   const matchRelay = (field: string, question: string) =>
-    command(question, { [field]: 1 }, waitThenReload(MATCH_WAIT_MS, MATCH_WAIT_TEXT));
+    command(question, { [field]: 1 }, waitThenReload(MATCH_WAIT_MS, waitText(word, MATCH_WAIT_MS / 1000)));
 
   const SettingRelay = (field: string, value: number, question: string) =>
-    command(question, { [field]: value }, waitThenReload(RELAY_WAIT_MS, RELAY_WAIT_TEXT));
+    command(question, { [field]: value }, waitThenReload(RELAY_WAIT_MS, waitText(word, RELAY_WAIT_MS / 1000)));
 
   return {
     reloadSettingBasic,

@@ -85,3 +85,23 @@ export async function localFixture(
 
 /** Lets every settled promise run its continuations. */
 export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Waits for an operation while agreeing to every confirmation it asks for (the grid-code warning,
+ * then the list of changes), as a user tapping OK would.
+ */
+export async function agreeing<T>(fakeUi: ReturnType<typeof createFakeUi>, pending: Promise<T>): Promise<T> {
+  let done = false;
+  void pending.finally(() => {
+    done = true;
+  });
+  for (let i = 0; i < 200 && !done; i++) {
+    await Promise.resolve();
+    for (const d of [...fakeUi.open]) {
+      if (d.kind !== 'confirm') continue;
+      fakeUi.open.splice(fakeUi.open.indexOf(d), 1);
+      d.resolve(true);
+    }
+  }
+  return pending;
+}

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeFiles } from '../../../platform/files';
-import { localFixture, moduleData, settle } from '../testing';
+import { agreeing, fakeLangData, localFixture, moduleData, settle } from '../testing';
 import { CLEAR_QUESTION, deleteQuestion, localBackupCtrl, TITLE_REQUIRED } from './localBackupCtrl';
 import { INVALID_BACKUP, localRestoreCtrl, MARK_DELAY_MS } from './localRestoreCtrl';
 import { snapshotFileText, type SnapshotFile } from './snapshotFile';
@@ -43,7 +43,14 @@ async function fixture(options: { password?: boolean; configs?: Record<string, S
     });
   const restore = (key: string) => {
     f.fakeNav.setCurrent('local.restore');
-    return localRestoreCtrl({ local, cacheService: f.cache, ui: f.fakeUi.ui, nav: f.fakeNav.nav, key });
+    return localRestoreCtrl({
+      local,
+      cacheService: f.cache,
+      langData: fakeLangData,
+      ui: f.fakeUi.ui,
+      nav: f.fakeNav.nav,
+      key,
+    });
   };
   const writes = () =>
     f.fake.requests
@@ -93,15 +100,15 @@ describe('the backup screen', () => {
     void ctrl.showPrompt();
     s.fakeUi.answerPrompt(1, '4321');
     await settle();
-    // refused: the message, then the password prompt again
-    expect(s.fakeUi.open.map((d) => d.kind)).toEqual(['plainAlert']);
+    // refused: the wrong-password popup, then the password prompt again
+    expect(s.fakeUi.open.map((d) => d.kind)).toEqual(['alert']);
     s.fakeUi.tapOk();
     await settle();
     s.fakeUi.answerPrompt(1, '1234');
     await settle();
     expect(s.fakeUi.messages()).toEqual([
       'Enter the inverter password',
-      'Password error.',
+      'local_password_wrong_text',
       'Enter the inverter password',
       'Enter the config title',
     ]);
@@ -205,10 +212,26 @@ describe('the restore preview', () => {
     await vi.advanceTimersByTimeAsync(MARK_DELAY_MS);
     expect([...ctrl.marked.value].sort()).toEqual(['33', '60', '61']);
 
+    // the inverter's value and the snapshot's side by side on the marked rows
+    expect([...ctrl.compare.value.values()].map((l) => [l.key, l.label, l.before, l.after])).toEqual([
+      ['33', 'Voltage High Protect', '265 V', '260 V'],
+      ['60-1', 'Charge From Grid Period 1', 'local_change_off', 'local_change_on'],
+      ['60-2', 'Charge From Grid Period 2', 'local_change_off', 'local_change_on'],
+      ['61', 'Charge Start Time (Period 1)', '01:00', '01:30'],
+    ]);
+
     vi.useRealTimers();
-    await ctrl.restore();
+    // Cancel in the list of changes sends nothing
+    const cancelled = ctrl.restore();
+    await settle();
+    expect(s.fakeUi.open[0]).toMatchObject({ kind: 'confirm', title: 'local_change_title' });
+    s.fakeUi.tapCancel();
+    await cancelled;
+    expect(s.writes()).toEqual([]);
+
+    await agreeing(s.fakeUi, ctrl.restore());
     expect(s.writes()).toEqual([{ '33': '260', '60': '3', '61': '1', '62': '30' }]);
-    expect(s.fakeUi.messages()).toEqual(['Successfully saved.']);
+    expect(s.fakeUi.messages().slice(-1)).toEqual(['Successfully saved.']);
     expect(ctrl.marked.value.size).toBe(0);
   });
 
@@ -249,8 +272,7 @@ describe('the restore preview', () => {
     const written = ctrl.restore();
     await settle();
     expect(s.fakeUi.open.map((d) => d.kind)).toEqual(['confirm']);
-    s.fakeUi.tapOk();
-    await written;
+    await agreeing(s.fakeUi, written);
     expect(s.writes()).toEqual([{ '58': '31' }]);
   });
 });

@@ -6,7 +6,7 @@ import { getAdvancedEx, looseEqual, type FieldRecord } from '../../../services/d
 import type { LocalApi } from '../../../services/localApi';
 import type { CacheService } from '../../../store/cacheService';
 import type { LocalCtrl } from '../localCtrl';
-import { PASSWORD_KEY } from '../settingsAdvanced';
+import { alertWrongPassword, PASSWORD_KEY } from '../settingsAdvanced';
 import { checkSnapshotFile, FILE_ACCEPT, FILE_MIME_TYPE, snapshotFileName, snapshotFileText } from './snapshotFile';
 import { CONFIGS_KEY, readConfigs, snapshotConfig, snapshotKey, snapshotList, type Snapshot } from './snapshots';
 
@@ -36,7 +36,7 @@ export interface BackupDeps {
   >;
   apiService: Pick<LocalApi, 'getLocalSettingAdvanced'>;
   cacheService: Pick<CacheService, 'getCache' | 'setCache' | 'clearCache'>;
-  ui: Pick<Ui, 'prompt' | 'plainAlert'>;
+  ui: Pick<Ui, 'prompt' | 'plainAlert' | 'alert' | 'actionSheet'>;
   files: FilesPort;
   nav: Pick<Nav, 'go' | 'back'>;
   langData: { getLangWord(key: string): string };
@@ -127,8 +127,10 @@ export function localBackupCtrl(deps: BackupDeps) {
         local.hide();
         if (looseEqual(reply.successful, 0)) {
           const message = typeof reply.message === 'string' ? reply.message : '';
-          if (message.includes('assword')) cache.clearCache(PASSWORD_KEY);
-          await ui.plainAlert(message || word('local_setting_save_failed'));
+          if (message.includes('assword')) {
+            cache.clearCache(PASSWORD_KEY);
+            await alertWrongPassword(ui, langData);
+          } else await ui.plainAlert(message || word('local_setting_save_failed'));
           return showPrompt();
         }
         const data: FieldRecord = isRecord(reply.data) ? { ...reply.data } : {};
@@ -238,9 +240,24 @@ export function localBackupCtrl(deps: BackupDeps) {
     }
   }
 
+  /** A row's menu: what a swipe uncovers, reachable by a tap, a keyboard or a screen reader too. */
+  async function rowMenu(snapshot: Snapshot): Promise<void> {
+    const chosen = await ui.actionSheet({
+      title: snapshot.title,
+      buttons: [
+        { text: word('local_backup_export') },
+        { text: word('local_backup_delete'), role: 'destructive' },
+        { text: word('common_cancel'), role: 'cancel' },
+      ],
+    });
+    if (chosen === 0) await exportConfig(snapshot);
+    else if (chosen === 1) await showDeleteConfirm(snapshot);
+  }
+
   return {
     state,
     open,
+    rowMenu,
     showPrompt,
     addConfig,
     showDeleteConfirm,

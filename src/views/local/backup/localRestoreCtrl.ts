@@ -13,13 +13,24 @@ import type { CacheService } from '../../../store/cacheService';
 import { advancedForm } from '../inverter/localInverterSettingAdvancedCtrl';
 import type { LocalCtrl } from '../localCtrl';
 import { CONFIGS_KEY, markedRows, mergeSnapshot, readConfigs } from './snapshots';
+import { changeLines, type ChangeLine } from '../../../services/settings/changeList';
+import { choiceWords } from '../../../services/settings/words';
 
 export const INVALID_BACKUP = 'Invalid backup.';
 export const MARK_DELAY_MS = 100;
 export const RESTORE_STATE = 'local.restore';
 
 export interface RestoreDeps {
-  local: Pick<LocalCtrl, 'state' | 'reloadSettingAdvanced' | 'saveSettingAdvanced' | 'reloadLocalData'>;
+  local: Pick<
+    LocalCtrl,
+    | 'state'
+    | 'reloadSettingAdvanced'
+    | 'saveSettingAdvanced'
+    | 'reloadLocalData'
+    | 'unsavedAdvancedChanges'
+    | 'advancedBase'
+  >;
+  langData: { getLangWord(key: string): string };
   cacheService: Pick<CacheService, 'getCache'>;
   ui: Pick<Ui, 'plainAlert' | 'actionSheet'>;
   nav: Pick<Nav, 'go' | 'back' | 'backTo' | 'currentState'>;
@@ -48,11 +59,16 @@ let latestVisit = 0;
  */
 export function localRestoreCtrl(deps: RestoreDeps) {
   const { local, cacheService: cache, ui, nav } = deps;
-  const form = advancedForm(local, ui, PREVIEW_LAYOUTS);
+  const form = advancedForm(local, ui, PREVIEW_LAYOUTS, (key) => deps.langData.getLangWord(key));
+
+  /** An entry of the preview that breaks its bounds: "Restore" waits until it is fixed. */
+  const entryBroken = computed(() => form.rows.value.some((row) => 'key' in row && !form.valid(row.key)));
 
   /** "Restore": one write at a time; a tap while it is out is ignored. */
   const restore = oneAtATime(async (): Promise<void> => {
-    const written = await local.saveSettingAdvanced();
+    if (entryBroken.value) return;
+    // a restore lists every field it writes, before and after, and waits for OK
+    const written = await local.saveSettingAdvanced({ confirmAll: true });
     // the inverter now holds the snapshot's values: nothing differs any more
     if (written) state.marked = [];
   });
@@ -64,6 +80,26 @@ export function localRestoreCtrl(deps: RestoreDeps) {
     busy: restore.busy,
   });
   const marked = computed(() => new Set(state.marked));
+
+  /** The inverter's value and the snapshot's side by side, for every marked row. */
+  const compare = computed<ReadonlyMap<string, ChangeLine>>(() => {
+    if (state.marked.length === 0) return new Map();
+    const changes = local.unsavedAdvancedChanges() ?? {};
+    const word = (key: string) => deps.langData.getLangWord(key);
+    const lines = changeLines(
+      changes,
+      local.advancedBase() ?? {},
+      { data: local.state.localSettingAdvanced, model: local.state.LocalData.type },
+      {
+        none: word('local_change_none'),
+        on: word('local_change_on'),
+        off: word('local_change_off'),
+        field: (key) => word('local_change_field').replace('{n}', key),
+        choice: (text) => choiceWords(text, word),
+      },
+    );
+    return new Map(lines.map((l) => [l.key, l]));
+  });
 
   function merge(visit: number): void {
     // the answer of a visit the user has left is not applied to the shared working copy
@@ -97,6 +133,8 @@ export function localRestoreCtrl(deps: RestoreDeps) {
     ...form,
     state,
     marked,
+    compare,
+    entryBroken,
     open,
     restore,
     cancel: () => nav.back(),

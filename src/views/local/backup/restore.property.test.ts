@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../../../platform/http';
-import { localFixture, moduleData } from '../testing';
+import { agreeing, fakeLangData, localFixture, moduleData } from '../testing';
 import { localRestoreCtrl } from './localRestoreCtrl';
 
 /** Every field of the advanced record the module sends: 24 to 98 and 150 to 165. */
@@ -49,13 +49,17 @@ describe('a restore, whatever the snapshot holds', () => {
           const local = f.build();
           await local.reloadLocalData(false);
           f.fakeNav.setCurrent('local.restore');
-          const ctrl = localRestoreCtrl({ local, cacheService: f.cache, ui: f.fakeUi.ui, nav: f.fakeNav.nav, key });
+          const ctrl = localRestoreCtrl({
+            local,
+            cacheService: f.cache,
+            langData: fakeLangData,
+            ui: f.fakeUi.ui,
+            nav: f.fakeNav.nav,
+            key,
+          });
           await ctrl.open();
-          const restored = ctrl.restore();
-          // a change to grid code 31 asks first; the user agrees
-          await Promise.resolve();
-          for (const d of [...f.fakeUi.open]) if (d.kind === 'confirm') d.resolve(true);
-          await restored;
+          // a change to grid code 31 asks first, then the list of changes; the user agrees
+          await agreeing(f.fakeUi, ctrl.restore());
 
           if (bodies.length) sending++;
           for (const body of bodies) {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../../../platform/http';
 import { FIELD_GROUPS } from '../../../services/dataService';
 import { advancedLayouts } from '../../../services/settings';
-import { localFixture, moduleData } from '../testing';
+import { agreeing, fakeLangData, localFixture, moduleData } from '../testing';
 import { localInverterSettingAdvancedCtrl, type AdvancedItemRow } from './localInverterSettingAdvancedCtrl';
 
 /** Every field of the advanced record the module sends. */
@@ -83,6 +83,7 @@ describe('the save of an advanced screen, after any edits', () => {
             local,
             ui: f.fakeUi.ui,
             nav: f.fakeNav.nav,
+            langData: fakeLangData,
             group: 'any',
             item,
           });
@@ -106,11 +107,8 @@ describe('the save of an advanced screen, after any edits', () => {
             }
           }
 
-          const saved = ctrl.save();
-          // grid code 31 asks first; the user agrees
-          await Promise.resolve();
-          for (const d of [...f.fakeUi.open]) if (d.kind === 'confirm') d.resolve(true);
-          await saved;
+          // grid code 31 asks first, then the list of changes; the user agrees
+          await agreeing(f.fakeUi, ctrl.save());
 
           if (bodies.length) sending++;
           for (const body of bodies) {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { localFixture, moduleData, TEXTS } from '../testing';
-import { countdownText, localInverterSettingAdvancedCtrl, SELF_TEST_SENDING } from './localInverterSettingAdvancedCtrl';
+import { localInverterSettingAdvancedCtrl } from './localInverterSettingAdvancedCtrl';
+import { agreeing, fakeLangData, settle } from '../testing';
 import { localInverterstAdvancedCtrl } from './localInverterstAdvancedCtrl';
 
 TEXTS.local_data_not_changed = 'Nothing changed.';
@@ -37,7 +38,14 @@ async function screens(options: { model?: string; record?: Record<string, unknow
   });
   const local = f.build();
   const item = (group: string, name: string) =>
-    localInverterSettingAdvancedCtrl({ local, ui: f.fakeUi.ui, nav: f.fakeNav.nav, group, item: name });
+    localInverterSettingAdvancedCtrl({
+      local,
+      ui: f.fakeUi.ui,
+      nav: f.fakeNav.nav,
+      langData: fakeLangData,
+      group,
+      item: name,
+    });
   const list = (group: string) => localInverterstAdvancedCtrl({ local, nav: f.fakeNav.nav, group });
   const writes = () => f.fake.requests.filter((r) => r.url.includes('setInternalSettingAdvanced')).map((r) => r.body);
   const setRecord = (next: Record<string, unknown>) => {
@@ -115,7 +123,7 @@ describe('the advanced item screen', () => {
     expect(stored.fakeUi.shown).toHaveLength(0);
   });
 
-  it('an entry out of its bounds is left out of the save, which then says nothing changed', async () => {
+  it('an entry out of its bounds disables Save: nothing is dropped in silence', async () => {
     const { item, writes, fakeUi, local } = await screens();
     const ctrl = item('grid', 'powerlimit');
     await ctrl.open();
@@ -129,14 +137,52 @@ describe('the advanced item screen', () => {
       false,
       '',
     ]);
-    expect(ctrl.saveDisabled.value).toBe(false);
+    expect(ctrl.saveDisabled.value).toBe(true);
     await ctrl.save();
-    expect(fakeUi.messages()).toEqual(['Nothing changed.']);
+    expect(fakeUi.shown).toEqual([]);
     expect(writes()).toEqual([]);
 
     ctrl.setText('50', '80');
-    await ctrl.save();
+    expect(ctrl.saveDisabled.value).toBe(false);
+    await agreeing(fakeUi, ctrl.save());
     expect(writes()).toEqual(['50=80']);
+  });
+
+  it('an emptied charge time disables Save instead of a save that stops without a word', async () => {
+    const { item } = await screens({ record: { '59': 1, '60': 1, '61': 7, '62': 5 } });
+    const ctrl = item('addvancedsetting', 'workmode');
+    await ctrl.open();
+    expect(ctrl.entryText('61')).toBe('07:05');
+    ctrl.setText('61', '');
+    expect([ctrl.valid('61'), ctrl.saveDisabled.value]).toEqual([false, true]);
+    ctrl.setText('61', '06:30');
+    expect([ctrl.valid('61'), ctrl.saveDisabled.value]).toEqual([true, false]);
+  });
+
+  it('leaving with unsaved edits asks first; kept edits stay, discarded ones are put back', async () => {
+    const { item, fakeUi, fakeNav, local } = await screens();
+    const ctrl = item('grid', 'powerlimit');
+    await ctrl.open();
+    await ctrl.back();
+    expect(fakeNav.calls).toEqual(['back']);
+    ctrl.setText('50', '80');
+    const staying = ctrl.back();
+    await settle();
+    expect(fakeUi.open[0]).toMatchObject({ kind: 'confirm', title: 'local_unsaved_title' });
+    fakeUi.tapCancel();
+    await staying;
+    expect(fakeNav.calls).toEqual(['back']);
+    const leaving = ctrl.home();
+    await settle();
+    fakeUi.tapOk();
+    await leaving;
+    expect(fakeNav.calls).toEqual(['back', 'go:/local/home']);
+    expect(local.state.localSettingAdvanced['50']).toBe(100);
+    // an entry left broken counts as an edit too
+    ctrl.setText('50', '150');
+    void ctrl.back();
+    await settle();
+    expect(fakeUi.open).toHaveLength(1);
   });
 
   it('a load puts the record back and drops the texts typed before', async () => {
@@ -153,11 +199,11 @@ describe('the advanced item screen', () => {
     const ctrl = item('grid', 'powerlimit');
     await ctrl.open();
     ctrl.setText('50', '80');
-    const first = ctrl.save();
+    const first = agreeing(fakeUi, ctrl.save());
     void ctrl.save();
     await first;
     expect(writes()).toEqual(['50=80']);
-    expect(fakeUi.messages()).toEqual(['Successfully saved.']);
+    expect(fakeUi.messages().slice(1)).toEqual(['Successfully saved.']);
   });
 
   it.each<[string, string, string, boolean, string[]]>([
@@ -195,58 +241,83 @@ describe('the advanced item screen', () => {
     expect(bare && 'choices' in bare).toBe(false);
   });
 
-  it('the self-test: command after 200 ms, a minute counted on the overlay, a forced read and the verdict', async () => {
+  it('the self-test sends nothing on opening; its button asks first, and Cancel sends nothing', async () => {
+    vi.useFakeTimers();
+    const { item, writes, fakeUi } = await screens();
+    const ctrl = item('addvancedsetting', 'selftest');
+    void ctrl.open();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(writes()).toEqual([]);
+    expect(ctrl.state.selfTestPhase).toBe('idle');
+
+    const started = ctrl.startSelfTest();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fakeUi.open[0]).toMatchObject({ kind: 'confirm', title: 'local_selftest_confirm_title' });
+    fakeUi.tapCancel();
+    expect(await started).toBe(false);
+    expect(writes()).toEqual([]);
+    expect(ctrl.state.selfTestRunning).toBe(false);
+  });
+
+  it('once confirmed: the command, a minute counted on the screen, a forced read and the verdict table', async () => {
     vi.useFakeTimers();
     const { item, writes, fakeUi, fake, setRecord, local } = await screens();
     await local.reloadLocalData(false);
-    const overlays: string[] = [];
-    const showLoading = fakeUi.ui.showLoading;
-    fakeUi.ui.showLoading = (text) => {
-      overlays.push(text);
-      showLoading(text);
-    };
     const ctrl = item('addvancedsetting', 'selftest');
     void ctrl.open();
-    await vi.advanceTimersByTimeAsync(199);
-    expect(writes()).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
+    const started = ctrl.startSelfTest();
+    await vi.advanceTimersByTimeAsync(0);
+    fakeUi.tapOk();
+    expect(await started).toBe(true);
     expect(writes()).toEqual(['150=1']);
-    expect(overlays).toEqual(['Loading', SELF_TEST_SENDING, countdownText(60)]);
-    expect(fakeUi.state.loading).toBe(countdownText(60));
-    expect(countdownText(60)).toBe('Self testing...\nPlease wait for 60 seconds. ');
+    // the countdown is on the screen: the overlay does not block it for a minute
+    expect(fakeUi.state.loading).toBeNull();
+    expect(ctrl.state.selfTestPhase).toBe('testing');
+    expect(ctrl.state.timeLeft).toBe(60);
 
-    // leaving and coming back starts no second self-test
+    // a second tap, or coming back, starts no second self-test
     void ctrl.open();
+    expect(await ctrl.startSelfTest()).toBe(false);
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(fakeUi.state.loading).toBe(countdownText(30));
+    expect(ctrl.state.timeLeft).toBe(30);
     expect(writes()).toEqual(['150=1']);
 
     setRecord({ ...RECORD, ...PASSING, '153': 195.5, '151': 230 });
     const reads = () => fake.requests.filter((r) => r.url.includes('getInternalSettingAdvanced')).length;
     const before = reads();
-    await vi.advanceTimersByTimeAsync(29_999);
-    expect(fakeUi.state.loading).toBe(countdownText(1));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(ctrl.state.timeLeft).toBe(0);
     expect(reads()).toBe(before);
-    // the step that shows 0 starts the judgement at once
-    await vi.advanceTimersByTimeAsync(1);
-    expect(overlays.slice(-2)).toEqual([countdownText(0), 'Loading']);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(reads()).toBe(before + 1);
-    const verdict = fakeUi.shown.at(-1);
-    expect(verdict).toMatchObject({ kind: 'alert', title: 'Alert', message: 'Fail.', danger: true });
-    const results = ctrl.rows.value.filter((r) => r.kind === 'result');
-    expect(results.filter((r) => r.kind === 'result' && r.fails).map((r) => r.key)).toEqual(['151']);
+    expect(fakeUi.shown.at(-1)).toMatchObject({ kind: 'alert', title: 'local_selftest_failed', danger: true });
+    const result = ctrl.selfTest.value;
+    expect(result?.passed).toBe(false);
+    expect(result?.rows.filter((r) => !r.pass).map((r) => r.field)).toEqual(['151']);
+    expect(result?.rows[0]).toMatchObject({ code: 'OvpValue(V)', value: 230, unit: 'V', pass: false });
+    expect(result).toMatchObject({ model: 'TOVA_HA', serial: 'S1' });
+    // the local context keeps the results for the rest of the visit
+    expect(local.state.selfTestResult).toBe(result);
+    expect(ctrl.state.selfTestPhase).toBe('done');
     expect(ctrl.hasFooter).toBe(false);
   });
 
-  it('results inside every bound say "Pass." without the danger colour', async () => {
+  it('results inside every bound say "Self-test passed" without the danger colour', async () => {
     vi.useFakeTimers();
     const { item, fakeUi, setRecord } = await screens();
     const ctrl = item('addvancedsetting', 'selftest');
     void ctrl.open();
     setRecord({ ...RECORD, ...PASSING });
-    await vi.advanceTimersByTimeAsync(200 + 61_000);
-    expect(fakeUi.shown.at(-1)).toEqual(expect.objectContaining({ title: 'Alert', message: 'Pass.' }));
+    const started = ctrl.startSelfTest();
+    await vi.advanceTimersByTimeAsync(0);
+    fakeUi.tapOk();
+    await started;
+    await vi.advanceTimersByTimeAsync(62_000);
+    expect(fakeUi.shown.at(-1)).toEqual(
+      expect.objectContaining({ title: 'local_selftest_passed', message: 'local_selftest_passed_text' }),
+    );
     expect(fakeUi.shown.at(-1)).not.toHaveProperty('danger');
+    expect(ctrl.selfTest.value?.passed).toBe(true);
   });
 
   it('the countdown runs on off the screen, but ends without a verdict once local mode has ended', async () => {
@@ -254,15 +325,20 @@ describe('the advanced item screen', () => {
     const { item, fakeUi, fakeNav, fake } = await screens();
     const ctrl = item('addvancedsetting', 'selftest');
     void ctrl.open();
-    await vi.advanceTimersByTimeAsync(200 + 30_000);
+    const started = ctrl.startSelfTest();
+    await vi.advanceTimersByTimeAsync(0);
+    fakeUi.tapOk();
+    await started;
+    const dialogs = fakeUi.shown.length;
+    await vi.advanceTimersByTimeAsync(30_000);
     fakeNav.setCurrent('local.home');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(ctrl.state.timeLeft).toBe(28);
+    expect(ctrl.state.timeLeft).toBe(29);
     fakeNav.setCurrent('login');
     const requests = fake.requests.length;
     await vi.advanceTimersByTimeAsync(31_000);
     expect(fake.requests.length).toBe(requests);
-    expect(fakeUi.shown).toHaveLength(0);
+    expect(fakeUi.shown).toHaveLength(dialogs);
     expect(ctrl.state.selfTestRunning).toBe(false);
   });
 
@@ -272,9 +348,13 @@ describe('the advanced item screen', () => {
     replies['setInternalSettingAdvanced.htm'] = { successful: 0, message: 'Inverter busy' };
     const ctrl = item('addvancedsetting', 'selftest');
     void ctrl.open();
-    await vi.advanceTimersByTimeAsync(200 + 5000);
-    expect(fakeUi.messages()).toEqual(['Inverter busy']);
+    const started = ctrl.startSelfTest();
+    await vi.advanceTimersByTimeAsync(0);
+    fakeUi.tapOk();
+    expect(await started).toBe(false);
+    expect(fakeUi.messages().slice(1)).toEqual(['Inverter busy']);
     expect(fakeUi.state.loading).toBeNull();
     expect(ctrl.state.selfTestRunning).toBe(false);
+    expect(ctrl.state.selfTestPhase).toBe('idle');
   });
 });

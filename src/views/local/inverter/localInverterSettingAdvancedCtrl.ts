@@ -16,9 +16,11 @@ import {
   ruleBounds,
   ruleOf,
   safetyCodes,
+  choiceWords,
+  selfTestCsv,
   selfTestFails,
-  selfTestVerdict,
-  SELF_TEST_FAIL,
+  selfTestResult,
+  type SelfTestResult,
   settingTitleKey,
   type Choice,
   type SettingField,
@@ -26,14 +28,17 @@ import {
   type SettingsContext,
 } from '../../../services/settings';
 import type { LocalCtrl } from '../localCtrl';
+import type { FilesPort } from '../../../platform/files';
 
 export const SELF_TEST_ITEM = 'selftest';
 export const PASSWORD_ITEM = 'password';
-export const SELF_TEST_START_MS = 200;
 export const SELF_TEST_SECONDS = 60;
-export const SELF_TEST_SENDING = 'Sending self test command...';
-export const VERDICT_TITLE = 'Alert';
-export const countdownText = (seconds: number) => `Self testing...\nPlease wait for ${seconds} seconds. `;
+
+/**
+ * Where the self-test stands on its screen: not started on this visit, the command out, the
+ * inverter testing (the countdown runs), the results being read, or judged.
+ */
+export type SelfTestPhase = 'idle' | 'sending' | 'testing' | 'reading' | 'done';
 
 export interface AdvancedItemDeps {
   local: Pick<
@@ -45,9 +50,15 @@ export interface AdvancedItemDeps {
     | 'saveSettingAdvanced'
     | 'saveSettingAdvancedAction'
     | 'sendAdvancedCommand'
+    | 'unsavedAdvancedChanges'
   >;
-  ui: Pick<Ui, 'alert' | 'actionSheet'>;
+  ui: Pick<Ui, 'alert' | 'actionSheet' | 'confirm'>;
   nav: Pick<Nav, 'go' | 'back' | 'currentState'>;
+  langData: { getLangWord(key: string): string };
+  /** Hands the self-test results to the user as a file (the share sheet on a phone). */
+  files?: Pick<FilesPort, 'exportText'>;
+  /** The phone's clock; the results are stamped with it. */
+  now?: () => Date;
   /** The settings group and the setting item of the address. */
   group: string;
   item: string;
@@ -84,6 +95,8 @@ export function advancedForm(
   local: Pick<LocalCtrl, 'state'>,
   ui: Pick<Ui, 'actionSheet'>,
   layouts: readonly SettingItemLayout[],
+  /** Looks up the words of the module's short choice names ("Comm", "Lithuim"). */
+  word: (key: string) => string = (key) => key,
 ) {
   /** The texts as typed, for the working copy they were typed into; a load starts afresh. */
   const typed = reactive<{ record: object | null; texts: Record<string, string> }>({ record: null, texts: {} });
@@ -126,6 +139,8 @@ export function advancedForm(
     const rule = field && ruleOf(field.control);
     const own = current()?.[key];
     if (!rule || own === undefined) return true;
+    // an emptied time cannot be written back (the save would stop): it is an entry to fix
+    if (field.control.kind === 'time' && own.trim() === '') return false;
     return checkEntry(rule, own, ctx.value);
   }
 
@@ -141,7 +156,8 @@ export function advancedForm(
   /** The text of the chosen value ("CEB " of one list shows as "CEB"); empty when none is chosen. */
   function choiceText(key: string, choices: readonly Choice[]): string {
     const value = choiceValue(key, choices);
-    return choices.find((c) => c.value === value)?.text.trim() ?? '';
+    const chosen = choices.find((c) => c.value === value);
+    return chosen ? choiceWords(chosen.text, word) : '';
   }
 
   /** The choices of a row in an action sheet; the one tapped goes into the working copy. */
@@ -151,7 +167,10 @@ export function advancedForm(
     return ui
       .actionSheet({
         title: row.label,
-        buttons: [...choices.map((c) => ({ text: c.text.trim() })), { text: 'Cancel', role: 'cancel' as const }],
+        buttons: [
+          ...choices.map((c) => ({ text: choiceWords(c.text, word) })),
+          { text: 'Cancel', role: 'cancel' as const },
+        ],
       })
       .then((index) => {
         const chosen = choices[index];
@@ -243,7 +262,7 @@ export type AdvancedForm = ReturnType<typeof advancedForm>;
 export function localInverterSettingAdvancedCtrl(deps: AdvancedItemDeps) {
   const { local, ui, nav } = deps;
   const layout = advancedLayouts[deps.item];
-  const form = advancedForm(local, ui, layout ? [layout] : []);
+  const form = advancedForm(local, ui, layout ? [layout] : [], (key) => deps.langData.getLangWord(key));
   const { entryText } = form;
   const working = () => local.state.localSettingAdvanced;
 
@@ -259,14 +278,19 @@ export function localInverterSettingAdvancedCtrl(deps: AdvancedItemDeps) {
     /** A save or command is out; its button ignores taps. */
     busy: sending.busy,
     selfTestRunning: false,
+    selfTestPhase: 'idle' as SelfTestPhase,
   });
+  const words = (key: string) => deps.langData.getLangWord(key);
+  const now = deps.now ?? (() => new Date());
 
   const isPassword = deps.item === PASSWORD_ITEM;
   const newPasswordBroken = computed(() => isPassword && !NEW_PASSWORD_PATTERN.test(entryText('87')));
   const passwordsDiffer = computed(() => isPassword && entryText('87') !== entryText('88'));
-  /** Only the password rules disable "Save"; entries out of bounds are left out of the save instead. */
+  /** An entry on the screen whose text breaks its bounds or pattern: it would be left out of a save. */
+  const entryBroken = computed(() => form.rows.value.some((row) => 'key' in row && !form.valid(row.key)));
   const saveDisabled = computed(
-    () => isPassword && (newPasswordBroken.value || entryText('88') === '' || passwordsDiffer.value),
+    () =>
+      entryBroken.value || (isPassword && (newPasswordBroken.value || entryText('88') === '' || passwordsDiffer.value)),
   );
   const notes = computed(() => [
     ...(newPasswordBroken.value ? [PASSWORD_RULES_NOTE] : []),
@@ -276,54 +300,121 @@ export function localInverterSettingAdvancedCtrl(deps: AdvancedItemDeps) {
   const save = () => sending(() => (saveDisabled.value ? Promise.resolve() : local.saveSettingAdvanced()));
   const command = (key: string, question: string) => sending(() => local.sendAdvancedCommand(key, question));
 
+  /** The results of the last self-test of this local visit, kept by the local context. */
+  const selfTest = computed<SelfTestResult | null>(() => local.state.selfTestResult ?? null);
+
   function verdict(): void {
-    const said = selfTestVerdict(working());
-    void ui.alert(VERDICT_TITLE, said, undefined, { danger: said === SELF_TEST_FAIL });
+    const result = selfTestResult(working(), now(), {
+      model: local.state.LocalData.type,
+      serial: local.state.LocalData.SN,
+    });
+    local.state.selfTestResult = result;
+    state.selfTestPhase = 'done';
+    const failed = result.rows.filter((r) => !r.pass).length;
+    const message = result.passed
+      ? words('local_selftest_passed_text')
+      : words('local_selftest_failed_text')
+          .replace('{n}', String(failed))
+          .replace('{total}', String(result.rows.length));
+    void ui.alert(words(result.passed ? 'local_selftest_passed' : 'local_selftest_failed'), message, undefined, {
+      danger: !result.passed,
+    });
   }
 
   function judge(): void {
+    state.selfTestPhase = 'reading';
     // once local mode has ended (the sign-in screen cleared the password), the verdict would only
     // bring the password prompt up over another screen
     if (!nav.currentState().startsWith('local')) {
       state.selfTestRunning = false;
+      state.selfTestPhase = 'idle';
       return;
     }
-    void local.reloadSettingAdvanced(true, verdict).finally(() => {
+    void local.reloadSettingAdvanced(true, verdict).then((loaded) => {
       state.selfTestRunning = false;
+      if (!loaded && state.selfTestPhase === 'reading') state.selfTestPhase = 'idle';
     });
   }
 
-  /** One step a second: 60, 59, ... 0 on the overlay, then the judgement. Runs on off the screen. */
+  /** One step a second: 60, 59, ... 0 on the screen, then the judgement. Runs on off the screen. */
   function countdown(): void {
-    local.show(countdownText(state.timeLeft));
+    state.selfTestPhase = 'testing';
     state.timeLeft -= 1;
     if (state.timeLeft >= 0) setTimeout(countdown, 1000);
     else judge();
   }
 
-  function startSelfTest(): void {
+  /**
+   * The self-test trips the inverter's grid protection on purpose: it starts only from its button,
+   * once the user has confirmed what it does; a tap while one runs is ignored.
+   */
+  async function startSelfTest(): Promise<boolean> {
+    if (state.selfTestRunning || !local.hasInverterPassword()) return false;
     state.selfTestRunning = true;
-    setTimeout(() => {
-      local.show(SELF_TEST_SENDING);
-      void local.saveSettingAdvancedAction({ '150': 1 }, countdown).then((accepted) => {
-        if (!accepted) state.selfTestRunning = false;
-      });
-    }, SELF_TEST_START_MS);
+    const ok = await ui.confirm(
+      words('local_selftest_confirm_title'),
+      words('local_selftest_confirm_text').replace('{seconds}', String(SELF_TEST_SECONDS)),
+      words('local_selftest_start'),
+      words('common_cancel'),
+    );
+    if (!ok) {
+      state.selfTestRunning = false;
+      return false;
+    }
+    state.timeLeft = SELF_TEST_SECONDS;
+    state.selfTestPhase = 'sending';
+    local.show(words('local_selftest_sending'));
+    const accepted = await local.saveSettingAdvancedAction({ '150': 1 }, () => {
+      state.selfTestPhase = 'testing';
+      setTimeout(countdown, 1000);
+    });
+    if (!accepted) {
+      state.selfTestRunning = false;
+      state.selfTestPhase = 'idle';
+    }
+    return accepted;
+  }
+
+  /** Hands the results to the user as a CSV file. */
+  async function shareSelfTest(): Promise<void> {
+    const result = selfTest.value;
+    if (!result || !deps.files) return;
+    const stamp = result.at.slice(0, 19).replace(/[-:T]/g, '');
+    await deps.files.exportText(`self-test-${stamp}.csv`, 'text/csv', selfTestCsv(result, words));
+  }
+
+  /** Edits on the screen that no save has sent: a changed value, or an entry left broken. */
+  function hasUnsavedEdits(): boolean {
+    if (!layout || layout.noFooter) return false;
+    if (entryBroken.value) return true;
+    const changes = local.unsavedAdvancedChanges();
+    return changes === undefined || Object.keys(changes).length > 0;
   }
 
   /**
-   * Runs at every entry. Without a stored password the screen steps back and the prompt asks;
-   * on the self-test item a stored password starts the self-test. While one runs, entering again
-   * starts no second one: two countdowns would count the same seconds twice.
+   * Leaving with unsaved edits asks whether to discard them; discarded, the working copy is put
+   * back from the cached record (as "Reset" does), so no other screen shows them as current.
    */
+  async function leave(go: () => void): Promise<void> {
+    if (hasUnsavedEdits()) {
+      const discard = await ui.confirm(
+        words('local_unsaved_title'),
+        words('local_unsaved_text'),
+        words('local_unsaved_discard'),
+        words('local_unsaved_keep'),
+      );
+      if (!discard) return;
+      await local.reloadSettingAdvanced(false);
+    }
+    go();
+  }
+
+  /** Runs at every entry. Without a stored password the screen steps back and the prompt asks. */
   function open(): Promise<boolean> {
     const hadPassword = local.hasInverterPassword();
     if (!hadPassword) nav.back();
     const loaded = local.reloadSettingAdvanced(false);
-    if (!state.selfTestRunning) {
-      state.timeLeft = SELF_TEST_SECONDS;
-      if (deps.item === SELF_TEST_ITEM && hadPassword) startSelfTest();
-    }
+    if (!state.selfTestRunning) state.timeLeft = SELF_TEST_SECONDS;
     return loaded;
   }
 
@@ -336,10 +427,15 @@ export function localInverterSettingAdvancedCtrl(deps: AdvancedItemDeps) {
     save,
     command,
     open,
+    selfTest,
+    startSelfTest,
+    shareSelfTest,
+    canShare: deps.files !== undefined,
     reset: () => local.reloadSettingAdvanced(false),
     reload: () => local.reloadSettingAdvanced(true),
-    home: () => nav.go('/local/home'),
-    back: () => nav.back(),
+    hasUnsavedEdits,
+    home: () => leave(() => nav.go('/local/home')),
+    back: () => leave(() => nav.back()),
   };
 }
 

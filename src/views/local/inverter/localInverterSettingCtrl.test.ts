@@ -7,7 +7,11 @@ import { basicRecord, liveRecord, settingsFixture } from '../settingsTesting';
 import { settle } from '../testing';
 import { localInverterSettingCtrl, type ItemRowView } from './localInverterSettingCtrl';
 
-async function screenFixture(itemName: string, name: string, options: Parameters<typeof settingsFixture>[0] = {}) {
+async function screenFixture(
+  itemName: string,
+  name: string,
+  options: Parameters<typeof settingsFixture>[0] & { now?: () => Date } = {},
+) {
   const fixture = await settingsFixture(options);
   const screen = localInverterSettingCtrl({
     local: fixture.ctx,
@@ -15,6 +19,7 @@ async function screenFixture(itemName: string, name: string, options: Parameters
     ui: fixture.fakeUi.ui,
     itemName,
     name,
+    ...(options.now ? { now: options.now } : {}),
   });
   await screen.enter();
   const row = <K extends ItemRowView['kind']>(kind: K, key?: string) =>
@@ -28,6 +33,62 @@ async function screenFixture(itemName: string, name: string, options: Parameters
 const labels = (rows: ItemRowView[]) => rows.map((r) => ('label' in r ? r.label : `-- ${r.text}`));
 
 describe('the basic item screen', () => {
+  it('leaving with unsaved edits asks; kept, the screen stays; after a save it leaves without asking', async () => {
+    const fixture = await settingsFixture();
+    const nav = createFakeNav();
+    const screen = localInverterSettingCtrl({
+      local: fixture.ctx,
+      nav: nav.nav,
+      ui: fixture.fakeUi.ui,
+      itemName: 'basic',
+      name: 'datetime',
+    });
+    await screen.enter();
+    screen.setNumber('5', '30');
+    const staying = screen.back();
+    await settle();
+    expect(fixture.fakeUi.open[0]).toMatchObject({ kind: 'confirm', title: 'local_unsaved_title' });
+    fixture.fakeUi.tapCancel();
+    await staying;
+    expect(nav.calls).toEqual([]);
+    await screen.saveSettingBasic();
+    fixture.fakeUi.tapOk();
+    await screen.back();
+    expect(nav.calls).toEqual(['back']);
+    expect(fixture.writes()).toEqual([[['5', '30']]]);
+  });
+
+  it('"Use phone time" puts the phone\'s clock into the five fields and sends those that differ, as an edit would', async () => {
+    // the inverter clock reads 2024-05-06 07:08; the phone says 2024-05-06 09:41
+    const { screen, writes, fakeUi, row } = await screenFixture('basic', 'datetime', {
+      now: () => new Date(2024, 4, 6, 9, 41, 30),
+    });
+    expect(screen.isClock).toBe(true);
+    await screen.usePhoneTime();
+    expect(writes()).toEqual([
+      [
+        ['4', '9'],
+        ['5', '41'],
+      ],
+    ]);
+    expect(fakeUi.messages()).toEqual(['Successfully saved.']);
+    expect(row('number', '4')?.text).toBe('9');
+  });
+
+  it('a period is picked as two times "HH:MM" into its four fields; cleared, it holds no time', async () => {
+    const { screen, row, ctx } = await screenFixture('relay', '1');
+    const period = () => screen.rows.value.find((r) => r.kind === 'period' && r.label === 'Working Period');
+    expect(period()).toMatchObject({ times: [{ text: '08:00' }, { text: '18:30' }] });
+    const [start] = (period() as Extract<ItemRowView, { kind: 'period' }>).times;
+    screen.setPeriodTime(start, '06:05');
+    expect([ctx.state.localSettingBasic['121'], ctx.state.localSettingBasic['122']]).toEqual([6, 5]);
+    expect(period()).toMatchObject({ times: [{ text: '06:05', valid: true }, { text: '18:30' }] });
+    screen.setPeriodTime(start, '');
+    expect([ctx.state.localSettingBasic['121'], ctx.state.localSettingBasic['122']]).toEqual(['', '']);
+    expect(period()).toMatchObject({ times: [{ text: '' }, { text: '18:30' }] });
+    expect(row('period')).toBeDefined();
+  });
+
   it('disables "Save" while a shown entry breaks its rule, and keeps what was typed', async () => {
     const { screen, row, ctx } = await screenFixture('basic', 'datetime');
     expect(labels(screen.rows.value)).toEqual(['-- Datetime', 'Year', 'Month', 'Day', 'Hour', 'Minute']);
@@ -161,7 +222,8 @@ describe('the relay screen', () => {
     expect(screen.rows.value.filter((r) => r.kind === 'live')).toEqual([
       { kind: 'live', label: 'Power(W)', text: '612', error: false },
       { kind: 'live', label: 'Energy(kWh)', text: '3.4', error: false },
-      { kind: 'live', label: 'Error Tip', text: 'Match failed\uFF0Cmore modules', error: true },
+      // the module's text stays beside the words looked up by its code
+      { kind: 'live', label: 'Error Tip', text: 'Match failed\uFF0Cmore modules', error: true, code: 2 },
     ]);
     expect(row('match', '115')?.picture).toBe('img/tova/local2/relay/match2.png');
     expect(row('name')?.text).toBe('Heater');

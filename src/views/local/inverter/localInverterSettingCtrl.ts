@@ -46,15 +46,42 @@ export type ItemRowView =
   | { kind: 'choice'; key: string; label: string; value: number | null; text: string; choices: readonly Choice[] }
   | { kind: 'toggle'; key: string; label: string; on: boolean }
   | ({ kind: 'address'; view: 'ip' | 'mask' | 'gateway'; editable: boolean } & EntryView)
+  /** `button` is the translation key of the button's text. */
   | { kind: 'command'; key: string; label: string; button: string }
   | { kind: 'match'; key: string; label: string; picture: string }
   | { kind: 'switch'; key: string; label: string; picture: string }
-  | { kind: 'period'; label: string; parts: EntryView[] }
-  | { kind: 'live'; label: string; text: string; error: boolean }
+  /** Two times (start and end) of four hour and minute fields; `times` as "HH:MM" for the time pickers. */
+  | { kind: 'period'; label: string; parts: EntryView[]; times: [PeriodTime, PeriodTime] }
+  /** `code`: the relay error code of an error text, whose words the page shows beside it. */
+  | { kind: 'live'; label: string; text: string; error: boolean; code?: number }
   | { kind: 'name'; label: string; text: string };
 
-/** The button of a command row: the first word of its label ("Clear", "Reset"). */
-const buttonText = (label: string) => label.split(' ')[0] ?? label;
+export interface PeriodTime {
+  hourKey: string;
+  minuteKey: string;
+  /** "08:30", or empty while the fields hold no time. */
+  text: string;
+  valid: boolean;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The "HH:MM" of an hour and a minute entry, when both hold a time of day. */
+function timeOf(hour: EntryView, minute: EntryView): string {
+  const h = Number(hour.text);
+  const m = Number(minute.text);
+  if (hour.text.trim() === '' || minute.text.trim() === '' || !Number.isInteger(h) || !Number.isInteger(m)) return '';
+  return h >= 0 && h <= 23 && m >= 0 && m <= 59 ? `${two(h)}:${two(m)}` : '';
+}
+
+/** The fields of the inverter clock, from the year to the minute. */
+const CLOCK_KEYS = ['1', '2', '3', '4', '5'] as const;
+
+/**
+ * The button of a command row names its action whole ("Reset energy", "Reset error logs"): two
+ * buttons that both said "Reset" could not be told apart, nor from the footer's.
+ */
+const buttonKey = (key: string) => `local_command_${key}`;
 
 export type LocalInverterSettingLocal = Pick<
   LocalCtrl,
@@ -64,11 +91,14 @@ export type LocalInverterSettingLocal = Pick<
 export function localInverterSettingCtrl(deps: {
   local: LocalInverterSettingLocal;
   nav: Pick<Nav, 'go' | 'back'>;
-  /** The choices open as an action sheet. */
-  ui: Pick<Ui, 'actionSheet'>;
+  /** The choices open as an action sheet; leaving with unsaved edits asks first. */
+  ui: Pick<Ui, 'actionSheet' | 'confirm'>;
+  langData?: { getLangWord(key: string): string };
   /** The route's group ("basic" or "relay") and item (an item name, or the relay number). */
   itemName: string;
   name: string;
+  /** The phone's clock ("Use phone time"). */
+  now?: () => Date;
 }) {
   const { local, nav } = deps;
   const s = local.state;
@@ -144,7 +174,7 @@ export function localInverterSettingCtrl(deps: {
           return { kind: 'match', key: f.key, label, picture: relayView(s.server, s.LocalData, relay).match };
         if (control.value === 'liveToggle' && relay !== undefined)
           return { kind: 'switch', key: f.key, label, picture: relayView(s.server, s.LocalData, relay).switch };
-        return { kind: 'command', key: f.key, label, button: buttonText(label) };
+        return { kind: 'command', key: f.key, label, button: buttonKey(f.key) };
       default:
         return undefined;
     }
@@ -169,12 +199,17 @@ export function localInverterSettingCtrl(deps: {
         }
         case 'period':
           if (!row.shown(c)) break;
-          out.push({
-            kind: 'period',
-            label: row.label,
-            parts: row.keys.map((key) => entry(basicFields[key]!, key, s.localSettingBasic[key], c)),
-          });
-          break;
+          {
+            const parts = row.keys.map((key) => entry(basicFields[key]!, key, s.localSettingBasic[key], c));
+            const time = (h: number): PeriodTime => ({
+              hourKey: row.keys[h]!,
+              minuteKey: row.keys[h + 1]!,
+              text: timeOf(parts[h]!, parts[h + 1]!),
+              valid: parts[h]!.valid && parts[h + 1]!.valid,
+            });
+            out.push({ kind: 'period', label: row.label, parts, times: [time(0), time(2)] });
+            break;
+          }
         case 'live': {
           if (!live) break;
           const text =
@@ -183,7 +218,8 @@ export function localInverterSettingCtrl(deps: {
               : row.position === relayLive(relay!).energy
                 ? live.energy
                 : live.power;
-          out.push({ kind: 'live', label: row.label, text, error: row.show === 'errorTip' });
+          const code = row.show === 'errorTip' && live.errorCode !== null ? { code: live.errorCode } : {};
+          out.push({ kind: 'live', label: row.label, text, error: row.show === 'errorTip', ...code });
           break;
         }
         case 'relayName':
@@ -215,6 +251,25 @@ export function localInverterSettingCtrl(deps: {
     if (!f) return;
     keep(key, text);
     s.localSettingBasic[key] = entryValue(f.control, text, ctx());
+  }
+
+  /** A time picked for a period: "HH:MM" into its hour and minute fields; cleared, both are empty. */
+  function setPeriodTime(time: Pick<PeriodTime, 'hourKey' | 'minuteKey'>, text: string): void {
+    const m = /^(\d{1,2}):(\d{2})/.exec(text);
+    setNumber(time.hourKey, m ? String(Number(m[1])) : '');
+    setNumber(time.minuteKey, m ? String(Number(m[2])) : '');
+  }
+
+  /**
+   * "Use phone time": the phone's year, month, day, hour and minute go into the five clock fields
+   * and out with the same save as a manual edit of them.
+   */
+  function usePhoneTime(): Promise<void> {
+    if (relay !== undefined || deps.name !== 'datetime') return Promise.resolve();
+    const at = (deps.now ?? (() => new Date()))();
+    const values = [at.getFullYear(), at.getMonth() + 1, at.getDate(), at.getHours(), at.getMinutes()];
+    CLOCK_KEYS.forEach((key, i) => setNumber(key, String(values[i])));
+    return save();
   }
 
   function setAddress(view: 'ip' | 'mask' | 'gateway', text: string): void {
@@ -253,7 +308,7 @@ export function localInverterSettingCtrl(deps: {
 
   function save(): Promise<void> {
     if (!layout || !canSave.value) return Promise.resolve();
-    return once(() => local.saveSettingBasic(relay));
+    return once(() => settle(local.saveSettingBasic(relay)));
   }
 
   /** The command of a command, match or switch row. */
@@ -271,11 +326,38 @@ export function localInverterSettingCtrl(deps: {
     });
   }
 
+  /** What the screen showed after its last load or save: anything else is an unsaved edit. */
+  const shown = () => JSON.stringify([toRaw(s.localSettingBasic), toRaw(s.Ethernet), toRaw(s.relaySettings)]);
+  let baseline: string | undefined;
+  const settle = <T>(done: Promise<T>): Promise<T> =>
+    done.then((result) => {
+      baseline = shown();
+      return result;
+    });
+
+  const hasUnsavedEdits = (): boolean => layout !== undefined && baseline !== undefined && shown() !== baseline;
+
+  /** Leaving with unsaved edits asks whether to discard them; discarded, the cached record comes back. */
+  async function leave(go: () => void): Promise<void> {
+    if (hasUnsavedEdits()) {
+      const word = (key: string) => deps.langData?.getLangWord(key) ?? key;
+      const discard = await deps.ui.confirm(
+        word('local_unsaved_title'),
+        word('local_unsaved_text'),
+        word('local_unsaved_discard'),
+        word('local_unsaved_keep'),
+      );
+      if (!discard) return;
+      await settle(local.reloadSettingBasic(false));
+    }
+    go();
+  }
+
   /**
    * Runs each time the screen is about to show: the working copy is shared by every basic screen,
    * so edits left unsaved on another screen are dropped here rather than sent by this one's "Save".
    */
-  const enter = () => local.reloadSettingBasic(false);
+  const enter = () => settle(local.reloadSettingBasic(false));
 
   return {
     screen,
@@ -286,6 +368,9 @@ export function localInverterSettingCtrl(deps: {
     canSave,
     enter,
     setNumber,
+    setPeriodTime,
+    usePhoneTime,
+    isClock: relay === undefined && deps.name === 'datetime',
     setAddress,
     setChoice,
     choose,
@@ -293,11 +378,12 @@ export function localInverterSettingCtrl(deps: {
     setName,
     saveSettingBasic: save,
     run,
-    reset: () => local.reloadSettingBasic(false),
-    reload: () => local.reloadSettingBasic(true),
+    hasUnsavedEdits,
+    reset: () => settle(local.reloadSettingBasic(false)),
+    reload: () => settle(local.reloadSettingBasic(true)),
     home: '/local/home',
-    open: (address: string) => nav.go(address),
-    back: () => nav.back(),
+    open: (address: string) => leave(() => nav.go(address)),
+    back: () => leave(() => nav.back()),
   };
 }
 

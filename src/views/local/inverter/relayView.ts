@@ -27,6 +27,8 @@ export function relayView(server: string, record: LocalData, r: number) {
     match: `${dir}/match${matchStatus(code)}.png`,
     alert: relayHasAlert(code),
     errorTip: errorTip(code),
+    /** The code of the error text, when there is one: its words are looked up by it. */
+    errorCode: errorTip(code) === '' ? null : Number(code),
     power: text(dataValue(record, at.power)),
     energy: text(dataValue(record, at.energy)),
   };

@@ -19,6 +19,22 @@ export const PROMPT_TITLE = 'Enter the password for ';
 export interface AccessPoint {
   ssid: string;
   signal: string;
+  /** 0 to 4 bars, from the figure the module sends. */
+  bars: number;
+  /** The network the module is set to join (its WiFi record). */
+  current: boolean;
+}
+
+/**
+ * Bars of a signal figure: a percentage 0 to 100 as most modules send it, or a level in dBm when
+ * the figure is negative. Anything else shows no bar.
+ */
+export function signalBars(signal: unknown): number {
+  const n = typeof signal === 'number' ? signal : Number(String(signal ?? '').trim());
+  if (!Number.isFinite(n) || String(signal ?? '').trim() === '') return 0;
+  if (n < 0) return n >= -55 ? 4 : n >= -67 ? 3 : n >= -78 ? 2 : 1;
+  if (n === 0) return 0;
+  return n >= 75 ? 4 : n >= 50 ? 3 : n >= 25 ? 2 : 1;
 }
 
 /** The networks the module sees; one of them is joined with its password. */
@@ -34,9 +50,12 @@ export function localWifiscanCtrl(deps: LocalWifiscanDeps) {
       local.show();
       return apiService.getScanData().then(
         (list) => {
+          const current = local.state.WifiData.ssid;
           state.apList = list.map((entry: ScanEntry) => ({
             ssid: shownValue(entry?.ssid),
             signal: shownValue(entry?.signal),
+            bars: signalBars(entry?.signal),
+            current: typeof current === 'string' && current !== '' && entry?.ssid === current,
           }));
           local.hide();
         },
@@ -53,7 +72,7 @@ export function localWifiscanCtrl(deps: LocalWifiscanDeps) {
     let waited: Promise<void> = Promise.resolve();
     return joining
       .run(() =>
-        sendWifiChange(deps, () => apiService.setWifiBasic({ ssid, pwd: password })).then((sent) => {
+        sendWifiChange(deps, () => apiService.setWifiBasic({ ssid, pwd: password }), ssid).then((sent) => {
           waited = sent.waited;
         }),
       )

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeNav } from '../../../platform/device';
 import { fakeLangData, localFixture } from '../testing';
 import { localWifiCtrl } from './localWifiCtrl';
-import { localWifiscanCtrl, PROMPT_TITLE } from './localWifiscanCtrl';
+import { localWifiscanCtrl, PROMPT_TITLE, signalBars } from './localWifiscanCtrl';
 import { localWifiSettingCtrl } from './localWifiSettingCtrl';
-import { WAIT_MS, WAIT_TEXT } from './wifiChange';
+import { joinVerdict, WAIT_MS } from './wifiChange';
 
 const NOT_CONNECTED = 'Cannot connect the wifi module.';
 const STORED_WIFI = {
@@ -77,10 +77,12 @@ describe('choosing a network', () => {
     const { deps, asked, replies, fakeUi } = await wifiFixture({ 'scandata.htm': SCAN });
     const ctrl = localWifiscanCtrl(deps);
     expect(ctrl.state.apList).toEqual([]);
+    await deps.local.reloadWifiData(false);
     await ctrl.enter();
+    // the network the module is on is marked; the figure becomes bars
     expect(ctrl.state.apList).toEqual([
-      { ssid: 'HomeNet', signal: '82' },
-      { ssid: 'Café Gast', signal: '47' },
+      { ssid: 'HomeNet', signal: '82', bars: 4, current: true },
+      { ssid: 'Café Gast', signal: '47', bars: 2, current: false },
     ]);
     replies['scandata.htm'] = () => Promise.reject(new Error('gone'));
     await ctrl.enter();
@@ -92,7 +94,7 @@ describe('choosing a network', () => {
   it('the password popup: "Cancel" sends nothing; "Save" with nothing typed sends the empty password', async () => {
     const { deps, fakeUi, sent } = await wifiFixture({ 'setwifibasic.htm': { successful: 0, message: 'no' } });
     const ctrl = localWifiscanCtrl(deps);
-    const ap = { ssid: 'Café Gast', signal: '47' };
+    const ap = { ssid: 'Café Gast', signal: '47', bars: 2, current: false };
 
     const cancelled = ctrl.showPrompt(ap);
     const popup = fakeUi.open[0];
@@ -131,16 +133,23 @@ describe('choosing a network', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('an accepted join: 20 seconds behind the overlay, then a forced WiFi read and the WiFi screen', async () => {
+  it('an accepted join: 20 seconds counted down, then a forced WiFi read, the WiFi screen and the answer in words', async () => {
     const { deps, fakeUi, fakeNav, asked, local, replies } = await wifiFixture({
       'setwifibasic.htm': { successful: 1, message: '' },
     });
-    replies['wifidata.htm'] = { ...STORED_WIFI, ssid: 'Café Gast', dhcp: 1 };
+    replies['wifidata.htm'] = { ...STORED_WIFI, ssid: 'Café Gast', dhcp: 1, ip: '10.1.2.3' };
     const done = localWifiscanCtrl(deps).saveAP('Café Gast', 'pass word');
     await flush();
-    expect(fakeUi.state.loading).toBe(WAIT_TEXT);
-    expect(WAIT_TEXT).toBe('Please wait for 20 seconds...');
+    expect(fakeUi.state.loading).toBe('local_wifi_wait');
+    const waits: string[] = [];
+    const show = fakeUi.ui.showLoading;
+    fakeUi.ui.showLoading = (text) => {
+      waits.push(text);
+      show(text);
+    };
     await vi.advanceTimersByTimeAsync(WAIT_MS - 1);
+    // one step a second: 19 ... 1 (the fake texts carry no figure, the count of steps does)
+    expect(waits).toHaveLength(19);
     expect([asked(), fakeNav.calls]).toEqual([['setwifibasic.htm'], []]);
     await vi.advanceTimersByTimeAsync(1);
     await done;
@@ -148,6 +157,37 @@ describe('choosing a network', () => {
     expect(fakeNav.calls).toEqual(['go:/local/wifi']);
     expect(local.state.WifiData).toMatchObject({ ssid: 'Café Gast', dhcp: true });
     expect(fakeUi.state.loading).toBeNull();
+    expect(fakeUi.messages()).toEqual(['local_wifi_join_done']);
+  });
+
+  it.each<[string, { ssid?: unknown; ip?: unknown }, boolean, string]>([
+    ['on the network with an address', { ssid: 'Café Gast', ip: '10.1.2.3' }, true, 'done Café Gast 10.1.2.3'],
+    ['set to it without an address', { ssid: 'Café Gast', ip: '0.0.0.0' }, false, 'no_address Café Gast'],
+    ['set to it with an empty address', { ssid: 'Café Gast', ip: '' }, false, 'no_address Café Gast'],
+    ['on another network', { ssid: 'HomeNet', ip: '10.1.2.3' }, false, 'other Café Gast HomeNet'],
+  ])('the verdict of a join: %s', (_name, wifi, joined, text) => {
+    const word = (key: string) =>
+      ({
+        local_wifi_join_done: 'done {ssid} {ip}',
+        local_wifi_join_no_address: 'no_address {ssid}',
+        local_wifi_join_other: 'other {ssid} {other}',
+      })[key] ?? key;
+    expect(joinVerdict(wifi, 'Café Gast', word)).toEqual({ joined, text });
+  });
+
+  it.each<[unknown, number]>([
+    [82, 4],
+    [50, 3],
+    [47, 2],
+    [3, 1],
+    [0, 0],
+    [-50, 4],
+    [-70, 2],
+    [-90, 1],
+    ['', 0],
+    ['n/a', 0],
+  ])('a signal of %s shows %i bars', (signal, bars) => {
+    expect(signalBars(signal)).toBe(bars);
   });
 
   it('a wait whose local visit has ended closes its overlay and neither reads nor navigates', async () => {
