@@ -69,7 +69,8 @@ export interface LocalGuide {
  */
 export function localGuide(failure: string | null, android: boolean, word: (key: string) => string): LocalGuide {
   const platform = android ? 'local_guide_android' : 'local_guide_ios';
-  const steps = failure === 'local-network-denied' ? ['local_guide_ios', 'local_guide_join'] : ['local_guide_join', platform];
+  const steps =
+    failure === 'local-network-denied' ? ['local_guide_ios', 'local_guide_join'] : ['local_guide_join', platform];
   return {
     title: word('local_server_not_connected'),
     reason: failureText(failure, word),
