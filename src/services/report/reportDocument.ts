@@ -65,9 +65,22 @@ const offsetText = (minutes: number) => {
   return `UTC${sign}${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
 };
 
-/** A time of the report: the phone's clock, in its zone, with the zone named. */
+/**
+ * A time of the report: the phone's clock in the zone it was in when the report was made (kept
+ * with the report, so the text does not change with the zone of whoever reads it), zone named.
+ */
 export function phoneTimeText(report: Pick<CommissioningReport, 'generatedAt' | 'phoneUtcOffsetMinutes'>): string {
-  return `${formatDate(new Date(report.generatedAt), 'yyyy-MM-dd hh:mm:ss')} (${offsetText(report.phoneUtcOffsetMinutes)})`;
+  const shifted = new Date(new Date(report.generatedAt).getTime() + report.phoneUtcOffsetMinutes * 60_000);
+  // the shifted instant's UTC fields are the phone's wall clock; read them through a local date
+  const wall = new Date(
+    shifted.getUTCFullYear(),
+    shifted.getUTCMonth(),
+    shifted.getUTCDate(),
+    shifted.getUTCHours(),
+    shifted.getUTCMinutes(),
+    shifted.getUTCSeconds(),
+  );
+  return `${formatDate(wall, 'yyyy-MM-dd hh:mm:ss')} (${offsetText(report.phoneUtcOffsetMinutes)})`;
 }
 
 /** The range a self-test result passes in: "230 < x ≤ 264.5". */

@@ -358,7 +358,7 @@ class Writer {
       this.page = page;
       const pageText = doc.pageText.replace('{page}', String(i + 1)).replace('{pages}', String(total));
       const right = A4[0] - MARGIN - this.fonts.width(pageText, 8);
-      const left = wrap(this.fonts, `${doc.serial}  ·  ${doc.generated}`, right - MARGIN - 12, 8)[0] ?? '';
+      const left = wrap(this.fonts, `${doc.serial}  |  ${doc.generated}`, right - MARGIN - 12, 8)[0] ?? '';
       page.drawLine({
         start: { x: MARGIN, y: MARGIN + 14 },
         end: { x: A4[0] - MARGIN, y: MARGIN + 14 },
