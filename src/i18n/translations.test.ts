@@ -85,8 +85,10 @@ const ORDER = `
   .trim()
   .split(/\s+/);
 
-/** Keys the app added after the table, for texts of its own screens. */
-const ADDED = ['login_min_length', 'ui_search_sites', 'ui_no_site_found'];
+/** Keys the app added after the table, for texts of its own screens (the report's under their prefix). */
+const ADDED = Object.keys(TRANSLATIONS).filter(
+  (k) => ['login_min_length', 'ui_search_sites', 'ui_no_site_found'].includes(k) || k.startsWith('report_'),
+);
 
 const keys = Object.keys(TRANSLATIONS);
 const entries = Object.entries(TRANSLATIONS).filter(([k]) => !ADDED.includes(k));
@@ -139,6 +141,7 @@ describe('the translation table', () => {
       bll_menu_status bll_overview_status bll_error_view_detail config_map ui_admin local_status_title
       local_inverter_setting_ethernet local_inverter_setting_eps local_inverter_setting_pv
       bll_overview_allyear bll_overview_year bll_overview_month
+      report_ssid report_dhcp report_gateway report_relay_name
     `
       .trim()
       .split(/\s+/);

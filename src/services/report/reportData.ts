@@ -108,6 +108,8 @@ export interface CommissioningReport {
   gridCode: { code: number | null; name: string | null };
   basic: SettingLine[] | null;
   advanced: { groups: SettingGroupLines[] } | { missing: AdvancedMissing };
+  /** The advanced record as read (for the settings snapshot of the JSON export), null when not read. */
+  advancedRecord: Record<string, unknown> | null;
   /** null when the advanced record (which holds the results) was not read. */
   selfTest: { verdict: 'pass' | 'fail' | 'none'; lines: SelfTestLine[] } | null;
   errors: ErrorList | null;
@@ -456,6 +458,7 @@ export async function gatherReport(deps: ReportDeps, details: InstallerDetails):
     advanced: advancedData
       ? { groups: advancedGroups(advancedData, model) }
       : { missing: (advanced as { missing: AdvancedMissing }).missing },
+    advancedRecord: advancedData,
     selfTest: advancedData ? selfTestLines(advancedData) : null,
     errors:
       errors && Array.isArray(errors.record) ? (errors.record as unknown[]).filter(isRecord).map(errorEntry) : null,

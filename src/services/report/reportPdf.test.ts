@@ -42,6 +42,7 @@ function report(overrides: Partial<CommissioningReport> = {}): CommissioningRepo
         },
       ],
     },
+    advancedRecord: advancedRecord({ '153': 195 }),
     selfTest: selfTestLines(advancedRecord({ '153': 195 })),
     errors: ERRORS,
     relays: [
@@ -106,7 +107,12 @@ describe('the report PDF', () => {
 
   it('says when the inverter password was not given, in place of the settings and results', async () => {
     const { text } = await pdfOf(
-      report({ advanced: { missing: 'not-given' }, selfTest: null, gridCode: { code: null, name: null } }),
+      report({
+        advanced: { missing: 'not-given' },
+        advancedRecord: null,
+        selfTest: null,
+        gridCode: { code: null, name: null },
+      }),
       'de',
     );
     const note = squeeze(words('de')('report_advanced_not_given'));
