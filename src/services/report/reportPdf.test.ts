@@ -87,6 +87,8 @@ describe('the report PDF', () => {
         'Heat pump',
         'AC10mins_Voltage_Fault',
         w('report_page').replace('{page}', '1').replace('{pages}', String(pages)),
+        // the footer of every page: the serial beside the generation time
+        `INV2027A0042|${w('report_generated')}:2027-01-0213:30:00`,
       ]) {
         expect(flat).toContain(squeeze(expected));
       }

@@ -36,6 +36,7 @@ const TEXT_DARK = rgb(0.13, 0.13, 0.13);
 const TEXT_MUTED = rgb(0.33, 0.33, 0.33);
 const RULE = rgb(0.82, 0.82, 0.82);
 const TONES: Record<Tone, RGB> = { pass: rgb(0.1, 0.43, 0.13), fail: rgb(0.69, 0, 0.13) };
+const FOOTER_SEPARATOR = '  |  ';
 /** Drawn for a character that no face of the font holds. */
 const MISSING = '?';
 
@@ -171,7 +172,7 @@ function wrap(fonts: Fonts, text: string, width: number, size: number): string[]
 
 /** Every text the document draws, for picking the font subsets. */
 function documentTexts(doc: ReportDocument): string[] {
-  const out = [doc.title, doc.generated, doc.serial, doc.pageText, '0123456789'];
+  const out = [doc.title, doc.generated, doc.serial, doc.pageText, FOOTER_SEPARATOR, '0123456789'];
   for (const [label, value] of doc.header) out.push(label, value);
   for (const section of doc.sections) {
     out.push(section.title);
@@ -358,7 +359,8 @@ class Writer {
       this.page = page;
       const pageText = doc.pageText.replace('{page}', String(i + 1)).replace('{pages}', String(total));
       const right = A4[0] - MARGIN - this.fonts.width(pageText, 8);
-      const left = wrap(this.fonts, `${doc.serial}  |  ${doc.generated}`, right - MARGIN - 12, 8)[0] ?? '';
+      const left =
+        wrap(this.fonts, `${doc.serial}${FOOTER_SEPARATOR}${doc.generated}`, right - MARGIN - 12, 8)[0] ?? '';
       page.drawLine({
         start: { x: MARGIN, y: MARGIN + 14 },
         end: { x: A4[0] - MARGIN, y: MARGIN + 14 },
