@@ -26,6 +26,20 @@ const FONT_URLS: Readonly<Record<string, string>> = Object.fromEntries(
 /** Time limit of each file read; the files are the app's own, so a slow read means a broken one. */
 const READ_TIMEOUT_MS = 10000;
 
+/** Font files read in this run, kept for the next report (a few hundred kB at most). */
+const fontCache = new Map<string, Promise<Uint8Array>>();
+
+function fontFile(url: string): Promise<Uint8Array> {
+  let read = fontCache.get(url);
+  if (!read) {
+    read = readBytes(url);
+    fontCache.set(url, read);
+    // a failed read is tried again by the next report
+    read.catch(() => fontCache.delete(url));
+  }
+  return read;
+}
+
 async function readBytes(url: string): Promise<Uint8Array> {
   const response = await fetch(url, { signal: AbortSignal.timeout(READ_TIMEOUT_MS) });
   if (!response.ok) throw new Error(`${url}: ${response.status}`);
@@ -58,7 +72,7 @@ export async function loadReportAssets(brand: string, lang: string): Promise<Pdf
     faces: fontFaces(table, FONT_FAMILY),
     fontBytes: (file) => {
       const url = FONT_URLS[file];
-      return url ? readBytes(url) : Promise.reject(new Error(`no font file ${file}`));
+      return url ? fontFile(url) : Promise.reject(new Error(`no font file ${file}`));
     },
     logo,
     colour: cssColour(css, '--ion-color-primary') ?? '#1f6fb2',

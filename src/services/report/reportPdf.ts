@@ -83,10 +83,16 @@ class Fonts {
       embedded.set(files[i]!, await pdf.embedFont(bytes[i]!, { subset: true }));
     }
     const fontOf = new Map<number, PDFFont>();
+    const charactersOf = new Map<PDFFont, Set<number>>();
     for (const [cp, face] of faceOf) {
       const font = embedded.get(face.file)!;
+      let characters = charactersOf.get(font);
+      if (!characters) {
+        characters = new Set(font.getCharacterSet());
+        charactersOf.set(font, characters);
+      }
       // the ranges promise a glyph; a file that lacks one anyway gets the stand-in
-      if (font.getCharacterSet().includes(cp)) fontOf.set(cp, font);
+      if (characters.has(cp)) fontOf.set(cp, font);
     }
     const fallback = fontOf.get(MISSING.codePointAt(0)!) ?? [...embedded.values()][0];
     if (!fallback) throw new Error('the report font could not be loaded');
@@ -106,15 +112,30 @@ class Fonts {
     return runs;
   }
 
+  /** Advance widths at size 1 by character: measuring a text through the font's shaping each time would cost most of a report's time in line breaking. */
+  private readonly advance = new Map<string, number>();
+
+  private charWidth(ch: string): number {
+    let w = this.advance.get(ch);
+    if (w === undefined) {
+      const font = this.fontOf.get(ch.codePointAt(0)!);
+      w = font ? font.widthOfTextAtSize(ch, 1) : this.fallback.widthOfTextAtSize(MISSING, 1);
+      this.advance.set(ch, w);
+    }
+    return w;
+  }
+
   width(text: string, size: number): number {
-    return this.runs(text).reduce((w, r) => w + r.font.widthOfTextAtSize(r.text, size), 0);
+    let w = 0;
+    for (const ch of text) w += this.charWidth(ch);
+    return w * size;
   }
 
   draw(page: PDFPage, text: string, x: number, y: number, size: number, color: RGB): void {
     let at = x;
     for (const run of this.runs(text)) {
       page.drawText(run.text, { x: at, y, size, font: run.font, color });
-      at += run.font.widthOfTextAtSize(run.text, size);
+      at += this.width(run.text, size);
     }
   }
 }
