@@ -120,6 +120,23 @@ test('the self-test screen leads to the report; its first page is drawn for a lo
   expect(Math.abs(png.readUInt32BE(16) - 595)).toBeLessThanOrEqual(1);
   expect(Math.abs(png.readUInt32BE(20) - 842)).toBeLessThanOrEqual(1);
   await testInfo.attach('report-page-1', { path: `${picture}.png`, contentType: 'image/png' });
+
+  // the same content as data, with the advanced settings as a snapshot file
+  const download = page.waitForEvent('download');
+  await page.locator('ion-button.report-export-json').click();
+  const json = await download;
+  expect(json.suggestedFilename()).toMatch(/^commissioning-.+\.json$/);
+  const path = testInfo.outputPath(json.suggestedFilename());
+  await json.saveAs(path);
+  const data = JSON.parse(readFileSync(path, 'utf8')) as Record<string, { [k: string]: unknown } | string | number>;
+  expect(data).toMatchObject({
+    format: 'commissioning-report',
+    version: 1,
+    inverter: { inverterSerial: moduleSim.state.inverterSN, model: moduleSim.state.model },
+    gridCode: { code: 9, name: 'CEI021' },
+    selfTest: { verdict: 'pass' },
+    settingsSnapshot: { format: 'advanced-settings-snapshot', version: 1, model: moduleSim.state.model },
+  });
 });
 
 test('without the inverter password the report is made and says the advanced settings were not given', async ({

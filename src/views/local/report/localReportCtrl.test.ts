@@ -3,10 +3,10 @@ import { createFakeFiles } from '../../../platform/files';
 import { reportPdf } from '../../../services/report/reportPdf';
 import { ABOUT, advancedRecord, diskAssets, ERRORS, pdfText, WIFI, words } from '../../../services/report/testing';
 import { basicRecord, liveRecord } from '../settingsTesting';
-import { localFixture, settle } from '../testing';
+import { localFixture, settle, type ModuleReplies } from '../testing';
 import { localReportCtrl, REPORT_STATE } from './localReportCtrl';
 
-async function reportFixture(options: { stored?: Record<string, string> } = {}) {
+async function reportFixture(options: { stored?: Record<string, string>; replies?: ModuleReplies } = {}) {
   const f = await localFixture({
     replies: {
       'realTimeData.htm': { ...liveRecord(), SN: ABOUT.SN },
@@ -15,6 +15,7 @@ async function reportFixture(options: { stored?: Record<string, string> } = {}) 
       'getInternalSettingBasic.htm': { successful: 1, data: basicRecord() },
       'getInternalSettingAdvanced.htm': { successful: 1, data: advancedRecord() },
       'errorData.htm': ERRORS,
+      ...options.replies,
     },
     stored: options.stored ?? {},
   });
@@ -91,6 +92,27 @@ describe('the report screen', () => {
     await made;
     expect(f.files.exported).toHaveLength(0);
     expect(f.ctrl.state.made).toBeNull();
+  });
+
+  it('a module that answers nothing, with nothing stored, makes no report and says so', async () => {
+    const down = () => ({ status: 503, text: '' });
+    const f = await reportFixture({
+      stored: { InverterPassword: '"1234"' },
+      replies: Object.fromEntries(
+        [
+          'realTimeData.htm',
+          'aboutData.htm',
+          'wifidata.htm',
+          'getInternalSettingBasic.htm',
+          'getInternalSettingAdvanced.htm',
+          'errorData.htm',
+        ].map((e) => [e, down]),
+      ),
+    });
+    await f.ctrl.makePdf();
+    expect(f.files.exportedBytes).toHaveLength(0);
+    expect(f.fakeUi.messages()).toEqual([words('de')('local_server_not_connected')]);
+    expect(f.fakeUi.state.loading).toBeNull();
   });
 
   it('a file that cannot be handed over is said, and the screen keeps its details', async () => {

@@ -93,6 +93,12 @@ export function localReportCtrl(deps: ReportCtrlDeps) {
     let hand: () => Promise<void>;
     try {
       report = await gather();
+      // nothing read and nothing stored: a report of empty sections would record no inverter
+      if (report.sources.realtime === 'missing' && report.sources.about === 'missing') {
+        local.hide();
+        local.alert(word('local_server_not_connected'));
+        return;
+      }
       fileName = reportFileName(report, kind);
       if (kind === 'pdf') {
         const doc = reportDocument(report, { word, lang });
