@@ -134,7 +134,9 @@ describe('the report PDF', () => {
       ErrorMessage: `Fault ${i + 1} ${'x'.repeat(i % 90)}`,
       ErrorTime: `2027-01-02 10:${String(i % 60).padStart(2, '0')}:00`,
     }));
-    const { bytes, text, pages } = await pdfOf(report({ installer: hostile, errors: manyErrors }), 'en');
+    // a message longer than a page holds is cut, not drawn past the page's foot
+    const endless = { ErrorMessage: `Endless ${'fault '.repeat(4000)}`, ErrorTime: '2027-01-02 11:00:00' };
+    const { bytes, text, pages } = await pdfOf(report({ installer: hostile, errors: [...manyErrors, endless] }), 'en');
     expect(pages).toBeGreaterThan(4);
     const flat = squeeze(text);
     expect(flat).toContain(squeeze('<script>alert("x")</script> &amp; evil'));
@@ -157,6 +159,7 @@ describe('the report PDF', () => {
     expect(headerPages).toBeGreaterThan(1);
     // every fault is there, each row whole on one page
     for (const e of manyErrors) expect(flat).toContain(squeeze(e.ErrorMessage));
+    expect(flat).toMatch(/Endless(fault){50,}fault\.\.\./);
   });
 
   it('draws a character no font holds as a stand-in and keeps the rest', async () => {

@@ -191,9 +191,19 @@ function wrap(fonts: Fonts, text: string, width: number, size: number): string[]
   return lines;
 }
 
+/** The most lines a table cell holds: a row never grows taller than an empty page under its table header. */
+const MAX_CELL_LINES = Math.floor((A4[1] - 2 * MARGIN - FOOTER - 80) / LINE);
+const CUT = '...';
+
+/** A cell's lines, cut to what one page holds (a module's text of any length stays inside the page). */
+function fitPage(lines: string[]): string[] {
+  if (lines.length <= MAX_CELL_LINES) return lines;
+  return [...lines.slice(0, MAX_CELL_LINES - 1), CUT];
+}
+
 /** Every text the document draws, for picking the font subsets. */
 function documentTexts(doc: ReportDocument): string[] {
-  const out = [doc.title, doc.generated, doc.serial, doc.pageText, FOOTER_SEPARATOR, '0123456789'];
+  const out = [doc.title, doc.generated, doc.serial, doc.pageText, FOOTER_SEPARATOR, CUT, '0123456789'];
   for (const [label, value] of doc.header) out.push(label, value);
   for (const section of doc.sections) {
     out.push(section.title);
@@ -298,7 +308,7 @@ class Writer {
 
   /** One table row: its cells wrapped in their columns; moves whole to a new page when it does not fit. */
   private row(cells: readonly string[], widths: readonly number[], colours: readonly RGB[], onNewPage?: () => void) {
-    const wrapped = cells.map((c, i) => wrap(this.fonts, c, widths[i]! - 2 * CELL_PAD, BODY));
+    const wrapped = cells.map((c, i) => fitPage(wrap(this.fonts, c, widths[i]! - 2 * CELL_PAD, BODY)));
     const height = Math.max(...wrapped.map((l) => l.length)) * LINE + 2 * CELL_PAD - 2;
     if (this.room(height)) onNewPage?.();
     let x = MARGIN;
