@@ -6,7 +6,9 @@
 //
 // Each run uses a fresh browser context, so its first report loads the PDF code and the fonts as the
 // first report after an app start does ("first"); a second report in the same context follows
-// ("again"). The inverter password is typed on the advanced settings first, as an installer who has
+// ("again"). The report screen fetches the PDF code once it is shown, while the details are typed;
+// the run types the site name and waits 300 ms before the tap. The inverter password is typed on the
+// advanced settings first, as an installer who has
 // just run the self-test has done; the module holds passing self-test results.
 //
 // Usage: npm run bench:report [-- --runs 5] [-- --latency 50] [-- --lang de]

@@ -35,8 +35,8 @@ export interface ReportCtrlDeps {
   now?: () => Date;
 }
 
-const loadPdfWriter: MakePdf = (doc, assets, meta) =>
-  import('../../../services/report/reportPdf').then((m) => m.reportPdf(doc, assets, meta));
+const pdfWriter = () => import('../../../services/report/reportPdf');
+const loadPdfWriter: MakePdf = (doc, assets, meta) => pdfWriter().then((m) => m.reportPdf(doc, assets, meta));
 
 /**
  * The report screen: the installer's details (kept for the next report) and the two ways out, a
@@ -132,6 +132,13 @@ export function localReportCtrl(deps: ReportCtrlDeps) {
     busy: making.busy,
     makePdf: () => making('pdf'),
     exportJson: () => making('json'),
+    /**
+     * Fetches the PDF code while the installer types the details, so that the tap does not wait
+     * for it; a failure only means it is fetched again on the tap.
+     */
+    prepare: () => {
+      if (!deps.makePdf) void pdfWriter().catch(() => undefined);
+    },
     /** Keeps the details as typed, so that leaving the screen does not lose them. */
     keepDetails: () => saveInstaller(deps.cacheService, state.details),
     back: () => nav.back(),
