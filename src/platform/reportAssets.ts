@@ -23,6 +23,9 @@ const FONT_URLS: Readonly<Record<string, string>> = Object.fromEntries(
   ).map(([path, url]) => [path.slice(FONT_DIR.length), url]),
 );
 
+/** The address of a font file of the build, or undefined for a file it does not carry. */
+export const fontUrl = (file: string): string | undefined => FONT_URLS[file];
+
 /** Time limit of each file read; the files are the app's own, so a slow read means a broken one. */
 const READ_TIMEOUT_MS = 10000;
 
@@ -53,7 +56,7 @@ async function readText(url: string): Promise<string> {
 }
 
 /** The first value of a custom property in a style sheet: the light scheme's comes first. */
-function cssColour(css: string, property: string): string | undefined {
+export function cssColour(css: string, property: string): string | undefined {
   return new RegExp(`${property}:\\s*(#[0-9a-fA-F]{6})\\b`).exec(css)?.[1];
 }
 
