@@ -80,6 +80,18 @@ describe('gatherReport', () => {
       ['Heat pump', 0, '', 'Manual'],
       ['Garage', 0, 'Unmatch', 'Cycle'],
     ]);
+    // each relay's settings under its trigger mode, as its screen shows them
+    expect(report.relays?.map((r) => r.settings.map((l) => `${l.label}=${l.text}`))).toEqual([
+      ['Trigger Mode=Manual'],
+      [
+        'Trigger Mode=Cycle',
+        'Trigger Power(W)=1500',
+        'Trigger Minute(M)=10',
+        'Effect Hours(H)=2',
+        'Force On Time=On',
+        'Working Period=08:00 - 18:30',
+      ],
+    ]);
     expect(report.installer).toEqual(DETAILS);
     expect(Object.values(report.sources)).toEqual(Array(6).fill('module'));
     // every read went to the module: a report records the inverter as it is now

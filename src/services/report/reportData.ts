@@ -11,7 +11,7 @@ import type { LocalApi } from '../localApi';
 import type { AboutRecord, ErrorList, SettingsReply, WifiRecord } from '../localTypes';
 import { hasRelays, relayLive, type LocalData } from '../realtime';
 import { advancedFields, advancedLayouts, fieldLabel, RESTORE_PREVIEW_ITEMS } from '../settings/advancedFields';
-import { basicFields, errorTip, TRIGGER_MODES } from '../settings/basicFields';
+import { basicFields, errorTip, relayLayout, TRIGGER_MODES } from '../settings/basicFields';
 import { relayField } from '../settings/conditions';
 import { safetyCodes } from '../settings/safetyCodes';
 import { SELF_TEST_BOUNDS, selfTestFails, type SelfTestBound } from '../settings/selfTest';
@@ -83,6 +83,8 @@ export interface RelayLine {
   codeText: string;
   /** The trigger mode's name, "" when the basic record is missing. */
   triggerMode: string;
+  /** The relay's settings as its screen shows them under the trigger mode; empty without the basic record. */
+  settings: SettingLine[];
 }
 
 export interface CommissioningReport {
@@ -329,6 +331,35 @@ export function selfTestLines(data: Readonly<Record<string, unknown>>): Commissi
   return { verdict: lines.every((l) => l.pass) ? 'pass' : 'fail', lines };
 }
 
+/** The settings of relay r, in its screen's order and under its conditions (commands left out). */
+function relaySettingLines(basic: Readonly<Record<string, unknown>>, r: number): SettingLine[] {
+  const ctx: SettingsContext = { data: basic };
+  const lines: SettingLine[] = [];
+  for (const row of relayLayout(r).rows) {
+    if (row.kind === 'period') {
+      if (!row.shown(ctx)) continue;
+      const [sh, sm, eh, em] = row.keys.map((k) => basic[k]);
+      const shown = `${convertTime(sh, sm)} - ${convertTime(eh, em)}`;
+      lines.push({ field: row.keys[0], label: row.label, value: shown, text: shown });
+    } else if (row.kind === 'field') {
+      const field = basicFields[row.key];
+      if (!field || !field.shown(ctx) || typeof field.label !== 'string') continue;
+      const value = basic[row.key];
+      if (field.control.kind === 'number') {
+        lines.push({ field: row.key, label: field.label, value: valueOrNull(value), text: text(value) });
+      } else if (field.control.kind === 'choice') {
+        lines.push({
+          field: row.key,
+          label: field.label,
+          value: valueOrNull(value),
+          text: choiceText(field.control.choices, value),
+        });
+      }
+    }
+  }
+  return lines;
+}
+
 function relayLines(
   live: LocalData,
   names: readonly [string, string],
@@ -347,6 +378,7 @@ function relayLines(
       code,
       codeText: errorTip(code),
       triggerMode: mode === undefined || mode === null ? '' : choiceText(TRIGGER_MODES, mode),
+      settings: basic ? relaySettingLines(basic, r) : [],
     };
   });
 }

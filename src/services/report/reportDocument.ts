@@ -291,6 +291,14 @@ export function reportDocument(report: CommissioningReport, deps: DocumentDeps):
               ],
             })),
           },
+          ...relays.flatMap((r): Block[] =>
+            r.settings.length === 0
+              ? []
+              : [
+                  { kind: 'subheading', text: r.name },
+                  { kind: 'pairs', rows: r.settings.map((l) => [l.label, valueText(l, lang)] as const) },
+                ],
+          ),
         ],
   });
 

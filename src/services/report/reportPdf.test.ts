@@ -46,7 +46,17 @@ function report(overrides: Partial<CommissioningReport> = {}): CommissioningRepo
     selfTest: selfTestLines(advancedRecord({ '153': 195 })),
     errors: ERRORS,
     relays: [
-      { relay: 1, name: 'Heat pump', state: 1, power: 1200, energy: 3.4, code: 0, codeText: '', triggerMode: 'Manual' },
+      {
+        relay: 1,
+        name: 'Heat pump',
+        state: 1,
+        power: 1200,
+        energy: 3.4,
+        code: 0,
+        codeText: '',
+        triggerMode: 'Cycle',
+        settings: [{ field: '107', label: 'Working Period', value: '08:00 - 18:30', text: '08:00 - 18:30' }],
+      },
     ],
     installer: { installerName: 'Jana Berg', company: 'Sonnenbau GmbH', siteName: 'Hof Lindenweg', notes: '' },
     sources: {
@@ -86,6 +96,7 @@ describe('the report PDF', () => {
         'HomeNet',
         'Heat pump',
         'AC10mins_Voltage_Fault',
+        'Working Period08:00 - 18:30',
         w('report_page').replace('{page}', '1').replace('{pages}', String(pages)),
         // the footer of every page: the serial beside the generation time
         `INV2027A0042|${w('report_generated')}:2027-01-0213:30:00`,
