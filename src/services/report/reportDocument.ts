@@ -118,7 +118,8 @@ export function reportDocument(report: CommissioningReport, deps: DocumentDeps):
       report.sources.realtime === 'missing' && report.sources.about === 'missing'
         ? [notRead]
         : [
-            ...sourceNote(report.sources.realtime),
+            // the model and firmware come from the live record, the serial and versions from the about record
+            ...sourceNote(report.sources.realtime === 'stored' ? 'stored' : report.sources.about),
             {
               kind: 'pairs',
               rows: [

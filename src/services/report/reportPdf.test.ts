@@ -182,6 +182,26 @@ describe('the report PDF', () => {
   });
 });
 
+describe('the report document', () => {
+  it('holds its sections in order, and says where a record came from the phone instead of the module', () => {
+    const w = words('en');
+    const doc = reportDocument(report({ sources: { ...report().sources, about: 'stored' } }), { word: w, lang: 'en' });
+    expect(doc.sections.map((s) => s.title)).toEqual(
+      ['time', 'inverter', 'module', 'wifi', 'grid_code', 'basic', 'advanced', 'self_test', 'errors', 'relays'].map(
+        (k) => w(`report_section_${k}`),
+      ),
+    );
+    const notes = (title: string) =>
+      doc.sections
+        .find((s) => s.title === w(title))!
+        .blocks.filter((b) => b.kind === 'note')
+        .map((b) => b.kind === 'note' && b.text);
+    expect(notes('report_section_inverter')).toEqual([w('report_stored')]);
+    expect(notes('report_section_module')).toEqual([w('report_stored')]);
+    expect(notes('report_section_wifi')).toEqual([]);
+  });
+});
+
 describe('cleanText', () => {
   it.each([
     ['direction marks and overrides', 'a\u200Fb\u202Ec\u2066d', 'abcd'],
