@@ -1,4 +1,4 @@
-import { CODES, PRELOADED, loaders } from 'virtual:lang-texts';
+import { CODES, PRELOADED, loaders, sectionLoaders } from 'virtual:lang-texts';
 
 /** Texts of one language by key. */
 export type LangTexts = Readonly<Record<string, string>>;
@@ -14,18 +14,50 @@ export interface LangTextSource {
   get(code: string): LangTexts | undefined;
   /** Loads the texts of `code`; resolves at once when they are there or the table has no such language. */
   load(code: string): Promise<void>;
+  /**
+   * Loads the texts of one screen's section for `code` (after the language's own) and adds them to
+   * the language's texts; resolves at once where the section has no chunk of its own.
+   */
+  loadSection(section: string, code: string): Promise<void>;
 }
+
+type Loader = () => Promise<{ default: LangTexts }>;
 
 export function createLangTextSource(
   codes: readonly string[],
   preloaded: Readonly<Record<string, LangTexts>>,
-  loaderOf: Readonly<Record<string, () => Promise<{ default: LangTexts }>>>,
+  loaderOf: Readonly<Record<string, Loader>>,
+  sectionLoaderOf: Readonly<Record<string, Readonly<Record<string, Loader>>>> = {},
 ): LangTextSource {
   const loaded = new Map<string, LangTexts>(Object.entries(preloaded));
   const pending = new Map<string, Promise<void>>();
-  return {
+  const sections = new Map<string, Promise<void>>();
+  const source: LangTextSource = {
     codes,
     get: (code) => loaded.get(code),
+    loadSection(section, code) {
+      const loader = sectionLoaderOf[section]?.[code];
+      if (!loader) return Promise.resolve();
+      const key = `${section}/${code}`;
+      let p = sections.get(key);
+      if (!p) {
+        p = source
+          .load(code)
+          .then(loader)
+          .then(
+            (m) => {
+              loaded.set(code, { ...loaded.get(code), ...m.default });
+            },
+            (error: unknown) => {
+              // asked for again next time
+              sections.delete(key);
+              throw error;
+            },
+          );
+        sections.set(key, p);
+      }
+      return p;
+    },
     load(code) {
       if (loaded.has(code) || !Object.hasOwn(loaderOf, code)) return Promise.resolve();
       let p = pending.get(code);
@@ -46,7 +78,8 @@ export function createLangTextSource(
       return p;
     },
   };
+  return source;
 }
 
 /** The texts of the app's translation table. */
-export const langTexts: LangTextSource = createLangTextSource(CODES, PRELOADED, loaders);
+export const langTexts: LangTextSource = createLangTextSource(CODES, PRELOADED, loaders, sectionLoaders);

@@ -87,7 +87,9 @@ const ORDER = `
 
 /** Keys the app added after the table, for texts of its own screens (the report's under their prefix). */
 const ADDED = Object.keys(TRANSLATIONS).filter(
-  (k) => ['login_min_length', 'ui_search_sites', 'ui_no_site_found'].includes(k) || k.startsWith('report_'),
+  (k) =>
+    ['login_min_length', 'ui_search_sites', 'ui_no_site_found', 'local_report_open'].includes(k) ||
+    k.startsWith('report_'),
 );
 
 const keys = Object.keys(TRANSLATIONS);

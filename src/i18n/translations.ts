@@ -778,7 +778,7 @@ export const TRANSLATIONS: Readonly<Record<string, TranslationEntry>> = {
     en: 'The report file could not be saved.',
     de: 'Die Protokolldatei konnte nicht gespeichert werden.',
   },
-  report_open: { 'zh-cn': '调试报告', en: 'Commissioning report', de: 'Inbetriebnahmeprotokoll' },
+  local_report_open: { 'zh-cn': '调试报告', en: 'Commissioning report', de: 'Inbetriebnahmeprotokoll' },
   // -- end of commissioning report --
   // -- in-app demo --
   // -- end of in-app demo --

@@ -17,6 +17,8 @@ import type { LocalCtrl } from '../localCtrl';
 import { REPORT_JSON_TYPE, REPORT_PDF_TYPE, reportFileName, reportJsonText } from './reportJson';
 
 export const REPORT_STATE = 'local.report';
+/** The section of the translation table that the report's texts load in. */
+export const REPORT_TEXTS = 'report';
 
 export type MakePdf = (doc: ReportDocument, assets: PdfAssets, meta: PdfMeta) => Promise<Uint8Array>;
 
@@ -30,6 +32,8 @@ export interface ReportCtrlDeps {
   nav: Pick<Nav, 'back' | 'go' | 'currentState'>;
   /** The logo, colours and font files of the brand, for the app's language. */
   assets(lang: string): Promise<PdfAssets>;
+  /** Loads the report's texts in the language (a chunk of their own in a build). */
+  loadTexts?(lang: string): Promise<void>;
   /** The PDF writer; by default loaded with its library when the first PDF is made. */
   makePdf?: MakePdf;
   now?: () => Date;
@@ -92,6 +96,8 @@ export function localReportCtrl(deps: ReportCtrlDeps) {
     let report: CommissioningReport;
     let hand: () => Promise<void>;
     try {
+      // the screen has loaded them when it shows; a report in another language needs its own
+      await deps.loadTexts?.(lang).catch(() => undefined);
       report = await gather();
       // nothing read and nothing stored: a report of empty sections would record no inverter
       if (report.sources.realtime === 'missing' && report.sources.about === 'missing') {
