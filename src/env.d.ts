@@ -17,6 +17,13 @@ interface ImportMetaEnv {
   readonly VITE_IOS_STORE_URL?: string;
 }
 
+declare module 'virtual:lang-sections' {
+  /** By section and language, a loader of the texts that one screen loads with it (none outside a build). */
+  export const sectionLoaders: Readonly<
+    Record<string, Readonly<Record<string, () => Promise<{ default: Readonly<Record<string, string>> }>>>>
+  >;
+}
+
 declare module 'virtual:lang-texts' {
   /** The languages of the translation table. */
   export const CODES: readonly string[];
@@ -24,8 +31,4 @@ declare module 'virtual:lang-texts' {
   export const PRELOADED: Readonly<Record<string, Readonly<Record<string, string>>>>;
   /** By language, a loader of its texts (a chunk of its own in a build). */
   export const loaders: Readonly<Record<string, () => Promise<{ default: Readonly<Record<string, string>> }>>>;
-  /** By section and language, a loader of the texts that one screen loads with it (none outside a build). */
-  export const sectionLoaders: Readonly<
-    Record<string, Readonly<Record<string, () => Promise<{ default: Readonly<Record<string, string>> }>>>>
-  >;
 }

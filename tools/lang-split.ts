@@ -13,6 +13,8 @@ import { transformWithOxc, type Plugin } from 'vite';
  * from its source, so an edit of the table shows at once.
  */
 const ID = 'virtual:lang-texts';
+/** The loaders of the sections, imported only by the screens that load one. */
+const SECTIONS_ID = 'virtual:lang-sections';
 const TABLE = 'src/i18n/translations.ts';
 
 type Table = Record<string, Record<string, string>>;
@@ -20,7 +22,7 @@ type Table = Record<string, Record<string, string>>;
 /**
  * Texts that only one screen shows, by key prefix: a build leaves them out of the language chunk
  * that start-up loads and serves them in a chunk per language and section, which that screen loads
- * (`langTexts.loadSection`). The commissioning report's texts are loaded by its screen alone.
+ * (`loadTextSection` of src/i18n/langSections.ts). The commissioning report's texts are loaded by its screen alone.
  */
 export const LAZY_SECTIONS: Readonly<Record<string, string>> = { report_: 'report' };
 
@@ -91,7 +93,7 @@ export function langSplit(): Plugin {
       }
     },
     resolveId(id) {
-      return id === ID || id.startsWith(`${ID}/`) ? `\0${id}` : null;
+      return id === ID || id === SECTIONS_ID || id.startsWith(`${ID}/`) ? `\0${id}` : null;
     },
     load(id) {
       if (id === `\0${ID}`) {
@@ -102,11 +104,20 @@ export function langSplit(): Plugin {
             'export const PRELOADED = Object.fromEntries(LANG_CODES.map((code) => [code,',
             '  Object.fromEntries(Object.entries(TRANSLATIONS).map(([key, entry]) => [key, entry[code]]))]));',
             'export const loaders = {};',
-            'export const sectionLoaders = {};',
           ].join('\n');
         }
         const loaders = codes.map((c) => `  ${JSON.stringify(c)}: () => import(${JSON.stringify(`${ID}/${c}`)}),`);
-        const sectionLoaders = Object.keys(split?.sections ?? {}).map(
+        return [
+          `export const CODES = ${JSON.stringify(codes)};`,
+          'export const PRELOADED = {};',
+          'export const loaders = {',
+          ...loaders,
+          '};',
+        ].join('\n');
+      }
+      if (id === `\0${SECTIONS_ID}`) {
+        if (!build) return 'export const sectionLoaders = {};';
+        const sections = Object.keys(split?.sections ?? {}).map(
           (section) =>
             `  ${JSON.stringify(section)}: {\n` +
             codes
@@ -114,16 +125,7 @@ export function langSplit(): Plugin {
               .join('\n') +
             '\n  },',
         );
-        return [
-          `export const CODES = ${JSON.stringify(codes)};`,
-          'export const PRELOADED = {};',
-          'export const loaders = {',
-          ...loaders,
-          '};',
-          'export const sectionLoaders = {',
-          ...sectionLoaders,
-          '};',
-        ].join('\n');
+        return ['export const sectionLoaders = {', ...sections, '};'].join('\n');
       }
       if (id.startsWith(`\0${ID}/`) && split) {
         const [code, section] = id.slice(ID.length + 2).split('/');

@@ -1,4 +1,4 @@
-import { CODES, PRELOADED, loaders, sectionLoaders } from 'virtual:lang-texts';
+import { CODES, PRELOADED, loaders } from 'virtual:lang-texts';
 
 /** Texts of one language by key. */
 export type LangTexts = Readonly<Record<string, string>>;
@@ -14,49 +14,24 @@ export interface LangTextSource {
   get(code: string): LangTexts | undefined;
   /** Loads the texts of `code`; resolves at once when they are there or the table has no such language. */
   load(code: string): Promise<void>;
-  /**
-   * Loads the texts of one screen's section for `code` (after the language's own) and adds them to
-   * the language's texts; resolves at once where the section has no chunk of its own.
-   */
-  loadSection(section: string, code: string): Promise<void>;
+  /** Adds texts to those of a language that is loaded (a screen's section, `langSections.ts`). */
+  add(code: string, texts: LangTexts): void;
 }
 
-type Loader = () => Promise<{ default: LangTexts }>;
+export type TextsLoader = () => Promise<{ default: LangTexts }>;
 
 export function createLangTextSource(
   codes: readonly string[],
   preloaded: Readonly<Record<string, LangTexts>>,
-  loaderOf: Readonly<Record<string, Loader>>,
-  sectionLoaderOf: Readonly<Record<string, Readonly<Record<string, Loader>>>> = {},
+  loaderOf: Readonly<Record<string, TextsLoader>>,
 ): LangTextSource {
   const loaded = new Map<string, LangTexts>(Object.entries(preloaded));
   const pending = new Map<string, Promise<void>>();
-  const sections = new Map<string, Promise<void>>();
-  const source: LangTextSource = {
+  return {
     codes,
     get: (code) => loaded.get(code),
-    loadSection(section, code) {
-      const loader = sectionLoaderOf[section]?.[code];
-      if (!loader) return Promise.resolve();
-      const key = `${section}/${code}`;
-      let p = sections.get(key);
-      if (!p) {
-        p = source
-          .load(code)
-          .then(loader)
-          .then(
-            (m) => {
-              loaded.set(code, { ...loaded.get(code), ...m.default });
-            },
-            (error: unknown) => {
-              // asked for again next time
-              sections.delete(key);
-              throw error;
-            },
-          );
-        sections.set(key, p);
-      }
-      return p;
+    add(code, texts) {
+      loaded.set(code, { ...loaded.get(code), ...texts });
     },
     load(code) {
       if (loaded.has(code) || !Object.hasOwn(loaderOf, code)) return Promise.resolve();
@@ -78,8 +53,7 @@ export function createLangTextSource(
       return p;
     },
   };
-  return source;
 }
 
 /** The texts of the app's translation table. */
-export const langTexts: LangTextSource = createLangTextSource(CODES, PRELOADED, loaders, sectionLoaders);
+export const langTexts: LangTextSource = createLangTextSource(CODES, PRELOADED, loaders);
