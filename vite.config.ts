@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { CUSTOM_VIEWS } from './src/config/brands.ts';
@@ -17,6 +18,14 @@ export default defineConfig(({ mode }) => ({
       // carries the same ion-icon built on its own runtime, which its components (the item's detail
       // arrow, the back button) define anyway; the wrapper takes that one.
       { find: /^ionicons\/components\/ion-icon\.js$/, replacement: '@ionic/core/components/ion-icon.js' },
+      // the report's PDF library as its self-contained ES build, and pako (which the font reader
+      // imports) as ES too: a CommonJS module in the report's lazy chunks would move the bundler's
+      // interop helpers into the runtime chunk that start-up loads
+      {
+        find: /^pdf-lib$/,
+        replacement: fileURLToPath(new URL('./node_modules/pdf-lib/dist/pdf-lib.esm.min.js', import.meta.url)),
+      },
+      { find: /^pako$/, replacement: fileURLToPath(new URL('./node_modules/pako/dist/pako.esm.mjs', import.meta.url)) },
     ],
   },
   plugins: [

@@ -62,6 +62,10 @@ test('the start-up chunk carries neither unused Ionic components nor the chart l
   );
   expect(zh, 'the Chinese texts in a chunk of their own').toBeDefined();
   expect(files, 'the Chinese texts fetched at start').not.toContain(`assets/${zh}`);
+  // the commissioning report's code, fonts and texts come with its screen, none at start
+  expect(text, 'the report texts fetched at start').not.toContain('Make PDF report');
+  expect(text, 'the PDF library fetched at start').not.toMatch(/%PDF-|pdf-lib/);
+  expect(text, 'the report fonts named at start').not.toContain('noto-sans-sc');
   // a single such character would make the browser keep a whole script two bytes a character
   for (const f of files) expect(/[^\x00-\x7f]/.test(readFileSync(join(DIST, f), 'utf8')), `${f} is ASCII`).toBe(false);
 });

@@ -17,6 +17,13 @@ interface ImportMetaEnv {
   readonly VITE_IOS_STORE_URL?: string;
 }
 
+declare module 'virtual:lang-sections' {
+  /** By section and language, a loader of the texts that one screen loads with it (none outside a build). */
+  export const sectionLoaders: Readonly<
+    Record<string, Readonly<Record<string, () => Promise<{ default: Readonly<Record<string, string>> }>>>>
+  >;
+}
+
 declare module 'virtual:lang-texts' {
   /** The languages of the translation table. */
   export const CODES: readonly string[];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LANG_CODES, TRANSLATIONS } from '../src/i18n/translations';
-import { splitTable } from './lang-split';
+import { splitSections, splitTable } from './lang-split';
 
 describe('the table split by language', () => {
   it('gives every language every key of the table, in its order, with its own text', () => {
@@ -14,5 +14,20 @@ describe('the table split by language', () => {
 
   it('a language an entry lacks reads as the empty text', () => {
     expect(splitTable({ a: { en: 'A' } }, ['en', 'de'])).toEqual({ en: { a: 'A' }, de: { a: '' } });
+  });
+});
+
+describe('the texts one screen loads with it', () => {
+  it('leave the start-up chunk: the report texts come in a section of their own, in every language', () => {
+    const { main, sections } = splitSections(splitTable(TRANSLATIONS, LANG_CODES));
+    const reportKeys = Object.keys(TRANSLATIONS).filter((k) => k.startsWith('report_'));
+    expect(reportKeys.length).toBeGreaterThan(50);
+    for (const code of LANG_CODES) {
+      expect(Object.keys(main[code]!).filter((k) => k.startsWith('report_'))).toEqual([]);
+      expect(Object.keys(sections.report![code]!)).toEqual(reportKeys);
+      // the entries that lead to the report are shown before it loads
+      expect(main[code]!.local_report_open).toBe(TRANSLATIONS.local_report_open![code]);
+    }
+    expect(Object.keys(sections)).toEqual(['report']);
   });
 });

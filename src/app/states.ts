@@ -185,6 +185,7 @@ export const STATES: readonly StateDef[] = [
   s('local.about', '/local/about', ['local', 'status-tab'], '/local/about', 'localAboutCtrl', true),
   s('local.backup', '/local/backup', ['local', 'status-tab'], '/local/backup', 'localBackupCtrl', true),
   s('local.restore', '/local/restore/:key', ['local', 'status-tab'], '/local/restore', 'localRestoreCtrl', true),
+  s('local.report', '/local/report', ['local', 'status-tab'], '/local/report', 'localReportCtrl', true),
 ];
 
 export const DEFAULT_ADDRESS = '/login';

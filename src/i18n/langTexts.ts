@@ -14,18 +14,25 @@ export interface LangTextSource {
   get(code: string): LangTexts | undefined;
   /** Loads the texts of `code`; resolves at once when they are there or the table has no such language. */
   load(code: string): Promise<void>;
+  /** Adds texts to those of a language that is loaded (a screen's section, `langSections.ts`). */
+  add(code: string, texts: LangTexts): void;
 }
+
+export type TextsLoader = () => Promise<{ default: LangTexts }>;
 
 export function createLangTextSource(
   codes: readonly string[],
   preloaded: Readonly<Record<string, LangTexts>>,
-  loaderOf: Readonly<Record<string, () => Promise<{ default: LangTexts }>>>,
+  loaderOf: Readonly<Record<string, TextsLoader>>,
 ): LangTextSource {
   const loaded = new Map<string, LangTexts>(Object.entries(preloaded));
   const pending = new Map<string, Promise<void>>();
   return {
     codes,
     get: (code) => loaded.get(code),
+    add(code, texts) {
+      loaded.set(code, { ...loaded.get(code), ...texts });
+    },
     load(code) {
       if (loaded.has(code) || !Object.hasOwn(loaderOf, code)) return Promise.resolve();
       let p = pending.get(code);

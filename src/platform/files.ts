@@ -8,6 +8,8 @@ import { Capacitor } from '@capacitor/core';
 export interface FilesPort {
   /** Offers a text file to the user: the share sheet on a phone, a download in a browser. */
   exportText(fileName: string, mimeType: string, text: string): Promise<void>;
+  /** Offers a binary file (a PDF) the same way. */
+  exportBytes(fileName: string, mimeType: string, bytes: Uint8Array): Promise<void>;
   /** Lets the user pick a text file; null when the user cancels. */
   importText(accept: readonly string[]): Promise<{ name: string; text: string } | null>;
 }
@@ -17,23 +19,32 @@ export interface FilesPort {
  * after the click has been handled, so the file's text is not kept for the app's run.
  */
 export function createBrowserFiles(doc: Document = document): FilesPort {
+  function download(fileName: string, blob: Blob): void {
+    const view = doc.defaultView ?? window;
+    const url = view.URL.createObjectURL(blob);
+    const link = doc.createElement('a');
+    link.href = url;
+    link.download = fileName;
+    link.rel = 'noopener';
+    link.style.display = 'none';
+    doc.body.appendChild(link);
+    try {
+      link.click();
+    } finally {
+      link.remove();
+      // the download has taken the blob by the time the next task runs
+      view.setTimeout(() => view.URL.revokeObjectURL(url), 0);
+    }
+  }
+
   return {
     async exportText(fileName, mimeType, text) {
-      const view = doc.defaultView ?? window;
-      const url = view.URL.createObjectURL(new Blob([text], { type: mimeType }));
-      const link = doc.createElement('a');
-      link.href = url;
-      link.download = fileName;
-      link.rel = 'noopener';
-      link.style.display = 'none';
-      doc.body.appendChild(link);
-      try {
-        link.click();
-      } finally {
-        link.remove();
-        // the download has taken the blob by the time the next task runs
-        view.setTimeout(() => view.URL.revokeObjectURL(url), 0);
-      }
+      download(fileName, new Blob([text], { type: mimeType }));
+    },
+
+    async exportBytes(fileName, mimeType, bytes) {
+      // a copy into a plain ArrayBuffer: a view of a shared or larger buffer would not do for a Blob
+      download(fileName, new Blob([bytes.slice().buffer], { type: mimeType }));
     },
 
     importText(accept) {
@@ -74,6 +85,8 @@ export function createBrowserFiles(doc: Document = document): FilesPort {
  */
 export function createFakeFiles() {
   const exported: { fileName: string; mimeType: string; text: string }[] = [];
+  /** Every binary file offered. */
+  const exportedBytes: { fileName: string; mimeType: string; bytes: Uint8Array }[] = [];
   const picks: { accept: readonly string[] }[] = [];
   const state = {
     nextImport: null as { name: string; text: string } | null,
@@ -89,12 +102,20 @@ export function createFakeFiles() {
       }
       exported.push({ fileName, mimeType, text });
     },
+    async exportBytes(fileName, mimeType, bytes) {
+      if (state.failExport) {
+        const error = state.failExport;
+        state.failExport = null;
+        throw error;
+      }
+      exportedBytes.push({ fileName, mimeType, bytes });
+    },
     async importText(accept) {
       picks.push({ accept });
       return state.nextImport;
     },
   };
-  return { files, exported, picks, state };
+  return { files, exported, exportedBytes, picks, state };
 }
 
 /**
@@ -106,6 +127,7 @@ export function createPlatformFiles(isNative: () => boolean = () => Capacitor.is
   const native = import('./filesNative').then((m) => m.createNativeFiles());
   return {
     exportText: (fileName, mimeType, text) => native.then((f) => f.exportText(fileName, mimeType, text)),
+    exportBytes: (fileName, mimeType, bytes) => native.then((f) => f.exportBytes(fileName, mimeType, bytes)),
     importText: (accept) => native.then((f) => f.importText(accept)),
   };
 }

@@ -60,6 +60,17 @@ describe('export on the phone', () => {
     ]);
   });
 
+  it('writes a binary file as its bytes (base64 to the plugin, no text encoding), large ones too', async () => {
+    const { plugins, calls } = fakePlugins();
+    const bytes = new Uint8Array(300_000).map((_, i) => (i * 7) % 256);
+    await createNativeFiles(plugins).exportBytes('commissioning-INV1-2027-01-02', 'application/pdf', bytes);
+    const write = calls[0]?.options as { path: string; data: string; encoding?: string };
+    expect(write.path).toBe('exports/commissioning-INV1-2027-01-02.pdf');
+    expect(write.encoding).toBeUndefined();
+    expect(Buffer.from(write.data, 'base64').equals(Buffer.from(bytes))).toBe(true);
+    expect(calls[1]?.plugin).toBe('share');
+  });
+
   it('closing the share sheet is no failure; any other share error is', async () => {
     const canceled = fakePlugins({ share: () => Promise.reject(new Error('Share canceled')) });
     await expect(createNativeFiles(canceled.plugins).exportText('a.csv', 'text/csv', 'x')).resolves.toBeUndefined();

@@ -21,6 +21,7 @@ const EXTENSION_OF_TYPE: Readonly<Record<string, string>> = {
   'text/csv': '.csv',
   'application/json': '.json',
   'text/plain': '.txt',
+  'application/pdf': '.pdf',
 };
 
 /**
@@ -66,6 +67,14 @@ export function pickerTypes(accept: readonly string[]): string[] | undefined {
   return types.size > 0 ? [...types] : undefined;
 }
 
+/** Bytes as base64, the form the file system plugin writes binary data in. */
+export function base64Of(bytes: Uint8Array): string {
+  let raw = '';
+  // in slices: one call with every byte as an argument overflows the stack for a large file
+  for (let i = 0; i < bytes.length; i += 0x8000) raw += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(raw);
+}
+
 function decodeBase64Utf8(data: string): string {
   const raw = atob(data);
   const bytes = new Uint8Array(raw.length);
@@ -78,23 +87,28 @@ function decodeBase64Utf8(data: string): string {
 export function createNativeFiles(
   plugins: NativeFilesPlugins = { filesystem: Filesystem, share: Share, picker: FilePicker },
 ): FilesPort {
+  /** Writes the file into the app's cache and offers it in the share sheet. */
+  async function share(fileName: string, mimeType: string, data: string, text: boolean): Promise<void> {
+    const name = exportFileName(fileName, mimeType);
+    const { uri } = await plugins.filesystem.writeFile({
+      path: `${EXPORT_FOLDER}/${name}`,
+      data,
+      directory: Directory.Cache,
+      // without an encoding the plugin takes the data as base64 and writes its bytes
+      ...(text ? { encoding: Encoding.UTF8 } : {}),
+      recursive: true,
+    });
+    try {
+      await plugins.share.share({ title: name, dialogTitle: name, files: [uri] });
+    } catch (error) {
+      // closing the sheet is the user's choice, not a failure of the export
+      if (errorText(error) !== SHARE_CANCELED) throw error;
+    }
+  }
+
   return {
-    async exportText(fileName, mimeType, text) {
-      const name = exportFileName(fileName, mimeType);
-      const { uri } = await plugins.filesystem.writeFile({
-        path: `${EXPORT_FOLDER}/${name}`,
-        data: text,
-        directory: Directory.Cache,
-        encoding: Encoding.UTF8,
-        recursive: true,
-      });
-      try {
-        await plugins.share.share({ title: name, dialogTitle: name, files: [uri] });
-      } catch (error) {
-        // closing the sheet is the user's choice, not a failure of the export
-        if (errorText(error) !== SHARE_CANCELED) throw error;
-      }
-    },
+    exportText: (fileName, mimeType, text) => share(fileName, mimeType, text, true),
+    exportBytes: (fileName, mimeType, bytes) => share(fileName, mimeType, base64Of(bytes), false),
     async importText(accept) {
       const types = pickerTypes(accept);
       let files;

@@ -17,6 +17,7 @@ export const PAGES: Record<string, PageLoader> = {
   'views/local/about': () => import('./status/AboutPage.vue'),
   'views/local/backup': () => import('./backup/BackupPage.vue'),
   'views/local/restore': () => import('./backup/RestorePage.vue'),
+  'views/local/report': () => import('./report/ReportPage.vue'),
   'views/local/wifi/wifi': () => import('./wifi/WifiPage.vue'),
   'views/local/wifi/wifiscan': () => import('./wifi/WifiscanPage.vue'),
   'views/local/wifi/wifisetting': () => import('./wifi/WifiSettingPage.vue'),

@@ -59,6 +59,8 @@ export function localSettingCtrl(deps: {
     advancedRows,
     split: `${dir}/split.png`,
     home: '/local/home',
+    /** The commissioning report. */
+    report: '/local/report',
     enter,
     open: (address: string) => nav.go(address),
     back: () => nav.back(),
