@@ -144,12 +144,14 @@ async function walkLocalDemo(page: Page): Promise<void> {
   await expect(prompt).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.locator('ion-item.advanced-item[data-item="selftest"]').click();
-  const overlay = page.locator('ion-loading .loading-content');
-  await expect(overlay).toContainText(/Self testing\.\.\.\s*Please wait for \d+ seconds\./);
-  await page.clock.runFor(61_000);
-  const verdict = page.locator('ion-alert').filter({ hasText: /^Alert/ });
-  await expect(verdict.locator('.alert-message')).toHaveText('Pass.');
+  await page.locator('ion-button.selftest-start').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Start self-test' }).click();
+  await expect(page.locator('.selftest-countdown')).toBeVisible();
+  await page.clock.runFor(62_000);
+  const verdict = page.locator('ion-alert').filter({ hasText: /^Self-test passed/ });
+  await expect(verdict.locator('.alert-message')).toHaveText('Every measured value lies within its limit.');
   await verdict.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('.selftest-verdict')).toHaveText('Self-test passed');
   await expect(bar(page)).toBeVisible();
 }
 
