@@ -282,7 +282,7 @@ export function localCtrl(deps: LocalCtrlDeps) {
     now: live.now,
   };
   /**
-   * A settings write while the module is not answering says so before it is tried: it goes out
+   * A write (the settings, the module's WiFi) while the module is not answering says so before it is tried: it goes out
    * only when the user confirms. Declined, nothing is sent and the write ends as a refusal that
    * says why, so the screen reports it as not saved.
    */
@@ -310,7 +310,7 @@ export function localCtrl(deps: LocalCtrlDeps) {
     },
   };
 
-  return { ...general, ...basicSettings(writes, general), ...settingsAdvanced(writes, general) };
+  return { ...general, whenLinkDown, ...basicSettings(writes, general), ...settingsAdvanced(writes, general) };
 }
 
 export type LocalCtrl = ReturnType<typeof localCtrl>;

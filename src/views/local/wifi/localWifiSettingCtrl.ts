@@ -8,7 +8,7 @@ import { addressChecks, addressesPass, addressText } from './address';
 import { sendWifiChange, type WifiChangeDeps } from './wifiChange';
 
 export interface LocalWifiSettingDeps extends WifiChangeDeps {
-  local: Pick<LocalCtrl, 'state' | 'show' | 'hide' | 'alert' | 'reloadWifiData'>;
+  local: Pick<LocalCtrl, 'state' | 'show' | 'hide' | 'alert' | 'reloadWifiData' | 'whenLinkDown'>;
   apiService: Pick<LocalApi, 'setWifiAdv'>;
   nav: Pick<Nav, 'go' | 'back' | 'backTo'>;
 }

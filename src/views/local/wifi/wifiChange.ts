@@ -8,7 +8,7 @@ const WAIT_SECONDS = WAIT_MS / 1000;
 export const WIFI_ADDRESS = '/local/wifi';
 
 export interface WifiChangeDeps {
-  local: Pick<LocalCtrl, 'show' | 'hide' | 'alert' | 'reloadWifiData'> & {
+  local: Pick<LocalCtrl, 'show' | 'hide' | 'alert' | 'reloadWifiData' | 'whenLinkDown'> & {
     state: Pick<LocalCtrl['state'], 'WifiData'>;
   };
   langData: { getLangWord(key: string): string };
@@ -36,21 +36,24 @@ export function sendWifiChange(
 ): Promise<{ outcome: WifiChangeOutcome; waited: Promise<void> }> {
   const { local } = deps;
   local.show();
-  return send().then(
-    (reply) => {
-      local.hide();
-      if (!accepted(reply)) {
-        local.alert(typeof reply.message === 'string' ? reply.message : '');
-        return { outcome: 'refused' as const, waited: Promise.resolve() };
-      }
-      return { outcome: 'accepted' as const, waited: waitForModule(deps, joining) };
-    },
-    () => {
-      local.hide();
-      local.alert(deps.langData.getLangWord('local_server_not_connected'));
-      return { outcome: 'unreachable' as const, waited: Promise.resolve() };
-    },
-  );
+  // while the module is not answering, the change goes out only when the user says so
+  return local
+    .whenLinkDown(send)()
+    .then(
+      (reply) => {
+        local.hide();
+        if (!accepted(reply)) {
+          local.alert(typeof reply.message === 'string' ? reply.message : '');
+          return { outcome: 'refused' as const, waited: Promise.resolve() };
+        }
+        return { outcome: 'accepted' as const, waited: waitForModule(deps, joining) };
+      },
+      () => {
+        local.hide();
+        local.alert(deps.langData.getLangWord('local_server_not_connected'));
+        return { outcome: 'unreachable' as const, waited: Promise.resolve() };
+      },
+    );
 }
 
 /** "0.0.0.0" or nothing: the module has no address on the network it is set to join. */

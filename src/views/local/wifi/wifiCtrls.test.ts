@@ -126,6 +126,20 @@ describe('choosing a network', () => {
     expect([asked(), fakeNav.calls]).toEqual([['setwifibasic.htm'], []]);
   });
 
+  it('while the module is not answering a join asks first: declined, nothing is sent and no wait starts', async () => {
+    const { deps, local, fakeUi, asked } = await wifiFixture({ 'setwifibasic.htm': { successful: 1 } });
+    // the last live read failed
+    local.state.link.failures = 2;
+    const declined = localWifiscanCtrl(deps).saveAP('HomeNet', 'secret1');
+    await flush();
+    expect(fakeUi.open.map((d) => ('message' in d ? d.message : ''))).toEqual(['local_link_send_anyway']);
+    fakeUi.tapCancel();
+    await declined;
+    expect(asked()).toEqual([]);
+    expect(fakeUi.messages().at(-1)).toBe('local_link_not_sent');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('a join that gets no answer shows the not-connected popup and starts no wait', async () => {
     const { deps, fakeUi } = await wifiFixture({ 'setwifibasic.htm': '<html>' });
     await localWifiscanCtrl(deps).saveAP('HomeNet', 'secret1');
