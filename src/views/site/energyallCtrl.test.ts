@@ -167,7 +167,7 @@ describe('the energy report', () => {
     s.ui.choose(2);
     await sheet;
     expect(drawn({ dataIndex: 0, seriesName: 'A', value: 1.5 })).toBe(
-      '<b>2026-01-01 9:00</b><br/>A: 1.5 kWh<br/>Total: 4 kWh',
+      '<b>01/01/2026 09:00</b><br/>A: 1.5 kWh<br/>Total: 4 kWh',
     );
   });
 

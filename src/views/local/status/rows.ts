@@ -2,6 +2,7 @@
  * The rows of the live-values, yield-history and about screens: which label shows which value of
  * the module's records, with which unit. Labels, titles and units are fixed English texts.
  */
+import { formatNumber } from '../../../filters/locale';
 import type { AboutRecord } from '../../../services/localTypes';
 import { DATA_INDEX, type LocalData } from '../../../services/realtime';
 
@@ -24,7 +25,9 @@ export function shownValue(value: unknown): string {
 
 /** A value, a space and its unit; no value leaves the space and the unit alone. */
 export function withUnit(value: unknown, unit: string): string {
-  return `${shownValue(value)} ${unit}`;
+  // a measured value in the language's format; the about record's numbers (versions) stay as sent
+  const text = typeof value === 'number' ? formatNumber(value, { asSent: true }) : shownValue(value);
+  return `${text} ${unit}`;
 }
 
 interface ValueRow {

@@ -91,7 +91,7 @@ describe('yield history', () => {
     expect(asked()).toEqual(['realTimeData.htm']);
     expect(fakeUi.messages()).toEqual([NOT_CONNECTED]);
     expect(fakeUi.state.loading).toBeNull();
-    expect(ctrl.rows.value[4]).toEqual({ label: 'Total', text: '5120.8 kWh' });
+    expect(ctrl.rows.value[4]).toEqual({ label: 'Total', text: '5,120.8 kWh' });
   });
 });
 
