@@ -96,7 +96,8 @@ const count = (prefix: string) => ORDER.filter((k) => k.startsWith(prefix)).leng
 describe('the translation table', () => {
   it('holds the 422 keys in list order, each with zh-cn, en and de in that order', () => {
     expect(ORDER).toHaveLength(422);
-    expect(keys).toEqual([...ORDER, ...ADDED]);
+    // the sections of later work follow the app's own keys
+    expect(keys.slice(0, ORDER.length + ADDED.length)).toEqual([...ORDER, ...ADDED]);
     for (const [key, entry] of Object.entries(TRANSLATIONS)) expect(Object.keys(entry), key).toEqual([...LANG_CODES]);
   });
 
@@ -241,7 +242,7 @@ describe('the translation table', () => {
 
   it('lists the language screen rows as key, Simplified Chinese and English in table order', () => {
     const rows = translationRows();
-    expect(rows.map(([k]) => k)).toEqual([...ORDER, ...ADDED]);
+    expect(rows.map(([k]) => k)).toEqual(keys);
     expect(rows[0]).toEqual(['webapp_lang', 'zh-cn', 'en']);
     expect(rows.find(([k]) => k === 'config_map')).toEqual(['config_map', 'baidu', 'google']);
   });

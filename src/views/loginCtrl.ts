@@ -135,7 +135,7 @@ export function loginCtrl(deps: LoginDeps) {
   }
 
   const postLogin = oneAtATime(async (): Promise<void> => {
-    ui.showLoading('Loading');
+    ui.showLoading(langData.getLangWord('ui_loading'));
     const { username, password, saveStatus } = state.user;
     try {
       const answer = await apiService.login({ username, password, saveStatus });
@@ -162,14 +162,14 @@ export function loginCtrl(deps: LoginDeps) {
   }
 
   const localLogin = oneAtATime(async (): Promise<void> => {
-    ui.showLoading('Loading');
+    ui.showLoading(langData.getLangWord('ui_loading'));
     // the module's WiFi has no internet, so a phone would otherwise send the requests over mobile data
     await device.bindToWifi();
     try {
       const record: unknown = await apiService.getLocalData(true);
       ui.hideLoading();
-      if (!isRecord(record)) tip(UNSUPPORTED_DEVICE);
-      else if (firmwareDate(record) < MIN_FIRMWARE_DATE) tip(UNSUPPORTED_VERSION);
+      if (!isRecord(record)) tip(langData.getLangWord('local_unsupported_device'));
+      else if (firmwareDate(record) < MIN_FIRMWARE_DATE) tip(langData.getLangWord('local_unsupported_version'));
       else {
         await changePage('/local/home');
         return;
@@ -181,7 +181,8 @@ export function loginCtrl(deps: LoginDeps) {
       // the empty text: the module cannot be reached or its reply cannot be read; a reply that is
       // JSON but no record fails with "Unsupported device. ", any other text is the module's message
       const message = typeof failure === 'string' ? failure : '';
-      tip(message !== '' ? message : langData.getLangWord('local_server_not_connected'));
+      if (message === UNSUPPORTED_DEVICE) tip(langData.getLangWord('local_unsupported_device'));
+      else tip(message !== '' ? message : langData.getLangWord('local_server_not_connected'));
     }
   });
 

@@ -1,3 +1,4 @@
+import { word } from '../../i18n/words';
 import { describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../../platform/http';
 import { PASSWORD_RULE_TEXT } from './settingsAdvanced';
@@ -63,7 +64,7 @@ describe('the inverter password prompt', () => {
     const { ctx, fakeUi, sent } = await advancedFixture();
     void ctx.reloadSettingAdvanced(false);
     fakeUi.answerPrompt(1, typed);
-    expect(fakeUi.messages()).toEqual(['Enter the inverter password', PASSWORD_RULE_TEXT]);
+    expect(fakeUi.messages()).toEqual(['Enter the inverter password', word(PASSWORD_RULE_TEXT)]);
     expect(fakeUi.open.map((d) => d.kind).sort()).toEqual(['alert', 'prompt']);
     await settle();
     expect(sent(ADVANCED_READ)).toHaveLength(0);

@@ -4,6 +4,7 @@
  * save of an advanced screen, its write with the bookkeeping of the cached record, and confirmed
  * commands. They are composed into `localCtrl`, which provides the overlay and popups they use.
  */
+import { word } from '../../i18n/words';
 import { reactive } from 'vue';
 import type { Nav } from '../../platform/device';
 import type { Ui } from '../../platform/ui';
@@ -24,9 +25,9 @@ import type { CacheService } from '../../store/cacheService';
 
 export const PASSWORD_KEY = 'InverterPassword';
 export const ADVANCED_KEY = 'LocalSettingAdvanced';
-export const PASSWORD_PROMPT_TITLE = 'Enter the inverter password';
+export const PASSWORD_PROMPT_TITLE = 'local_password_prompt';
 /** The prompt's refusal; the module's password is four digits, the first not 0. */
-export const PASSWORD_RULE_TEXT = 'Password requires 4 numbers. ';
+export const PASSWORD_RULE_TEXT = 'local_password_rule';
 export const SETTINGS_MENU = '/local/setting';
 /** Field 58, the grid code. */
 const SAFETY = '58';
@@ -93,19 +94,19 @@ export function settingsAdvanced(deps: SettingsAdvancedDeps, ctx: AdvancedContex
     inverter.pwd = '';
     return ui
       .prompt({
-        title: PASSWORD_PROMPT_TITLE,
+        title: word(PASSWORD_PROMPT_TITLE),
         inputType: 'password',
         inputMode: 'numeric',
         centered: true,
         buttons: [
-          { text: 'Cancel', role: 'cancel' },
+          { text: word('common_cancel'), role: 'cancel' },
           {
             text: 'OK',
             strong: true,
             handler: (value) => {
               inverter.pwd = value;
               if (acceptablePassword(value)) return true;
-              ctx.alert(PASSWORD_RULE_TEXT);
+              ctx.alert(word(PASSWORD_RULE_TEXT));
               return false;
             },
           },

@@ -1,3 +1,4 @@
+import { word } from '../../i18n/words';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MATCH_WAIT_TEXT, RELAY_WAIT_TEXT } from './settingsBasic';
 import { liveRecord, settingsFixture, basicRecord } from './settingsTesting';
@@ -168,8 +169,8 @@ describe('commands', () => {
   });
 
   it.each([
-    ['the match waits 10 s', 'matchRelay', ['115', 1], 10000, MATCH_WAIT_TEXT],
-    ['the switch waits 1 s', 'SettingRelay', ['129', 0], 1000, RELAY_WAIT_TEXT],
+    ['the match waits 10 s', 'matchRelay', ['115', 1], 10000, word(MATCH_WAIT_TEXT)],
+    ['the switch waits 1 s', 'SettingRelay', ['129', 0], 1000, word(RELAY_WAIT_TEXT)],
   ] as const)('%s, then reloads both records from the module', async (_name, op, [field, value], ms, text) => {
     const { ctx, fakeUi, writes, asked } = await settingsFixture();
     await ctx.reloadSettingBasic(false);

@@ -14,11 +14,11 @@ import type { LocalContextState } from './localCtrl';
 
 export const LOCAL_SETTING_BASIC = 'LocalSettingBasic';
 /** A refused save or command: this, then the module's message. */
-export const SAVE_ERROR_PREFIX = 'Error: ';
+export const SAVE_ERROR_PREFIX = 'local_save_error_prefix';
 export const MATCH_WAIT_MS = 10000;
-export const MATCH_WAIT_TEXT = 'Please wait for 10 seconds...';
+export const MATCH_WAIT_TEXT = 'local_relay_match_wait';
 export const RELAY_WAIT_MS = 1000;
-export const RELAY_WAIT_TEXT = 'Please wait for 1 seconds...';
+export const RELAY_WAIT_TEXT = 'local_relay_switch_wait';
 
 export interface BasicSettingsDeps {
   apiService: Pick<
@@ -139,7 +139,7 @@ export function basicSettings(deps: BasicSettingsDeps, ctx: BasicSettingsContext
       (reply: WriteReply) => {
         hide();
         if (!accepted(reply)) {
-          alert(SAVE_ERROR_PREFIX + (typeof reply.message === 'string' ? reply.message : ''));
+          alert(word(SAVE_ERROR_PREFIX) + (typeof reply.message === 'string' ? reply.message : ''));
           return false;
         }
         Object.assign(base, changes);
@@ -205,10 +205,10 @@ export function basicSettings(deps: BasicSettingsDeps, ctx: BasicSettingsContext
   const sendBasicCommand = (field: string, question: string) => command(question, { [field]: 1 });
 
   const matchRelay = (field: string, question: string) =>
-    command(question, { [field]: 1 }, waitThenReload(MATCH_WAIT_MS, MATCH_WAIT_TEXT));
+    command(question, { [field]: 1 }, waitThenReload(MATCH_WAIT_MS, word(MATCH_WAIT_TEXT)));
 
   const SettingRelay = (field: string, value: number, question: string) =>
-    command(question, { [field]: value }, waitThenReload(RELAY_WAIT_MS, RELAY_WAIT_TEXT));
+    command(question, { [field]: value }, waitThenReload(RELAY_WAIT_MS, word(RELAY_WAIT_TEXT)));
 
   return {
     reloadSettingBasic,

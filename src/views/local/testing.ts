@@ -2,6 +2,7 @@
  * Test fixtures of the local screens: the real local half of the API over a fake module, the fake
  * dialogs and a small text table for the texts the local screens look up.
  */
+import { word } from '../../i18n/words';
 import { readBuildSettings } from '../../config/buildSettings';
 import { createConfig, createConfigService } from '../../config/configService';
 import { createFakeDevice, createFakeNav } from '../../platform/device';
@@ -23,7 +24,8 @@ export const TEXTS: Record<string, string> = {
   local_data_not_changed: 'Nothing changed.',
 };
 
-export const fakeLangData = { getLangWord: (key: string) => TEXTS[key] ?? key };
+/** The small table first, then the English texts of the app's table. */
+export const fakeLangData = { getLangWord: (key: string) => TEXTS[key] ?? word(key) };
 
 /** Module replies by endpoint name ("realTimeData.htm"); a function may fail or delay. */
 export type ModuleReplies = Record<

@@ -139,7 +139,9 @@ export function energyallCtrl(deps: EnergyallDeps) {
   const { setReportType, setCurrentMonth, monthChanged, yearChanged } = periodChoice(state.current, reloadColumn);
 
   const exportCsv = exportReport(state, deps, word, () =>
-    drawn ? energyCsv(drawn, state.siteName, { date: word('common_date') }) : null,
+    drawn
+      ? energyCsv(drawn, state.siteName, { date: word('common_date'), decimalNote: word('ui_csv_decimal_point') })
+      : null,
   );
 
   void reloadColumn();

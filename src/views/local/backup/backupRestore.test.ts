@@ -1,3 +1,4 @@
+import { word } from '../../../i18n/words';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeFiles } from '../../../platform/files';
 import { localFixture, moduleData, settle } from '../testing';
@@ -38,7 +39,7 @@ async function fixture(options: { password?: boolean; configs?: Record<string, S
       ui: f.fakeUi.ui,
       files: files.files,
       nav: f.fakeNav.nav,
-      langData: { getLangWord: (k) => k },
+      langData: { getLangWord: (k) => word(k) },
       now: () => at,
     });
   const restore = (key: string) => {
@@ -68,7 +69,7 @@ describe('the backup screen', () => {
     await ctrl.open();
     void ctrl.showPrompt();
     s.fakeUi.answerPrompt(1, '   ');
-    expect(s.fakeUi.messages()).toEqual(['Enter the config title', TITLE_REQUIRED]);
+    expect(s.fakeUi.messages()).toEqual(['Enter the config title', word(TITLE_REQUIRED)]);
     s.fakeUi.answerPrompt(1, ' Winter ');
     await settle();
     const key = '202603181030007';
@@ -127,7 +128,7 @@ describe('the backup screen', () => {
     expect(Object.keys(s.configs())).toEqual(['2']);
 
     void ctrl.showClearConfirm();
-    expect(s.fakeUi.open[0]).toMatchObject({ message: CLEAR_QUESTION });
+    expect(s.fakeUi.open[0]).toMatchObject({ message: word(CLEAR_QUESTION) });
     s.fakeUi.tapOk();
     await settle();
     await s.cache.flush();
@@ -227,7 +228,7 @@ describe('the restore preview', () => {
   it('a key the record lacks says "Invalid backup." and goes to the backups', async () => {
     const s = await fixture({ configs: snapshot({ '33': 1 }) });
     await s.restore('20180102').open();
-    expect(s.fakeUi.messages()).toEqual([INVALID_BACKUP]);
+    expect(s.fakeUi.messages()).toEqual([word(INVALID_BACKUP)]);
     expect(s.fakeNav.calls).toEqual(['go:/local/backup']);
   });
 

@@ -1,3 +1,4 @@
+import { word } from '../../../i18n/words';
 import { oneAtATime } from '../../../app/oneAtATime';
 import { computed, reactive } from 'vue';
 import type { Nav } from '../../../platform/device';
@@ -14,7 +15,7 @@ import { advancedForm } from '../inverter/localInverterSettingAdvancedCtrl';
 import type { LocalCtrl } from '../localCtrl';
 import { CONFIGS_KEY, markedRows, mergeSnapshot, readConfigs } from './snapshots';
 
-export const INVALID_BACKUP = 'Invalid backup.';
+export const INVALID_BACKUP = 'local_backup_invalid';
 export const MARK_DELAY_MS = 100;
 export const RESTORE_STATE = 'local.restore';
 
@@ -71,7 +72,7 @@ export function localRestoreCtrl(deps: RestoreDeps) {
     const configs = readConfigs(cache.getCache(CONFIGS_KEY));
     const snapshot = Object.hasOwn(configs, deps.key) ? configs[deps.key] : undefined;
     if (!isRecord(snapshot) || !isRecord(snapshot.config)) {
-      void ui.plainAlert(INVALID_BACKUP);
+      void ui.plainAlert(word(INVALID_BACKUP));
       nav.go('/local/backup');
       return;
     }

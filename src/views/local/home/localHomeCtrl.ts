@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import { linePicture, loadPower } from '../../../filters/flow';
 import { formatNumber } from '../../../filters/locale';
+import { word } from '../../../i18n/words';
 import type { Nav } from '../../../platform/device';
 import {
   DATA_INDEX,
@@ -49,19 +50,20 @@ function spoken(name: string, text: string): string {
 
 /** The inverter's run mode in words, beside the coloured indicators. */
 const MODE_TEXTS: Readonly<Record<number, string>> = {
-  0: 'Waiting',
-  1: 'Checking',
-  2: 'Normal',
-  3: 'Fault',
-  4: 'Permanent fault',
-  5: 'Updating',
-  6: 'EPS',
-  7: 'Self test',
+  0: 'local_mode_waiting',
+  1: 'local_mode_checking',
+  2: 'local_mode_normal',
+  3: 'local_mode_fault',
+  4: 'local_mode_permanent_fault',
+  5: 'local_mode_updating',
+  6: 'local_mode_eps',
+  7: 'local_mode_selftest',
 };
 
 export function modeText(record: LocalData): string {
   const status = record?.Status;
-  return typeof status === 'number' ? (MODE_TEXTS[status] ?? '') : '';
+  const key = typeof status === 'number' ? MODE_TEXTS[status] : undefined;
+  return key ? word(key) : '';
 }
 
 /** Element 5 of the yield history: the battery's yield of today. */
@@ -138,12 +140,20 @@ export function homeView(server: string, record: LocalData, history: readonly un
     /** The state in words as well as in colour: the run mode, and whether a fault is reported. */
     mode: modeText(record),
     faulty,
-    faultLabel: faulty ? 'Errors, fault reported' : 'Errors',
-    pv: block('Solar', `${dir}/home/home-pv.png`, `${formatRounded(withData ? pvPower(record) : null, 0)}W`),
-    grid: block('Grid', `${dir}/home/home-grid.png`, `${formatRounded(dataValue(record, DATA_INDEX.feedInPower), 0)}W`),
+    faultLabel: word(faulty ? 'local_home_errors_reported' : 'local_home_errors'),
+    pv: block(
+      word('local_home_solar'),
+      `${dir}/home/home-pv.png`,
+      `${formatRounded(withData ? pvPower(record) : null, 0)}W`,
+    ),
+    grid: block(
+      word('local_home_grid'),
+      `${dir}/home/home-grid.png`,
+      `${formatRounded(dataValue(record, DATA_INDEX.feedInPower), 0)}W`,
+    ),
     load: {
       ...block(
-        loadFault ? 'Load, relay fault' : 'Load',
+        word(loadFault ? 'local_home_load_fault' : 'local_home_load'),
         `${dir}/home/${loadFault ? 'home-load-power-error' : 'home-load-power'}.png`,
         `${formatUnrounded(loadPower(record))}W`,
       ),
@@ -151,18 +161,18 @@ export function homeView(server: string, record: LocalData, history: readonly un
       link: relays ? '/local/inverterst/relay' : null,
     },
     battery: block(
-      'Battery',
+      word('local_home_battery'),
       `${dir}/home/home-battery-power${bti}.png`,
       `${formatRounded(dataValue(record, DATA_INDEX.batteryPower), 0)}W`,
     ),
     lines: [1, 2, 3, 4, 5, 6].map((line): FlowLine => ({ line, picture: `${dir}/home/${linePicture(record, line)}` })),
     pvToday: block(
-      'Solar yield today',
+      word('local_home_pv_today'),
       `${dir}/home/home-pv-daily-generation.png`,
       `${formatRounded(dataValue(record, DATA_INDEX.pvEnergyToday), 1)}kWh`,
     ),
     batteryToday: block(
-      'Battery yield today',
+      word('local_home_battery_today'),
       `${dir}/home/home-battery-yield.png`,
       `${formatRounded(history[HISTORY_BATTERY_TODAY], 1)}kWh`,
     ),

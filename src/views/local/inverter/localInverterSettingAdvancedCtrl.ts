@@ -1,3 +1,4 @@
+import { word } from '../../../i18n/words';
 import { oneAtATime } from '../../../app/oneAtATime';
 import { computed, reactive, toRaw } from 'vue';
 import type { Nav } from '../../../platform/device';
@@ -151,7 +152,10 @@ export function advancedForm(
     return ui
       .actionSheet({
         title: row.label,
-        buttons: [...choices.map((c) => ({ text: c.text.trim() })), { text: 'Cancel', role: 'cancel' as const }],
+        buttons: [
+          ...choices.map((c) => ({ text: c.text.trim() })),
+          { text: word('common_cancel'), role: 'cancel' as const },
+        ],
       })
       .then((index) => {
         const chosen = choices[index];

@@ -3,6 +3,7 @@
  * It renders the catalogue's rows for the item from the shared working copy, keeps what the user
  * types, and runs the context's save, reload and command operations.
  */
+import { word } from '../../../i18n/words';
 import { oneAtATime } from '../../../app/oneAtATime';
 import { computed, reactive, toRaw } from 'vue';
 import { convertToNumber } from '../../../filters/format';
@@ -236,7 +237,7 @@ export function localInverterSettingCtrl(deps: {
     const choices = f.control.choices;
     const index = await deps.ui.actionSheet({
       title: fieldLabel(f, ctx()),
-      buttons: [...choices.map((choice) => ({ text: choice.text })), { text: 'Cancel', role: 'cancel' }],
+      buttons: [...choices.map((choice) => ({ text: choice.text })), { text: word('common_cancel'), role: 'cancel' }],
     });
     const chosen = index >= 0 ? choices[index] : undefined;
     if (chosen) setChoice(key, chosen.value);

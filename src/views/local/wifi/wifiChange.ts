@@ -1,8 +1,10 @@
+import { word } from '../../../i18n/words';
 import type { Nav } from '../../../platform/device';
 import type { WriteReply } from '../../../services/localTypes';
 import type { LocalCtrl } from '../localCtrl';
 
-export const WAIT_TEXT = 'Please wait for 20 seconds...';
+/** The key of the overlay's text while the module changes its network. */
+export const WAIT_TEXT = 'local_wifi_wait';
 /** The module drops its access point while it joins or takes the new address. */
 export const WAIT_MS = 20000;
 export const WIFI_ADDRESS = '/local/wifi';
@@ -51,7 +53,7 @@ export function sendWifiChange(
 
 function waitForModule(deps: WifiChangeDeps): Promise<void> {
   const { local } = deps;
-  local.show(WAIT_TEXT);
+  local.show(word(WAIT_TEXT));
   return new Promise<void>((resolve) => {
     setTimeout(() => {
       local.hide();

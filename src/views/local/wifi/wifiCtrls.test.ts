@@ -1,3 +1,4 @@
+import { word } from '../../../i18n/words';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeNav } from '../../../platform/device';
 import { fakeLangData, localFixture } from '../testing';
@@ -97,12 +98,12 @@ describe('choosing a network', () => {
     const cancelled = ctrl.showPrompt(ap);
     const popup = fakeUi.open[0];
     expect(popup?.kind === 'prompt' && popup.options).toMatchObject({
-      title: PROMPT_TITLE + 'Café Gast',
+      title: word(PROMPT_TITLE) + 'Café Gast',
       message: '',
       value: '',
       buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Save' }],
     });
-    expect(PROMPT_TITLE).toBe('Enter the password for ');
+    expect(word(PROMPT_TITLE)).toBe('Enter the password for ');
     fakeUi.answerPrompt(0, 'typed, then cancelled');
     await cancelled;
     expect(sent('setwifibasic.htm')).toEqual([]);
@@ -138,8 +139,8 @@ describe('choosing a network', () => {
     replies['wifidata.htm'] = { ...STORED_WIFI, ssid: 'Café Gast', dhcp: 1 };
     const done = localWifiscanCtrl(deps).saveAP('Café Gast', 'pass word');
     await flush();
-    expect(fakeUi.state.loading).toBe(WAIT_TEXT);
-    expect(WAIT_TEXT).toBe('Please wait for 20 seconds...');
+    expect(fakeUi.state.loading).toBe(word(WAIT_TEXT));
+    expect(word(WAIT_TEXT)).toBe('Please wait for 20 seconds...');
     await vi.advanceTimersByTimeAsync(WAIT_MS - 1);
     expect([asked(), fakeNav.calls]).toEqual([['setwifibasic.htm'], []]);
     await vi.advanceTimersByTimeAsync(1);
