@@ -27,3 +27,23 @@ export function wordWith(key: string, values: Readonly<Record<string, string | n
     Object.hasOwn(values, name) ? String(values[name]) : whole,
   );
 }
+
+/**
+ * A text of the settings catalogues (labels, group dividers, choices, questions), which the
+ * catalogues write in English: the table holds each under "local_text_" and the text in lower case
+ * with "_" for every run of other characters, "q" for a question mark ("Charge Max Current(A)" is
+ * `local_text_charge_max_current_a`, "Reset Energy?" `local_text_reset_energy_q`). A text the table lacks shows as it is.
+ */
+export function catalogueText(text: string): string {
+  const slug = text
+    .trim()
+    .toLowerCase()
+    // a question has a key of its own beside the label it asks about ("Reset Energy?")
+    .replace(/\?/g, ' q ')
+    .replace(/[^a-z0-9]+/g, '_')
+    .replace(/^_+|_+$/g, '');
+  if (slug === '') return text;
+  const key = `local_text_${slug}`;
+  const found = word(key);
+  return found === key ? text : found;
+}

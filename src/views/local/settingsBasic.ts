@@ -8,7 +8,7 @@ import type { DataService } from '../../services/dataService';
 import { looseEqual, type FieldRecord } from '../../services/dataService';
 import type { LocalApi } from '../../services/localApi';
 import type { SettingsFields, SettingsReply, WriteReply } from '../../services/localTypes';
-import { DEFAULT_RELAY_NAMES } from '../../services/settings/basicFields';
+import { defaultRelayNames } from '../../services/settings/relayNames';
 import type { CacheService } from '../../store/cacheService';
 import type { LocalContextState } from './localCtrl';
 
@@ -64,7 +64,7 @@ export function basicSettings(deps: BasicSettingsDeps, ctx: BasicSettingsContext
 
   function storedRelayNames(): [string, string] {
     const sn = serial();
-    return sn === undefined ? [...DEFAULT_RELAY_NAMES] : apiService.getRelaySetting(sn);
+    return sn === undefined ? defaultRelayNames() : apiService.getRelaySetting(sn);
   }
 
   /** The `data` of the cached basic reply, read afresh; an empty record when nothing is cached. */

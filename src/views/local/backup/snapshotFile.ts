@@ -4,7 +4,7 @@
  * outside: it is parsed as JSON (never run), and every member, field number, value type and bound is
  * checked against the catalogue before anything is stored or shown.
  */
-import { word, wordWith } from '../../../i18n/words';
+import { catalogueText, word, wordWith } from '../../../i18n/words';
 import { readNumber } from '../../../services/dataService';
 import { advancedFields, checkEntry, fieldLabel } from '../../../services/settings';
 import type { SettingField } from '../../../services/settings';
@@ -55,7 +55,7 @@ function describeField(key: string, fields: Record<string, number>): string {
   const field: SettingField | undefined = MINUTE_FIELDS.has(key)
     ? advancedFields[String(Number(key) - 1)]
     : advancedFields[key];
-  const label = field ? fieldLabel(field, { data: fields }).trim() : '';
+  const label = field ? catalogueText(fieldLabel(field, { data: fields }).trim()) : '';
   const what = MINUTE_FIELDS.has(key) ? wordWith('local_file_minute', { label }) : label;
   return what ? wordWith('local_file_field_named', { key, what }) : wordWith('local_file_field', { key });
 }

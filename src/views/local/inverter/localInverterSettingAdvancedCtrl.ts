@@ -1,4 +1,4 @@
-import { word } from '../../../i18n/words';
+import { catalogueText, word } from '../../../i18n/words';
 import { oneAtATime } from '../../../app/oneAtATime';
 import { computed, reactive, toRaw } from 'vue';
 import type { Nav } from '../../../platform/device';
@@ -142,7 +142,8 @@ export function advancedForm(
   /** The text of the chosen value ("CEB " of one list shows as "CEB"); empty when none is chosen. */
   function choiceText(key: string, choices: readonly Choice[]): string {
     const value = choiceValue(key, choices);
-    return choices.find((c) => c.value === value)?.text.trim() ?? '';
+    const chosen = choices.find((c) => c.value === value)?.text.trim();
+    return chosen === undefined ? '' : catalogueText(chosen);
   }
 
   /** The choices of a row in an action sheet; the one tapped goes into the working copy. */
@@ -153,7 +154,7 @@ export function advancedForm(
       .actionSheet({
         title: row.label,
         buttons: [
-          ...choices.map((c) => ({ text: c.text.trim() })),
+          ...choices.map((c) => ({ text: catalogueText(c.text.trim()) })),
           { text: word('common_cancel'), role: 'cancel' as const },
         ],
       })
@@ -177,8 +178,8 @@ export function advancedForm(
     const c = ctx.value;
     const base: Labelled = {
       key: field.key,
-      label: fieldLabel(field, c),
-      ...(field.label2 !== undefined ? { label2: field.label2 } : {}),
+      label: catalogueText(fieldLabel(field, c)),
+      ...(field.label2 !== undefined ? { label2: catalogueText(field.label2) } : {}),
     };
     const control = field.control;
     switch (control.kind) {
@@ -193,9 +194,13 @@ export function advancedForm(
         return { ...base, kind: 'safety', ...(codes ? { choices: codes } : {}) };
       }
       case 'command':
-        return { ...base, kind: 'command', question: control.question ?? '' };
+        return { ...base, kind: 'command', question: catalogueText(control.question ?? '') };
       case 'chargeSwitches':
-        return { kind: 'chargeSwitches', key: field.key, labels: control.labels };
+        return {
+          kind: 'chargeSwitches',
+          key: field.key,
+          labels: [catalogueText(control.labels[0]), catalogueText(control.labels[1])],
+        };
       case 'time':
         return { ...base, kind: 'time', index: control.index };
       case 'result': {
@@ -215,7 +220,7 @@ export function advancedForm(
       layout.rows.forEach((row, index) => {
         if (row.kind === 'divider') {
           if (!row.shown || row.shown(c))
-            out.push({ kind: 'divider', key: `divider-${layout.item}-${index}`, text: row.text });
+            out.push({ kind: 'divider', key: `divider-${layout.item}-${index}`, text: catalogueText(row.text) });
         } else if (row.kind === 'field') {
           const field = advancedFields[row.key];
           if (!field || !field.shown(c)) return;

@@ -3,7 +3,7 @@
  * It renders the catalogue's rows for the item from the shared working copy, keeps what the user
  * types, and runs the context's save, reload and command operations.
  */
-import { word } from '../../../i18n/words';
+import { catalogueText, word } from '../../../i18n/words';
 import { oneAtATime } from '../../../app/oneAtATime';
 import { computed, reactive, toRaw } from 'vue';
 import { convertToNumber } from '../../../filters/format';
@@ -113,7 +113,7 @@ export function localInverterSettingCtrl(deps: {
     const text = texts()[key] ?? shownText(value);
     return {
       key,
-      label: fieldLabel(f, c),
+      label: catalogueText(fieldLabel(f, c)),
       text,
       valid: rule ? checkEntry(rule, text, c) : true,
       ...(rule ? ruleBounds(rule, c) : {}),
@@ -122,14 +122,16 @@ export function localInverterSettingCtrl(deps: {
 
   function fieldRow(f: SettingField, c: SettingsContext): ItemRowView | undefined {
     const control = f.control;
-    const label = fieldLabel(f, c);
+    const english = fieldLabel(f, c);
+    const label = catalogueText(english);
     switch (control.kind) {
       case 'number':
         return { kind: 'number', ...entry(f, f.key, s.localSettingBasic[f.key], c) };
       case 'choice': {
         const read = readNumber(s.localSettingBasic[f.key]);
         const value = Number.isNaN(read) ? null : read;
-        const text = control.choices.find((choice) => choice.value === value)?.text ?? '';
+        const chosen = control.choices.find((choice) => choice.value === value)?.text;
+        const text = chosen === undefined ? '' : catalogueText(chosen);
         return { kind: 'choice', key: f.key, label, value, text, choices: control.choices };
       }
       case 'toggle':
@@ -145,7 +147,7 @@ export function localInverterSettingCtrl(deps: {
           return { kind: 'match', key: f.key, label, picture: relayView(s.server, s.LocalData, relay).match };
         if (control.value === 'liveToggle' && relay !== undefined)
           return { kind: 'switch', key: f.key, label, picture: relayView(s.server, s.LocalData, relay).switch };
-        return { kind: 'command', key: f.key, label, button: buttonText(label) };
+        return { kind: 'command', key: f.key, label, button: catalogueText(buttonText(english)) };
       default:
         return undefined;
     }
@@ -159,7 +161,7 @@ export function localInverterSettingCtrl(deps: {
     for (const row of layout.rows) {
       switch (row.kind) {
         case 'divider':
-          out.push({ kind: 'divider', text: row.text });
+          out.push({ kind: 'divider', text: catalogueText(row.text) });
           break;
         case 'field': {
           const f = basicFields[row.key];
@@ -172,7 +174,7 @@ export function localInverterSettingCtrl(deps: {
           if (!row.shown(c)) break;
           out.push({
             kind: 'period',
-            label: row.label,
+            label: catalogueText(row.label),
             parts: row.keys.map((key) => entry(basicFields[key]!, key, s.localSettingBasic[key], c)),
           });
           break;
@@ -184,11 +186,15 @@ export function localInverterSettingCtrl(deps: {
               : row.position === relayLive(relay!).energy
                 ? live.energy
                 : live.power;
-          out.push({ kind: 'live', label: row.label, text, error: row.show === 'errorTip' });
+          out.push({ kind: 'live', label: catalogueText(row.label), text, error: row.show === 'errorTip' });
           break;
         }
         case 'relayName':
-          out.push({ kind: 'name', label: row.label, text: relay === undefined ? '' : (s.relaySettings[relay] ?? '') });
+          out.push({
+            kind: 'name',
+            label: catalogueText(row.label),
+            text: relay === undefined ? '' : (s.relaySettings[relay] ?? ''),
+          });
           break;
       }
     }
@@ -236,8 +242,11 @@ export function localInverterSettingCtrl(deps: {
     if (!f || f.control.kind !== 'choice') return;
     const choices = f.control.choices;
     const index = await deps.ui.actionSheet({
-      title: fieldLabel(f, ctx()),
-      buttons: [...choices.map((choice) => ({ text: choice.text })), { text: word('common_cancel'), role: 'cancel' }],
+      title: catalogueText(fieldLabel(f, ctx())),
+      buttons: [
+        ...choices.map((choice) => ({ text: catalogueText(choice.text) })),
+        { text: word('common_cancel'), role: 'cancel' },
+      ],
     });
     const chosen = index >= 0 ? choices[index] : undefined;
     if (chosen) setChoice(key, chosen.value);
@@ -262,7 +271,7 @@ export function localInverterSettingCtrl(deps: {
     const f = basicFields[key];
     if (!f || f.control.kind !== 'command' || !f.control.question) return Promise.resolve();
     const control = f.control;
-    const question = control.question!;
+    const question = catalogueText(control.question!);
     const value = commandValue(control, s.LocalData.Data);
     const action: CommandAction = control.action;
     return once(() => {
