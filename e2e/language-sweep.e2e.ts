@@ -41,6 +41,8 @@ async function screenTexts(page: Page): Promise<string[]> {
           if (text) out.push(text);
         }
         if (el instanceof HTMLInputElement && el.type !== 'password' && el.value) out.push(el.value);
+        // a closed list shows its chosen entry only
+        if (el instanceof HTMLSelectElement) for (const option of Array.from(el.selectedOptions)) out.push(option.text);
       }
     };
     walk(document);
@@ -94,11 +96,13 @@ function vocabulary(code: Code, data: Set<string>): Set<string> {
 
 /**
  * Names the module gives its registers and codes, shown as it names them: a name joined by "_" (a
- * grid standard, a fault name), a register name in mixed case ("OvpValue", "wQuVrateUp"), and the
+ * grid standard, a fault name), a register name in mixed case ("OvpValue", "wQuVrateUp"), a code of
+ * capitals and digits (the grid standard "CEI021"), and the
  * module's own names of a few settings codes, whose readable texts are the work of another change.
  */
 const MODULE_CODE_NAMES = new Set(['Comm', 'Multi', 'Lead', 'Acid', 'Lithuim', 'Unmatch']);
-const moduleName = (w: string) => w.includes('_') || /[a-z][A-Z]/.test(w) || MODULE_CODE_NAMES.has(w);
+const moduleName = (w: string) =>
+  w.includes('_') || /[a-z][A-Z]/.test(w) || /^[A-Z]+\d[A-Z0-9]*$/.test(w) || MODULE_CODE_NAMES.has(w);
 
 /** Collects, screen by screen, the words that are not the language's. */
 class Sweep {
@@ -214,7 +218,7 @@ for (const [code, locale] of [
       await sweep.open(page.locator('ion-item.device-entry:visible').first(), 'device opened');
       await page.goto('./#/main');
       await settle(page);
-      const editTab = page.locator('button.main-tab:visible', { hasText: TRANSLATIONS.bll_edit_view![code] });
+      const editTab = page.getByRole('tab', { name: TRANSLATIONS.bll_edit_view![code] });
       await sweep.open(editTab.first(), 'edit mode');
       for (const [index, name] of ['site list', 'inverter list', 'user settings', 'password'].entries()) {
         await sweep.open(page.locator('button.edit-entry:visible').nth(index), `edit: ${name}`);

@@ -1157,6 +1157,31 @@ export const TRANSLATIONS: Readonly<Record<string, TranslationEntry>> = {
   local_text_setting: { 'zh-cn': '设置', en: 'Setting', de: 'Einstellungen' },
   local_text_name: { 'zh-cn': '名称', en: 'Name', de: 'Name' },
   local_text_clear: { 'zh-cn': '清除', en: 'Clear', de: 'Löschen' },
+  local_period_start_hour: { 'zh-cn': '开始小时', en: 'start hour', de: 'Beginn, Stunde' },
+  local_period_start_minute: { 'zh-cn': '开始分钟', en: 'start minute', de: 'Beginn, Minute' },
+  local_period_end_hour: { 'zh-cn': '结束小时', en: 'end hour', de: 'Ende, Stunde' },
+  local_period_end_minute: { 'zh-cn': '结束分钟', en: 'end minute', de: 'Ende, Minute' },
+  local_text_password_requires_4_numbers: {
+    'zh-cn': '密码必须为4位数字。',
+    en: 'Password requires 4 numbers.',
+    de: 'Das Passwort muss aus 4 Ziffern bestehen.',
+  },
+  ui_map_failed: {
+    'zh-cn': '无法连接地图。',
+    en: 'Unable to connect to the map.',
+    de: 'Die Karte ist nicht erreichbar.',
+  },
+  ui_map_failed_google: {
+    'zh-cn': '无法连接谷歌地图。',
+    en: 'Unable to connect to google map.',
+    de: 'Google Maps ist nicht erreichbar.',
+  },
+  ui_map_failed_baidu: {
+    'zh-cn': '无法连接地图。',
+    en: 'Unable to connect to map.',
+    de: 'Die Karte ist nicht erreichbar.',
+  },
+  ui_report_type: { 'zh-cn': '报表类型', en: 'Report type', de: 'Berichtsart' },
   // -- end of language and formats --
   // -- commissioning report --
   // -- end of commissioning report --

@@ -278,7 +278,7 @@ export function localInverterSettingAdvancedCtrl(deps: AdvancedItemDeps) {
     () => isPassword && (newPasswordBroken.value || entryText('88') === '' || passwordsDiffer.value),
   );
   const notes = computed(() => [
-    ...(newPasswordBroken.value ? [PASSWORD_RULES_NOTE] : []),
+    ...(newPasswordBroken.value ? [catalogueText(PASSWORD_RULES_NOTE)] : []),
     ...(passwordsDiffer.value ? [PASSWORD_MISMATCH_NOTE] : []),
   ]);
 
