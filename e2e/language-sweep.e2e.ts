@@ -139,21 +139,26 @@ class Sweep {
     await this.look(name ?? (typeof target === 'string' ? target : String(tap)));
   }
 
-  /** The phone's back: the screen before, shown again. */
-  async back(): Promise<void> {
-    await this.page.goBack();
+  /** Back to the screen before: the screen's back arrow when given, else the phone's back. */
+  async back(arrow?: string): Promise<void> {
+    if (arrow) await this.page.locator(`${arrow}:visible`).click();
+    else await this.page.goBack();
     await settle(this.page);
   }
 }
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
+/** Starts the app afresh and signs in: the main screen. */
 async function signIn(page: Page, account: { username: string; password: string }): Promise<void> {
-  await page.goto('./#/login');
+  await page.goto('about:blank');
+  await page.goto('./');
+  await expect(page).toHaveURL(/#\/login$/);
   await page.locator('ion-input.login-username input').fill(account.username);
   await page.locator('ion-input.login-password input').fill(account.password);
   await page.locator('ion-button.login-submit').click();
   await expect(page).toHaveURL(/#\/main$/);
+  await settle(page);
 }
 
 /** Waits until the screen shows: no loading overlay, no spinner, the page's slide done. */
@@ -207,8 +212,27 @@ for (const [code, locale] of [
       await readPopup(page, sweep, 'refused sign-in');
 
       await signIn(page, DEMO_ACCOUNT);
-      await settle(page);
       await sweep.look('site list');
+      const editTab = () => page.getByRole('tab', { name: TRANSLATIONS.bll_edit_view![code] });
+      // each screen of the edit mode from a fresh start, as a user would come to it
+      const editEntry = async (index: number, name: string) => {
+        await signIn(page, DEMO_ACCOUNT);
+        await sweep.open(editTab(), 'edit mode');
+        await sweep.open(page.locator('button.edit-entry:visible').nth(index), `edit: ${name}`);
+      };
+      await editEntry(0, 'site list');
+      await sweep.open(page.locator('ion-item.edit-site-entry:visible').first(), 'edit: site');
+      await editEntry(0, 'site list');
+      await sweep.open(page.locator('ion-button.edit-add:visible').first(), 'edit: new site');
+      await editEntry(1, 'inverter list');
+      await sweep.open(page.locator('ion-item.edit-inverter-entry:visible').first(), 'edit: inverter');
+      await editEntry(1, 'inverter list');
+      await sweep.open(page.locator('ion-button.edit-add:visible').first(), 'edit: new inverter');
+      await editEntry(2, 'user settings');
+      await editEntry(3, 'password');
+
+      // one site's tabs
+      await signIn(page, DEMO_ACCOUNT);
       await sweep.open(page.locator('button.site-entry').first(), 'overview');
       const tabs = await page
         .locator('ion-tab-bar.site-tabs ion-tab-button:not([disabled])')
@@ -216,30 +240,9 @@ for (const [code, locale] of [
       for (const id of tabs.slice(1)) await sweep.open(page.locator(`ion-tab-bar #${id}`), id);
       await sweep.open(page.locator('ion-tab-bar #tab-button-device'), 'device');
       await sweep.open(page.locator('ion-item.device-entry:visible').first(), 'device opened');
-      await page.goto('./#/main');
-      await settle(page);
-      const editTab = page.getByRole('tab', { name: TRANSLATIONS.bll_edit_view![code] });
-      await sweep.open(editTab.first(), 'edit mode');
-      for (const [index, name] of ['site list', 'inverter list', 'user settings', 'password'].entries()) {
-        await sweep.open(page.locator('button.edit-entry:visible').nth(index), `edit: ${name}`);
-        if (index === 0) {
-          await sweep.open(page.locator('ion-item.edit-site-entry:visible').first(), 'edit: site');
-          await sweep.back();
-          await sweep.open(page.locator('ion-button.edit-add:visible').first(), 'edit: new site');
-          await sweep.back();
-        }
-        if (index === 1) {
-          await sweep.open(page.locator('ion-item.edit-inverter-entry:visible').first(), 'edit: inverter');
-          await sweep.back();
-          await sweep.open(page.locator('ion-button.edit-add:visible').first(), 'edit: new inverter');
-          await sweep.back();
-        }
-        await sweep.back();
-      }
 
       // an account without sites, and the service gone
       await signIn(page, EMPTY_ACCOUNT);
-      await settle(page);
       await sweep.look('no sites');
       expect(sweep.found).toEqual({});
     });

@@ -1182,6 +1182,7 @@ export const TRANSLATIONS: Readonly<Record<string, TranslationEntry>> = {
     de: 'Die Karte ist nicht erreichbar.',
   },
   ui_report_type: { 'zh-cn': '报表类型', en: 'Report type', de: 'Berichtsart' },
+  ui_add: { 'zh-cn': '添加', en: 'Add', de: 'Hinzufügen' },
   // -- end of language and formats --
   // -- commissioning report --
   // -- end of commissioning report --
