@@ -168,13 +168,14 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(350);
 }
 
-/** Reads the open alert (or action sheet), then closes it with its last button. */
-async function readPopup(page: Page, sweep: Sweep, name: string, selector = 'ion-alert'): Promise<void> {
+/** Reads the open alert, then closes it with its last button (OK), or its first (Cancel) when asked. */
+async function readPopup(page: Page, sweep: Sweep, name: string, close: 'first' | 'last' = 'last'): Promise<void> {
+  const selector = 'ion-alert';
   const popup = page.locator(selector).last();
   await expect(popup).toBeVisible({ timeout: 15_000 });
   await page.waitForTimeout(300);
   await sweep.look(name);
-  await popup.locator('button').last().click();
+  await popup.locator('button')[close]().click();
   await expect(page.locator(selector)).toHaveCount(0);
 }
 
@@ -276,6 +277,11 @@ for (const [code, locale] of [
       await sweep.open('/local/inverterst/basic');
       for (const item of ['datetime', 'ethernet', 'eps', 'reset']) {
         await sweep.open(`/local/invertersetting/basic/${item}`);
+        if (item === 'reset') {
+          // a command asks first
+          await page.locator('ion-button.invertersetting-command:visible').first().click();
+          await readPopup(page, sweep, 'reset question', 'first');
+        }
         await sweep.back();
       }
       await sweep.back();
@@ -314,6 +320,13 @@ for (const [code, locale] of [
         await sweep.open(`/local/inverterstadvanced/${group}`);
         for (const item of items) {
           await sweep.open(page.locator(`ion-item.advanced-item[data-item="${item}"]:visible`), `${group}/${item}`);
+          if (item === 'backup') {
+            // the title prompt of a new snapshot, and the question before all are cleared
+            await page.locator('ion-button.backup-save:visible').click();
+            await readPopup(page, sweep, 'snapshot title prompt', 'first');
+            await page.locator('ion-button.backup-clear:visible').click();
+            await readPopup(page, sweep, 'clear question', 'first');
+          }
           await sweep.back();
         }
         await sweep.back();
