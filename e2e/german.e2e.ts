@@ -62,6 +62,9 @@ test.describe('on a phone set to German', () => {
     await expect(page.locator('.figures ion-item', { hasText: 'Gesamtertrag' }).locator('.figure')).toHaveText(
       '62.784,8 kWh',
     );
+    // the day field shows the day as German writes it, over the phone's own drawing of the entry
+    await expect(page.locator('.overview-page input.day-field')).toHaveValue('2027-01-02');
+    await expect(page.locator('.overview-page .date-field-text')).toHaveText('02.01.2027');
     await expect(page.getByRole('tab', { name: 'Berichte' })).toBeVisible();
     await atEverySize(page);
   });
