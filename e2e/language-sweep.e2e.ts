@@ -11,6 +11,7 @@ import * as cloudTexts from '../sim/cloud/texts';
 import { GLOSSARY, glossaryFaults } from '../src/i18n/glossary';
 import { GERMAN_AS_ENGLISH, SHARED_WORDS, latinWords } from '../src/i18n/shared';
 import { TRANSLATIONS } from '../src/i18n/translations';
+import { atEverySize } from './a11y';
 import { expect, test } from './fixtures';
 
 type Code = 'de' | 'zh-cn';
@@ -104,6 +105,15 @@ const MODULE_CODE_NAMES = new Set(['Comm', 'Multi', 'Lead', 'Acid', 'Lithuim', '
 const moduleName = (w: string) =>
   w.includes('_') || /[a-z][A-Z]/.test(w) || /^[A-Z]+\d[A-Z0-9]*$/.test(w) || MODULE_CODE_NAMES.has(w);
 
+/** Screens whose German texts are the longest: they must still fit the smallest phone and pass axe-core. */
+const LONG_GERMAN = new Set([
+  '/local/invertersetting/relay/1',
+  'grid/gridvalue',
+  'battery/charger',
+  '/local/wifisetting',
+  'edit: site',
+]);
+
 /** Collects, screen by screen, the words that are not the language's. */
 class Sweep {
   readonly found: Record<string, string[]> = {};
@@ -117,8 +127,9 @@ class Sweep {
     private readonly data: () => Set<string>,
   ) {}
 
-  /** Reads the screen as it stands now, under `name`. */
+  /** Reads the screen as it stands now, under `name`; the screens with the longest German texts are also checked for fit. */
   async look(name: string): Promise<void> {
+    if (this.code === 'de' && LONG_GERMAN.has(name)) await atEverySize(this.page);
     // the data the peers hold by now (a site saved in edit mode, a snapshot title)
     this.words = vocabulary(this.code, new Set([...this.data(), ...this.typed]));
     const texts = await screenTexts(this.page);

@@ -90,7 +90,7 @@ export const TRANSLATIONS: Readonly<Record<string, TranslationEntry>> = {
   },
   webapp_version: { 'zh-cn': '版本号', en: 'Version', de: 'Version' },
   bll_data_rtctime: { 'zh-cn': '更新时间', en: 'Updated', de: 'Aktualisiert' },
-  bll_overview_srgl: { 'zh-cn': '输入功率', en: 'Solar', de: 'Solar' },
+  bll_overview_srgl: { 'zh-cn': '输入功率', en: 'Solar', de: 'PV-Leistung' },
   bll_overview_scgl: { 'zh-cn': '输出功率', en: 'Output Power', de: 'Ausgangsleistung' },
   bll_overview_fzgl: { 'zh-cn': '峰值功率', en: 'Peak Power', de: 'Spitzenleistung' },
   bll_overview_bwgl: { 'zh-cn': '并网功率', en: 'Feed In', de: 'Einspeisung' },
