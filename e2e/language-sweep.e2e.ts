@@ -180,8 +180,13 @@ async function settle(page: Page): Promise<void> {
 }
 
 /** Reads the open alert, then closes it with its last button (OK), or its first (Cancel) when asked. */
-async function readPopup(page: Page, sweep: Sweep, name: string, close: 'first' | 'last' = 'last'): Promise<void> {
-  const selector = 'ion-alert';
+async function readPopup(
+  page: Page,
+  sweep: Sweep,
+  name: string,
+  close: 'first' | 'last' = 'last',
+  selector = 'ion-alert',
+): Promise<void> {
   const popup = page.locator(selector).last();
   await expect(popup).toBeVisible({ timeout: 15_000 });
   await page.waitForTimeout(300);
@@ -249,7 +254,14 @@ for (const [code, locale] of [
       const tabs = await page
         .locator('ion-tab-bar.site-tabs ion-tab-button:not([disabled])')
         .evaluateAll((els) => els.map((e) => e.id));
-      for (const id of tabs.slice(1)) await sweep.open(page.locator(`ion-tab-bar #${id}`), id);
+      for (const id of tabs.slice(1)) {
+        await sweep.open(page.locator(`ion-tab-bar #${id}`), id);
+        if (id === 'tab-button-energyall') {
+          // the report-type sheet, closed with its last button (Cancel)
+          await page.locator('ion-button.report-type:visible').click();
+          await readPopup(page, sweep, 'report-type sheet', 'last', 'ion-action-sheet');
+        }
+      }
       await sweep.open(page.locator('ion-tab-bar #tab-button-device'), 'device');
       await sweep.open(page.locator('ion-item.device-entry:visible').first(), 'device opened');
 
@@ -331,6 +343,11 @@ for (const [code, locale] of [
         await sweep.open(`/local/inverterstadvanced/${group}`);
         for (const item of items) {
           await sweep.open(page.locator(`ion-item.advanced-item[data-item="${item}"]:visible`), `${group}/${item}`);
+          if (item === 'powerfactor') {
+            // a choice opens a sheet of the choices
+            await page.locator('ion-item.advanced-choice:visible').first().click();
+            await readPopup(page, sweep, 'power factor choices', 'last', 'ion-action-sheet');
+          }
           if (item === 'backup') {
             // the title prompt of a new snapshot, and the question before all are cleared
             await page.locator('ion-button.backup-save:visible').click();
