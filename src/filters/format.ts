@@ -3,6 +3,7 @@
  * in the phone's time zone.
  */
 import type { AppConfig, ConfigService } from '../config/configService';
+import { word } from '../i18n/words';
 import { formatDateKind, formatNumber, type DateKind } from './locale';
 
 /** Replaces the first run of `letter` in the pattern with what `part` gives for the run's length. */
@@ -114,11 +115,16 @@ export const WORK_MODES: Readonly<Record<string, string>> = {
   7: 'Self Test',
 };
 
-/** The `workMode` filter: the run mode's name; nothing (the empty text) for any other code. */
+/**
+ * The `workMode` filter: the run mode's name in the user's language (the names above in English);
+ * nothing (the empty text) for any other code.
+ */
 export function workMode(code: unknown): string {
   if (typeof code !== 'number' && typeof code !== 'string') return '';
   const key = String(code);
-  return Object.hasOwn(WORK_MODES, key) ? WORK_MODES[key] : '';
+  if (!Object.hasOwn(WORK_MODES, key)) return '';
+  const text = word(`local_run_mode_${key}`);
+  return text === `local_run_mode_${key}` ? WORK_MODES[key]! : text;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fDateTime, fNumber } from './format';
+import { fDateTime, fNumber, workMode } from './format';
 import { formatDateKind, formatNumber, setDisplayLanguage } from './locale';
 
 afterEach(() => setDisplayLanguage('en'));
@@ -73,5 +73,17 @@ describe('a value as it came', () => {
     ['en', 1e21, '1,000,000,000,000,000,000,000'],
   ] as const)('%s: %s is %s', (lang, value, text) => {
     expect(formatNumber(value, { asSent: true, lang })).toBe(text);
+  });
+});
+
+describe('the run mode in words', () => {
+  it.each([
+    ['en', 0, 'WaitMode'],
+    ['de', 2, 'Normalbetrieb'],
+    ['zh-cn', 6, 'EPS模式'],
+    ['de', 8, ''],
+  ] as const)('%s: %s is "%s"', (lang, code, name) => {
+    setDisplayLanguage(lang);
+    expect(workMode(code)).toBe(name);
   });
 });

@@ -1183,6 +1183,14 @@ export const TRANSLATIONS: Readonly<Record<string, TranslationEntry>> = {
   },
   ui_report_type: { 'zh-cn': '报表类型', en: 'Report type', de: 'Berichtsart' },
   ui_add: { 'zh-cn': '添加', en: 'Add', de: 'Hinzufügen' },
+  local_run_mode_0: { 'zh-cn': '等待模式', en: 'WaitMode', de: 'Wartemodus' },
+  local_run_mode_1: { 'zh-cn': '检测模式', en: 'CheckMode', de: 'Prüfmodus' },
+  local_run_mode_2: { 'zh-cn': '正常模式', en: 'NormalMode', de: 'Normalbetrieb' },
+  local_run_mode_3: { 'zh-cn': '故障模式', en: 'FaultMode', de: 'Störungsmodus' },
+  local_run_mode_4: { 'zh-cn': '永久故障模式', en: 'PermanentFaultMode', de: 'Dauerhafte Störung' },
+  local_run_mode_5: { 'zh-cn': '升级模式', en: 'UpdateMode', de: 'Aktualisierungsmodus' },
+  local_run_mode_6: { 'zh-cn': 'EPS模式', en: 'EPS mode', de: 'EPS-Modus' },
+  local_run_mode_7: { 'zh-cn': '自检', en: 'Self Test', de: 'Selbsttest' },
   // -- end of language and formats --
   // -- commissioning report --
   // -- end of commissioning report --
