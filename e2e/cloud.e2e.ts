@@ -36,8 +36,8 @@ test('signing in shows the sites of the account with yield, power and picture', 
     new RegExp(`/images/site-${withPicture.Id}\\.svg$`),
   );
   await expect(siteEntry(page, own[0]!.Name)).toContainText(/Today Yield: [\d.]+ kWh/);
-  await expect(siteEntry(page, own[0]!.Name)).toContainText(/Power Now: \d+ W/);
-  await expect(siteEntry(page, own[0]!.Name).locator('.site-entry-time')).toHaveText(/^\d\d\/\d\d \d\d:\d\d$/);
+  await expect(siteEntry(page, own[0]!.Name)).toContainText(/Power Now: \d{1,3}(,\d{3})* W/);
+  await expect(siteEntry(page, own[0]!.Name).locator('.site-entry-time')).toHaveText(/^\d\d\/\d\d\/\d{4} \d\d:\d\d$/);
 });
 
 test('an account without sites is led to the edit mode once', async ({ page, cloudSim }) => {

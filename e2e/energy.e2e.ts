@@ -182,8 +182,8 @@ test('the energy report: a column group per hour, day and month, the report-type
   await expect(chart.getByText(monthAnswer.data[0]!.name, { exact: true })).toBeVisible();
   // the stacked tooltip: the day in bold, the series, the stack's total
   await chart.locator('svg path[fill="#467F9A"]').nth(10).hover();
-  const tooltip = chart.locator('div', { has: page.locator('b', { hasText: /^2026-03-\d\d$/ }) }).last();
-  await expect(tooltip).toHaveText(/^2026-03-\d\d.*(Self-consumption|Feed-in): [\d.]+ kWh.*Total: [\d.]+ kWh$/);
+  const tooltip = chart.locator('div', { has: page.locator('b', { hasText: /^03\/\d\d\/2026$/ }) }).last();
+  await expect(tooltip).toHaveText(/^03\/\d\d\/2026.*(Self-consumption|Feed-in): [\d.,]+ kWh.*Total: [\d.,]+ kWh$/);
 
   const february = answerTo(page, path, { date: '2026-02-01', timeType: '1' });
   await report.getByRole('button', { name: 'Previous month' }).click();
@@ -235,8 +235,8 @@ test('the energy report: a column group per hour, day and month, the report-type
   const bars = await columnHeights(chart, '#F19470');
   expect(bars).toHaveLength(3);
   await chart.locator('svg path[fill="#F19470"]').nth(1).hover();
-  const balanceTip = chart.locator('div', { has: page.locator('b', { hasText: '2026-2' }) }).last();
-  await expect(balanceTip).toHaveText(/^2026-2\s*Consumption: 40 kWh$/);
+  const balanceTip = chart.locator('div', { has: page.locator('b', { hasText: 'February 2026' }) }).last();
+  await expect(balanceTip).toHaveText(/^February 2026\s*Consumption: 40 kWh$/);
 
   // the total sends an empty date; every request carries exactly the protocol's fields
   cloudSim.state.faults.delete(path);
@@ -270,7 +270,7 @@ test('a CSV export holds the columns drawn, with a "." decimal point and the per
   const text = readFileSync(await file.path(), 'utf8');
   const rows = text.replace(/^\uFEFF/, '').split('\r\n');
   expect(rows.pop()).toBe('');
-  expect(rows[0]).toBe(`Date,${answer.data.map((s) => `${s.name} (kWh)`).join(',')}`);
+  expect(rows[0]).toBe(`Date,${answer.data.map((s) => `${s.name} (kWh; decimal point .)`).join(',')}`);
   expect(rows.slice(1)).toEqual(
     answer.times.map((t, i) => [t, ...answer.data.map((s) => (s.data[i] === null ? '' : String(s.data[i])))].join(',')),
   );

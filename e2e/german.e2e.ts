@@ -3,9 +3,10 @@ import { atEverySize } from './a11y';
 import { expect, test } from './fixtures';
 
 test.describe('on a phone set to German', () => {
-  test.use({ locale: 'de-DE' });
+  test.use({ locale: 'de-DE', fixedClock: '2027-01-02T11:15' });
 
   test('sign-in, main screen and site overview read in German, at every size', async ({ page, cloudSim }) => {
+    // the morning of 2 January 2027, when the demo site had made 62784.84 kWh in all
     test.slow();
     await page.goto('./');
     await expect(page.locator('ion-button.login-submit')).toHaveText('Anmelden');
@@ -33,8 +34,10 @@ test.describe('on a phone set to German', () => {
     await expect(page.getByRole('tab', { name: 'Bearbeiten' })).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Ansicht' })).toBeVisible();
     const first = page.locator('button.site-entry').first();
-    await expect(first).toContainText(/Ertrag heute: [\d.]+ kWh/);
-    await expect(first).toContainText(/Aktuelle Leistung: \d+ W/);
+    // German numbers and dates: "," before the decimals, "." between thousands, day.month.year
+    await expect(first).toContainText(/Ertrag heute: \d{1,3}(\.\d{3})*(,\d+)? kWh/);
+    await expect(first).toContainText(/Aktuelle Leistung: \d{1,3}(\.\d{3})* W/);
+    await expect(first.locator('.site-entry-time')).toHaveText(/^\d{2}\.\d{2}\.\d{4} \d{2}:\d{2}$/);
     await atEverySize(page);
 
     await page.getByRole('tab', { name: 'Bearbeiten' }).click();
@@ -46,27 +49,37 @@ test.describe('on a phone set to German', () => {
     ]);
     await page.getByRole('tab', { name: 'Ansicht' }).click();
 
+    const overviewAnswer = page.waitForResponse((r) => r.url().includes('/api/v1/site/overview/'));
     await first.click();
     await expect(page).toHaveURL(/#\/site\/\d+\/overview$/);
+    const total = Number(/"energyTotal":\s*"?([\d.]+)/.exec(await (await overviewAnswer).text())?.[1]);
     await expect(page.locator('.overview-page ion-title, .overview-page ion-header')).toContainText(['Übersicht']);
     await expect(page.locator('.overview-page .chart-wait')).toHaveCount(0);
     for (const label of ['Tagesertrag', 'Monatsertrag', 'Jahresertrag', 'Gesamtertrag'])
       await expect(page.locator('.figures ion-item', { hasText: label }).first()).toBeVisible();
+    // the total yield, which English writes "62,784.8 kWh"
+    expect(total).toBe(62784.84);
+    await expect(page.locator('.figures ion-item', { hasText: 'Gesamtertrag' }).locator('.figure')).toHaveText(
+      '62.784,8 kWh',
+    );
+    // the day field shows the day as German writes it, over the phone's own drawing of the entry
+    await expect(page.locator('.overview-page input.day-field')).toHaveValue('2027-01-02');
+    await expect(page.locator('.overview-page .date-field-text')).toHaveText('02.01.2027');
     await expect(page.getByRole('tab', { name: 'Berichte' })).toBeVisible();
     await atEverySize(page);
   });
 
-  test('the local dashboard: the table texts in German, the fixed English texts as they are', async ({
-    page,
-    moduleSim,
-  }) => {
+  test('the local dashboard reads in German, its figures in the German format', async ({ page, moduleSim }) => {
     Object.assign(moduleSim.state, { hour: 12, pvPeak: 3000, loadPower: 1000, soc: 50 });
     await page.goto('./');
     await expect(page.locator('ion-button.login-local')).toHaveText('Lokaler Modus');
     await page.locator('ion-button.login-local').click();
     await expect(page).toHaveURL(/#\/local\/home$/);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(page.locator('.home-tab-data')).toHaveText('Data');
+    await expect(page.locator('.home-tab-data')).toHaveText('Daten');
+    await expect(page.locator('.home-tab-setting')).toHaveText('Einstellungen');
+    await expect(page.locator('button.home-pv')).toHaveText('3.000W');
+    await expect(page.locator('button.home-pv')).toHaveAttribute('aria-label', 'PV-Leistung 3.000 W');
     await atEverySize(page);
 
     // the module drops away: the table's message reads in German under the fixed title
@@ -74,6 +87,6 @@ test.describe('on a phone set to German', () => {
     await page.locator('ion-button.home-reload').click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-message')).toHaveText('Keine Verbindung zum WLAN-Modul.');
-    await expect(alert.locator('.alert-title')).toHaveText('Tip');
+    await expect(alert.locator('.alert-title')).toHaveText('Hinweis');
   });
 });

@@ -112,7 +112,7 @@ test('a snapshot shows exactly the fields the module changed since in red, and R
   await popup.getByRole('button', { name: 'Save' }).click();
   await expect(popup).toHaveCount(0);
   await expect(titles(page)).toHaveText(['Before winter']);
-  await expect(page.locator('.backup-page .backup-time')).toHaveText(/^2026-03-18 10:3\d:\d\d$/);
+  await expect(page.locator('.backup-page .backup-time')).toHaveText(/^03\/18\/2026 10:3\d$/);
 
   Object.assign(moduleSim.state.advanced, { '33': 260, '60': 3, '62': 30, '77': 4000 });
   await readModuleAgain(page);

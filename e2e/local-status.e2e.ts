@@ -52,8 +52,8 @@ const SCREENS: Record<string, { title: string; rows: string[] }> = {
       'PV2 Voltage: 331.7 V',
       'PV1 Current: 4.68 A',
       'PV2 Current: 4.07 A',
-      'PV1 Input Power: 1650 W',
-      'PV2 Input Power: 1350 W',
+      'PV1 Input Power: 1,650 W',
+      'PV2 Input Power: 1,350 W',
     ],
   },
   '/local/history/inverter': {
@@ -64,7 +64,7 @@ const SCREENS: Record<string, { title: string; rows: string[] }> = {
       'Yesterday: 18.9 kWh',
       'This Month: 209.6 kWh',
       'Last Month: 402.3 kWh',
-      'Total: 5119.9 kWh',
+      'Total: 5,119.9 kWh',
     ],
   },
   '/local/realtime/battery': {
@@ -79,7 +79,7 @@ const SCREENS: Record<string, { title: string; rows: string[] }> = {
       'Yesterday: 6.2 kWh',
       'This Month: 71.9 kWh',
       'Last Month: 130.4 kWh',
-      'Total: 1603.2 kWh',
+      'Total: 1,603.2 kWh',
     ],
   },
   '/local/realtime/grid': {
@@ -87,9 +87,9 @@ const SCREENS: Record<string, { title: string; rows: string[] }> = {
     rows: [
       'Output Current: 13.02 A',
       'Network Voltage: 230.4 V',
-      'Grid Power: 3000 W',
+      'Grid Power: 3,000 W',
       'Grid Frequency: 50.02 Hz',
-      'Feed in Power: 2000 W',
+      'Feed in Power: 2,000 W',
     ],
   },
   '/local/realtime/eps': {
@@ -130,7 +130,7 @@ test('every data-menu tile reaches its screen with the rows of the record; movin
     'Grid Lost Fault',
   ]);
   await expect(errors.locator('.error-code')).toHaveText(['AC10mins_Voltage_Fault']);
-  await expect(errors.locator('.error-time')).toHaveText(['2024-05-02 13:41:07', '2024-04-28 06:12:55']);
+  await expect(errors.locator('.error-time')).toHaveText(['05/02/2024 13:41', '04/28/2024 06:12']);
   await errors.locator('ion-button.local-back').click();
 
   await page.locator('.data-link[data-target="/local/about"]').click();
@@ -194,11 +194,11 @@ test('reload on a live-values screen asks the module and the dashboard follows; 
   Object.assign(moduleSim.state, { ...PLANT, soc: 100 });
   await enterLocalMode(page);
   await page.locator('.home-grid').click();
-  await expect.poll(async () => (await rowsOf(page, 'realtime')).rows.at(-1)).toBe('Feed in Power: 2000 W');
+  await expect.poll(async () => (await rowsOf(page, 'realtime')).rows.at(-1)).toBe('Feed in Power: 2,000 W');
 
   moduleSim.state.loadPower = 1500;
   await shown(page, 'realtime').locator('ion-button.local-reload').click();
-  await expect.poll(async () => (await rowsOf(page, 'realtime')).rows.at(-1)).toBe('Feed in Power: 1500 W');
+  await expect.poll(async () => (await rowsOf(page, 'realtime')).rows.at(-1)).toBe('Feed in Power: 1,500 W');
   expect(counts(moduleSim.state)['realTimeData.htm']).toBe(2);
 
   await shown(page, 'realtime').locator('ion-button.local-back').click();
@@ -211,7 +211,7 @@ test('reload on a live-values screen asks the module and the dashboard follows; 
   await expect.poll(async () => (await rowsOf(page, 'realtime')).rows).toHaveLength(5);
   await shown(page, 'realtime').locator('ion-button.local-back').click();
   await page.locator('.home-grid').click();
-  await expect.poll(async () => (await rowsOf(page, 'realtime')).rows.at(-1)).toBe('Feed in Power: 1500 W');
+  await expect.poll(async () => (await rowsOf(page, 'realtime')).rows.at(-1)).toBe('Feed in Power: 1,500 W');
   expect(counts(moduleSim.state)).toEqual({ 'realTimeData.htm': 2, 'historyData.htm': 1 });
 });
 
@@ -227,9 +227,9 @@ test('a record too short for the screen shows labels and units without values', 
       rows: [
         'Output Current: 13.02 A',
         'Network Voltage: 230.4 V',
-        'Grid Power: 3000 W',
+        'Grid Power: 3,000 W',
         'Grid Frequency:  Hz',
-        'Feed in Power: 2000 W',
+        'Feed in Power: 2,000 W',
       ],
     });
   await shown(page, 'realtime').locator('ion-button.local-back').click();

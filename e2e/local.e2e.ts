@@ -80,7 +80,7 @@ const PLANTS: Array<[string, Partial<ModuleState>, Awaited<ReturnType<typeof das
     'normal: PV feeds the load, the battery and the grid',
     { hour: 12, pvPeak: 3000, loadPower: 1000, soc: 50, maxBatteryPower: 500, relays: false },
     {
-      texts: ['3,000W', '1,500W', '1000W', '500W', '11.5kWh', '4.1kWh'],
+      texts: ['3,000W', '1,500W', '1,000W', '500W', '11.5kWh', '4.1kWh'],
       lines: ['s1-1.gif', 's2-1.gif', 's3-1.gif', 's4-0.gif', 's5-0.gif', 's6-0.gif'],
       indicators: ['normal1.png', 'eps0.png', 'fault0.png'],
       load: 'home-load-power.png',
@@ -102,7 +102,7 @@ const PLANTS: Array<[string, Partial<ModuleState>, Awaited<ReturnType<typeof das
     'negative feed-in: the grid feeds the load',
     { hour: 12, pvPeak: 0, loadPower: 1234, soc: 5, relays: false },
     {
-      texts: ['0W', '-1,234W', '1234W', '0W', '0.0kWh', '4.1kWh'],
+      texts: ['0W', '-1,234W', '1,234W', '0W', '0.0kWh', '4.1kWh'],
       lines: ['s1-0.gif', 's2-0.gif', 's3-0.gif', 's4-2.gif', 's5-0.gif', 's6-0.gif'],
       indicators: ['normal1.png', 'eps0.png', 'fault0.png'],
       load: 'home-load-power.png',

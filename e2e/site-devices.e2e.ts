@@ -52,7 +52,7 @@ test("a model without a picture shows the brand's inverter picture; a capitalise
   await expect(entry.locator('img')).toHaveJSProperty('complete', true);
   expect(await entry.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(entry.locator('.device-today')).toHaveText(/^Today's Energy: \d[\d.]* kWh$/);
-  await expect(entry.locator('.device-time')).toHaveText(/^Updated: \d\d\/\d\d \d\d:\d\d$/);
+  await expect(entry.locator('.device-time')).toHaveText(/^Updated: \d\d\/\d\d\/\d{4} \d\d:\d\d$/);
 });
 
 test('a device name holding markup shows as plain text and runs nothing', async ({ page, cloudSim }) => {

@@ -21,6 +21,7 @@ import { createConfig, createConfigService } from './config/configService';
 import { createFilters } from './filters';
 import { langTexts } from './i18n/langTexts';
 import { demoToRun, restartAs } from './platform/demoSession';
+import { setWordLookup } from './i18n/words';
 import { createCapacitorDevice } from './platform/deviceAdapter';
 import { createPlatformHttp } from './platform/httpNative';
 import { createPlatformFiles } from './platform/files';
@@ -57,6 +58,7 @@ async function start(): Promise<void> {
   const services = createServices({ http, files, cache, configService, phoneLanguage: () => phoneLanguage });
 
   const filters = createFilters({ config: configService, langData: services.langData });
+  setWordLookup((key) => services.langData.getLangWord(key));
   const screens = new ScreenCache(10);
   const langTick = ref(0);
   const rebuildTick = ref(0);

@@ -86,7 +86,7 @@ export function message(key: MessageKey, lang: Lang): string {
 }
 
 /** Display names of the data-dictionary keys; battery keys are looked up without their "bN_" prefix. */
-const DICT_NAMES: Readonly<Record<string, Texts>> = {
+export const DICT_NAMES: Readonly<Record<string, Texts>> = {
   pac: { en: 'Output Power', 'zh-cn': '输出功率', de: 'Ausgangsleistung' },
   dtfdl: { en: "Today's Energy", 'zh-cn': '今日发电量', de: 'Energie heute' },
   etotal: { en: 'Total Energy', 'zh-cn': '累计发电量', de: 'Gesamtenergie' },

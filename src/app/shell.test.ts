@@ -1,3 +1,4 @@
+import { word } from '../i18n/words';
 import { describe, expect, it } from 'vitest';
 import { createFakeDevice, createFakeNav } from '../platform/device';
 import { createFakeUi } from '../platform/ui';
@@ -7,7 +8,7 @@ function setup(state: string) {
   const fakeUi = createFakeUi();
   const fakeNav = createFakeNav(state);
   const fakeDevice = createFakeDevice();
-  const langData = { getLangWord: (k: string) => (k === 'quit_tip' ? 'Are you sure you want to quit?' : k) };
+  const langData = { getLangWord: (k: string) => word(k) };
   const app = { ui: fakeUi.ui, nav: fakeNav.nav, device: fakeDevice.device, langData };
   return { app, fakeUi, fakeNav, fakeDevice };
 }

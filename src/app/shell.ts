@@ -16,7 +16,8 @@ export async function handleBackButton(app: BackButtonDeps): Promise<void> {
   const action = backAction(app.nav.currentState());
   switch (action.kind) {
     case 'confirmQuit': {
-      const quit = await app.ui.confirm('Confirm', app.langData.getLangWord('quit_tip'));
+      const word = (key: string) => app.langData.getLangWord(key);
+      const quit = await app.ui.confirm(word('ui_confirm'), word('quit_tip'), 'OK', word('common_cancel'));
       if (quit) app.device.exitApp();
       return;
     }

@@ -3,6 +3,8 @@
  * in the phone's time zone.
  */
 import type { AppConfig, ConfigService } from '../config/configService';
+import { word } from '../i18n/words';
+import { formatDateKind, formatNumber, type DateKind } from './locale';
 
 /** Replaces the first run of `letter` in the pattern with what `part` gives for the run's length. */
 function replaceFirstRun(pattern: string, letter: string, part: (runLength: number) => string): string {
@@ -81,6 +83,26 @@ export function fDate(value: unknown, pattern: string): string {
   return date ? formatDate(date, pattern) : '';
 }
 
+/**
+ * The `fDateTime` filter: a value of the service or the phone as the language writes that kind of
+ * date ("02.01.2027 10:40" in German); the empty text where `fDate` gives it.
+ */
+export function fDateTime(value: unknown, kind: DateKind = 'dateTime'): string {
+  if (value === undefined || value === null || value === '' || value === 0) return '';
+  const date = toDate(value);
+  return date ? formatDateKind(date, kind) : '';
+}
+
+/**
+ * The `fNumber` filter: a number (or a numeric text of the service) as the language writes it, with
+ * `decimals` fixed when given.
+ */
+export function fNumber(value: unknown, decimals?: number): string {
+  const text = formatNumber(value, decimals === undefined ? {} : { decimals });
+  // a text of the service that reads as no number is shown as it came
+  return text === '' && typeof value === 'string' ? value : text;
+}
+
 /** Display names of the inverter's run modes, by the `Status` code of the real-time record. */
 export const WORK_MODES: Readonly<Record<string, string>> = {
   0: 'WaitMode',
@@ -93,11 +115,16 @@ export const WORK_MODES: Readonly<Record<string, string>> = {
   7: 'Self Test',
 };
 
-/** The `workMode` filter: the run mode's name; nothing (the empty text) for any other code. */
+/**
+ * The `workMode` filter: the run mode's name in the user's language (the names above in English);
+ * nothing (the empty text) for any other code.
+ */
 export function workMode(code: unknown): string {
   if (typeof code !== 'number' && typeof code !== 'string') return '';
   const key = String(code);
-  return Object.hasOwn(WORK_MODES, key) ? WORK_MODES[key] : '';
+  if (!Object.hasOwn(WORK_MODES, key)) return '';
+  const text = word(`local_run_mode_${key}`);
+  return text === `local_run_mode_${key}` ? WORK_MODES[key]! : text;
 }
 
 /**

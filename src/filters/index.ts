@@ -1,7 +1,16 @@
 import type { ConfigService } from '../config/configService';
 import { createLangFilter, type LangData } from '../i18n/langData';
 import { lineStatus, loadPower } from './flow';
-import { configFilter, convertToNumber, errorMessageHandler, fDate, matchStatus, workMode } from './format';
+import {
+  configFilter,
+  convertToNumber,
+  errorMessageHandler,
+  fDate,
+  fDateTime,
+  fNumber,
+  matchStatus,
+  workMode,
+} from './format';
 
 export interface FilterDeps {
   config: Pick<ConfigService, 'config'>;
@@ -13,6 +22,8 @@ export function createFilters(deps: FilterDeps) {
   return {
     lang: createLangFilter(deps.langData, deps.config),
     fDate,
+    fDateTime,
+    fNumber,
     workMode,
     matchStatus,
     errorMessageHandler,

@@ -1,4 +1,5 @@
 import type { ConfigService } from '../config/configService';
+import { setDisplayLanguage } from '../filters/locale';
 import type { CacheService } from '../store/cacheService';
 import { langTexts, type LangTextSource, type LangTexts } from './langTexts';
 
@@ -124,6 +125,8 @@ export function createLangData(deps: LangDataDeps): LangData {
   function apply(code: string, quiet = false): boolean {
     if (code === lang) return false;
     lang = code;
+    // numbers and dates follow the language
+    setDisplayLanguage(code);
     if (!quiet) notify(false);
     return true;
   }

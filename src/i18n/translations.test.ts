@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { untranslated } from './shared';
 import { LANG_CODES, TRANSLATIONS, translationRows } from './translations';
 
 const ORDER = `
@@ -130,25 +131,29 @@ describe('the translation table', () => {
     expect(count(prefix)).toBe(n);
   });
 
-  it('gives 97 keys the same Simplified Chinese and English text', () => {
-    expect(entries.filter(([, e]) => e['zh-cn'] === e.en)).toHaveLength(97);
+  it('gives every key a real German and Chinese text: only names, abbreviations, units and codes stay as in English', () => {
+    const faults = keys.flatMap((key) => {
+      const e = TRANSLATIONS[key]!;
+      return (['de', 'zh-cn'] as const).flatMap((code) => {
+        const why = untranslated(key, code, e[code], e.en);
+        return why ? [`${key} (${code}): ${why}`] : [];
+      });
+    });
+    expect(faults).toEqual([]);
   });
 
-  it('reads German in German: only words that German shares with English stay as they are', () => {
-    // brand titles, abbreviations and a few words German uses as well; any other key left in
-    // English would show an English text to a German user
-    const shared = `
-      webapp_alarm webapp_version bll_overview_srgl common_confirm common_name common_position
-      bll_menu_status bll_overview_status bll_error_view_detail config_map ui_admin local_status_title
-      local_inverter_setting_ethernet local_inverter_setting_eps local_inverter_setting_pv
-      bll_overview_allyear bll_overview_year bll_overview_month demo_badge
-      report_ssid report_dhcp report_gateway report_relay_name
-    `
-      .trim()
-      .split(/\s+/);
-    const same = keys.filter((k) => TRANSLATIONS[k]!.de === TRANSLATIONS[k]!.en);
-    const allowed = (k: string) => shared.includes(k) || /^group_|^bll_data_[pivf]ac\d$/.test(k);
-    expect(same.filter((k) => !allowed(k))).toEqual([]);
+  it.each([
+    ['a German text left in English', 'x_key', 'de', 'Save failed.', 'Save failed.', /English text: Save, failed/],
+    ['a Chinese text with an English word', 'x_key', 'zh-cn', 'Setting 1', 'Setting 1', /Setting/],
+    ['a text missing where English has one', 'x_key', 'de', '', 'Save', /empty/],
+    ['a German word spelled as the English one', 'x_key', 'de', 'Status', 'Status', null],
+    ['abbreviations and units', 'x_key', 'zh-cn', 'PV1电压 (V), 今日 kWh', 'PV1 Voltage', null],
+    ['a placeholder', 'x_key', 'zh-cn', '至少{min}个字符', 'At least {min}', null],
+    ['a brand title', 'group_tova_title', 'zh-cn', 'Tova Solar', 'Tova Solar', null],
+  ] as const)('the key check judges %s', (_name, key, code, text, en, fault) => {
+    const why = untranslated(key, code, text, en);
+    if (fault === null) expect(why).toBeNull();
+    else expect(why).toMatch(fault);
   });
 
   it('keeps in German the placeholders, the trailing blanks and the closing stops of the English texts', () => {
@@ -220,14 +225,14 @@ describe('the translation table', () => {
     ],
     ['common_save_successful', 'Successfully saved.', '保存成功'],
     ['bll_data_dtfdl', "Today's Energy", '当天发电量'],
-    ['bll_overview_jpoil', 'Oil Offset', 'Oil减排'],
+    ['bll_overview_jpoil', 'Oil Offset', '石油减排'],
     ['bll_overview_jskfsm_unit', 'trees', '棵'],
     ['common_select', 'Select...', '选择...'],
     ['common_use_season', 'Use seasonal', '使用夏/冬令时'],
     [
       'common_email_list_tip',
       'Please fill in the email for sending, and use semicolons to separate different email addresses.',
-      '请填写要发送的Email，多个Email用分号隔开',
+      '请填写要发送的邮箱地址，多个地址用分号隔开',
     ],
     ['common_pm_sn', 'Power meter SN', '电表SN'],
     ['login_remember_me', 'Remember Me', '记住登陆状态'],
@@ -235,39 +240,6 @@ describe('the translation table', () => {
     ['webapp_common_average', 'Average', '平均'],
   ])('shows %s as its fixed texts', (key, en, zh) => {
     expect(TRANSLATIONS[key]).toMatchObject({ 'zh-cn': zh, en });
-  });
-
-  it.each([
-    ['local_server_not_connected', 'Cannot connect the wifi module.'],
-    ['local_data_not_changed', 'Nothing changed.'],
-    ['local_inverter_setting_basic', 'Basic'],
-    ['local_inverter_setting_datetime', 'Datetime'],
-    ['local_inverter_setting_ethernet', 'Ethernet'],
-    ['local_inverter_setting_eps', 'EPS'],
-    ['local_inverter_setting_reset', 'Reset'],
-    ['local_inverter_setting_pv', 'PV'],
-    ['local_inverter_setting_pvconnection', 'PV Connection'],
-    ['local_inverter_setting_battery', 'Battery'],
-    ['local_inverter_setting_charger', 'Charger'],
-    ['local_inverter_setting_grid', 'Grid'],
-    ['local_inverter_setting_gridvalue', 'Grid Value'],
-    ['local_inverter_setting_powerlimit', 'Power Limit'],
-    ['local_inverter_setting_powerfactor', 'Power Factor'],
-    ['local_inverter_setting_addvancedsetting', 'Advanced Setting'],
-    ['local_inverter_setting_workmode', 'Work Mode'],
-    ['local_inverter_setting_safety', 'Safety'],
-    ['local_inverter_setting_pfunction', 'P(U) Function'],
-    ['local_inverter_setting_exportcontrol', 'Export Control'],
-    ['local_inverter_setting_epssetting', 'EPS Setting'],
-    ['local_inverter_setting_password', 'Password Setting'],
-    ['local_inverter_setting_backup', 'Backup And Restore'],
-    ['local_inverter_setting_selftest', 'Self test'],
-    ['local_inverter_setting_relay', 'Relay Setting'],
-    ['local_inverter_setting_relay1', 'Relay1 Setting'],
-    ['local_inverter_setting_relay2', 'Relay2 Setting'],
-    ['local_inverter_setting_relay3', 'Relay3 Setting'],
-  ])('shows %s in English in Chinese as well', (key, text) => {
-    expect(TRANSLATIONS[key]).toMatchObject({ 'zh-cn': text, en: text });
   });
 
   it('lists the language screen rows as key, Simplified Chinese and English in table order', () => {

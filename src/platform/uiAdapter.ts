@@ -1,4 +1,5 @@
 import { createLoadingOverlay } from './loadingOverlay';
+import { word } from '../i18n/words';
 import type { Ui } from './ui';
 
 type Overlays = typeof import('./overlays');
@@ -59,7 +60,7 @@ export function createIonicUi(): Ui {
       await alert.present();
       await alert.onDidDismiss();
     },
-    async confirm(title, message, okText = 'OK', cancelText = 'Cancel', options) {
+    async confirm(title, message, okText = 'OK', cancelText = word('common_cancel'), options) {
       const alert = await alertController.create({
         header: title,
         message,
@@ -88,7 +89,7 @@ export function createIonicUi(): Ui {
             ...(options.centered ? { cssClass: 'app-prompt-centred' } : {}),
             // the entry is named after the question it answers
             attributes: {
-              'aria-label': options.title || options.message || options.placeholder || 'Value',
+              'aria-label': options.title || options.message || options.placeholder || word('ui_value'),
               ...(options.inputMode ? { inputmode: options.inputMode } : {}),
             },
           },
@@ -113,7 +114,7 @@ export function createIonicUi(): Ui {
     async actionSheet(options) {
       const sheet = await actionSheetController.create({
         header: options.title,
-        htmlAttributes: { 'aria-label': options.title || options.label || 'Options' },
+        htmlAttributes: { 'aria-label': options.title || options.label || word('ui_options') },
         buttons: options.buttons.map((b, index) => ({ text: b.text, role: b.role, data: index })),
       });
       await sheet.present();

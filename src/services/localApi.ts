@@ -25,7 +25,7 @@ import type {
   WriteReply,
 } from './localTypes';
 import { readLocalData, string2Null, type LocalData } from './realtime';
-import { DEFAULT_RELAY_NAMES } from './settings/relayNames';
+import { defaultRelayNames } from './settings/relayNames';
 
 /** Time limit of the module's requests unless the config says otherwise (`localTimeout`). */
 export const LOCAL_TIMEOUT_MS = 10000;
@@ -325,7 +325,7 @@ export function createLocalApi(deps: LocalApiDeps): LocalApi {
       if (isList(stored) && stored.length === 2 && stored.every((name) => typeof name === 'string')) {
         return [stored[0] as string, stored[1] as string];
       }
-      return [...DEFAULT_RELAY_NAMES];
+      return defaultRelayNames();
     },
 
     setAllRelaySetting(serial, names) {

@@ -162,7 +162,7 @@ export function loginCtrl(deps: LoginDeps) {
   }
 
   const postLogin = oneAtATime(async (): Promise<void> => {
-    ui.showLoading('Loading');
+    ui.showLoading(langData.getLangWord('ui_loading'));
     const { username, password, saveStatus } = state.user;
     try {
       const answer = await apiService.login({ username, password, saveStatus });
@@ -189,15 +189,15 @@ export function loginCtrl(deps: LoginDeps) {
   }
 
   const localLogin = oneAtATime(async (): Promise<void> => {
-    ui.showLoading('Loading');
+    ui.showLoading(langData.getLangWord('ui_loading'));
     // the module's WiFi has no internet, so a phone would otherwise send the requests over mobile data
     await device.bindToWifi();
     try {
       const record: unknown = await apiService.getLocalData(true);
       ui.hideLoading();
       state.localGuide = null;
-      if (!isRecord(record)) tip(UNSUPPORTED_DEVICE);
-      else if (firmwareDate(record) < MIN_FIRMWARE_DATE) tip(UNSUPPORTED_VERSION);
+      if (!isRecord(record)) tip(langData.getLangWord('local_unsupported_device'));
+      else if (firmwareDate(record) < MIN_FIRMWARE_DATE) tip(langData.getLangWord('local_unsupported_version'));
       else {
         await changePage('/local/home');
         return;
@@ -211,7 +211,7 @@ export function loginCtrl(deps: LoginDeps) {
       const message = typeof failure === 'string' ? failure : '';
       if (message !== '') {
         state.localGuide = null;
-        tip(message);
+        tip(message === UNSUPPORTED_DEVICE ? langData.getLangWord('local_unsupported_device') : message);
         return;
       }
       // not reached: say how to connect, with "Try again", instead of a bare message

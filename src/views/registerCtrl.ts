@@ -31,7 +31,7 @@ export const REGISTRATION_FIELDS: ReadonlyArray<{
   { name: 'username', label: 'login_username', type: 'text', minLength: 4 },
   { name: 'password', label: 'login_password', type: 'password', minLength: 4 },
   { name: 'password2', label: 'login_password_repeat', type: 'password', minLength: 4 },
-  { name: 'email', label: 'Email', fixed: true, type: 'email', minLength: 4 },
+  { name: 'email', label: 'ui_email', type: 'email', minLength: 4 },
   { name: 'sn', label: 'WiFi/LAN SN', fixed: true, type: 'text', minLength: 8 },
 ];
 
@@ -62,7 +62,7 @@ export function registerCtrl(deps: RegisterDeps) {
   const register = oneAtATime(async (): Promise<void> => {
     if (!canRegister.value) return;
     const info: RegistrationRecord = { ...state.userInfo };
-    ui.showLoading('Loading');
+    ui.showLoading(langData.getLangWord('ui_loading'));
     try {
       const answer = await apiService.register(info);
       ui.hideLoading();

@@ -2,8 +2,9 @@ import type { InjectionKey } from 'vue';
 import type { Ui } from '../../platform/ui';
 import { isCloudFailure } from '../../services/cloudApi';
 
-export const CONFIRM_TITLE = 'Confirm';
-export const LOADING_TEXT = 'Loading';
+/** Keys of the confirmation popup's title and the loading overlay's text. */
+export const CONFIRM_TITLE = 'ui_confirm';
+export const LOADING_TEXT = 'ui_loading';
 
 export interface EditDeps {
   ui: Pick<Ui, 'showLoading' | 'hideLoading' | 'confirm' | 'alert'>;
@@ -21,7 +22,7 @@ export function editCtrl(deps: EditDeps) {
 
   /** Blocks the screen with the overlay "Loading" until `hide`. */
   function show(): void {
-    ui.showLoading(LOADING_TEXT);
+    ui.showLoading(langData.getLangWord(LOADING_TEXT));
   }
 
   function hide(): void {
@@ -30,7 +31,8 @@ export function editCtrl(deps: EditDeps) {
 
   /** A popup titled "Confirm"; the action runs only when the user confirms. */
   async function showConfirm(text: string, action: () => unknown): Promise<void> {
-    if (await ui.confirm(CONFIRM_TITLE, text)) await action();
+    if (await ui.confirm(langData.getLangWord(CONFIRM_TITLE), text, 'OK', langData.getLangWord('common_cancel')))
+      await action();
   }
 
   /** The alert titled "Tips"; resolves when it is closed. */

@@ -16,10 +16,11 @@ import type { CacheService } from '../../store/cacheService';
 import type { EditCtrl } from './editCtrl';
 import { countryOf, hasSeasonalTime, zoneNamed, zoneOfOffset } from './siteLists';
 
-export const MAP_SCRIPT_FAILED = 'Unable to connect to the map.';
+/** Keys of the texts shown when a map cannot be loaded. */
+export const MAP_SCRIPT_FAILED = 'ui_map_failed';
 export const MAP_FAILED: Readonly<Record<MapProvider, string>> = {
-  google: 'Unable to connect to google map.',
-  baidu: 'Unable to connect to map.',
+  google: 'ui_map_failed_google',
+  baidu: 'ui_map_failed_baidu',
 };
 
 /** How each provider's map starts and follows a geocoded address. */
@@ -163,7 +164,7 @@ export function editSiteCtrl(deps: EditSiteDeps) {
     } catch (error) {
       if (!(error instanceof MapUnavailable)) throw error;
       state.mapAvailable = false;
-      void edit.tip(MAP_FAILED[provider]);
+      void edit.tip(word(MAP_FAILED[provider]));
     }
   }
 
@@ -212,7 +213,7 @@ export function editSiteCtrl(deps: EditSiteDeps) {
     state.mapAvailable = loaded;
     if (!loaded) {
       dropMap();
-      await edit.tip(MAP_SCRIPT_FAILED);
+      await edit.tip(word(MAP_SCRIPT_FAILED));
       if (load !== loadCount) return;
     }
     await getSiteData(load);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   COUNTRIES,
+  countriesIn,
   CURRENCIES,
   hasSeasonalTime,
   SEASON_COUNTRIES,
@@ -60,4 +61,15 @@ describe('the country list', () => {
 it('keeps the full-width pound and yen signs of the currency list', () => {
   expect(CURRENCIES.map((c) => c.value)).toEqual(['€', '\uFFE1', '\uFFE5', '$', '$A', '$N', 'R', 'PKR', 'INR']);
   expect(CURRENCIES.find((c) => c.value === '\uFFE5')?.name).toBe('RMB \uFFE5');
+});
+
+describe('the country list in the language of the user', () => {
+  it('names each country Intl knows in the language and keeps the stored values', () => {
+    const german = countriesIn('de');
+    const germany = COUNTRIES.find((c) => c.name === 'Germany')!;
+    expect(german.find((c) => c.value === germany.value)?.name).toBe('Deutschland');
+    expect(countriesIn('zh-cn').find((c) => c.value === germany.value)?.name).toBe('德国');
+    expect(german.map((c) => c.value)).toEqual(COUNTRIES.map((c) => c.value));
+    expect(countriesIn('en')).toBe(COUNTRIES);
+  });
 });

@@ -468,3 +468,34 @@ export function hasSeasonalTime(countryValue: unknown): boolean {
   const entry = countryOf(countryValue);
   return entry !== undefined && SEASON_COUNTRIES.has(entry.value);
 }
+
+let regionCodes: Map<string, string> | null = null;
+
+/** The region code of each country name Intl knows in English ("Germany" is DE), built once. */
+function regionCodeOf(name: string): string | undefined {
+  if (!regionCodes) {
+    regionCodes = new Map();
+    const english = new Intl.DisplayNames(['en'], { type: 'region', fallback: 'none' });
+    const letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+    for (const a of letters)
+      for (const b of letters) {
+        const shown = english.of(a + b);
+        if (shown) regionCodes.set(shown.toLowerCase(), a + b);
+      }
+  }
+  return regionCodes.get(name.trim().toLowerCase());
+}
+
+/**
+ * The country list with each name in the user's language where Intl knows the country; the values
+ * (what the service stores) stay as they are. A name Intl does not know shows in English.
+ */
+export function countriesIn(lang: string): readonly ListEntry[] {
+  if (lang === 'en') return COUNTRIES;
+  const locale = lang === 'zh-cn' ? 'zh-CN' : lang;
+  const names = new Intl.DisplayNames([locale], { type: 'region', fallback: 'none' });
+  return COUNTRIES.map((c) => {
+    const code = regionCodeOf(c.name);
+    return { ...c, name: (code && names.of(code)) || c.name };
+  });
+}

@@ -2,6 +2,7 @@
  * Test fixtures of the edit screens: the real edit container over the fake dialogs, a fake
  * navigation, a small text table, and answers that the test settles when it wants.
  */
+import { word } from '../../i18n/words';
 import { createFakeNav } from '../../platform/device';
 import { createFakeUi } from '../../platform/ui';
 import { CloudFailure } from '../../services/cloudApi';
@@ -15,7 +16,8 @@ export const TEXTS: Record<string, string> = {
   common_select: 'Select...',
 };
 
-export const fakeLangData = { getLangWord: (key: string) => TEXTS[key] ?? key };
+/** The small table first, then the English texts of the app's table. */
+export const fakeLangData = { getLangWord: (key: string) => TEXTS[key] ?? word(key) };
 
 export function editFixture() {
   const fakeUi = createFakeUi();

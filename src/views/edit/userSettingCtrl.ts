@@ -21,7 +21,7 @@ export const USER_FIELDS: ReadonlyArray<{
   { name: 'UserName', label: 'login_username', readonly: true, minLength: 4 },
   { name: 'FullName', label: 'login_fullname', minLength: 4 },
   { name: 'Tel', label: 'common_tel', minLength: 0 },
-  { name: 'Email', label: 'Email', fixed: true, readonly: true, minLength: 4 },
+  { name: 'Email', label: 'ui_email', readonly: true, minLength: 4 },
   { name: 'Address', label: 'common_remark', minLength: 0, lines: 3 },
 ];
 

@@ -1,3 +1,4 @@
+import { word } from '../../i18n/words';
 import { describe, expect, it } from 'vitest';
 import { INVALID_STATUS_TEXT } from './localCtrl';
 import { localFixture, moduleData } from './testing';
@@ -51,9 +52,9 @@ describe('the local context', () => {
     expect(ctx.state.LocalData).toMatchObject({ SN: 'S1', Data: [] });
     expect(seen).toEqual(['follow-up, 0 dialogs']);
     expect(fakeUi.shown.map((d) => [d.kind, 'title' in d ? d.title : '', 'message' in d ? d.message : ''])).toEqual([
-      ['alert', 'Tip', INVALID_STATUS_TEXT],
+      ['alert', 'Tip', word(INVALID_STATUS_TEXT)],
     ]);
-    expect(INVALID_STATUS_TEXT).toBe('Invalid inverter status:FE. ');
+    expect(word(INVALID_STATUS_TEXT)).toBe('Invalid inverter status:FE. ');
     expect(fakeUi.state.loading).toBeNull();
   });
 

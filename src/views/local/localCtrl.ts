@@ -11,11 +11,11 @@ import type { SelfTestResult } from '../../services/settings/selfTestResult';
 import { settingsAdvanced, type SettingsAdvancedDeps } from './settingsAdvanced';
 import { basicSettings, type BasicSettingsDeps } from './settingsBasic';
 
-/** Fixed English texts of the local screens (not translated). */
-export const TIP_TITLE = 'Tip';
-export const CONFIRM_TITLE = 'Confirm';
-export const LOADING_TEXT = 'Loading';
-export const INVALID_STATUS_TEXT = 'Invalid inverter status:FE. ';
+/** Keys of the texts every local screen shows: popup titles, the loading overlay, a record without data. */
+export const TIP_TITLE = 'ui_tip';
+export const CONFIRM_TITLE = 'ui_confirm';
+export const LOADING_TEXT = 'ui_loading';
+export const INVALID_STATUS_TEXT = 'local_invalid_status';
 
 interface GeneralDeps {
   apiService: Pick<LocalApi, 'getLocalData' | 'getLocalHistory' | 'getWifiData' | 'lastLinkFailure'>;
@@ -113,7 +113,7 @@ export function localCtrl(deps: LocalCtrlDeps) {
 
   /** The one loading overlay; a second show replaces the text of the first. */
   function show(text?: string): void {
-    ui.showLoading(text ?? LOADING_TEXT);
+    ui.showLoading(text ?? langData.getLangWord(LOADING_TEXT));
   }
 
   /** Closes the overlay, however many shows came before. */
@@ -123,14 +123,16 @@ export function localCtrl(deps: LocalCtrlDeps) {
 
   /** A popup titled "Tip" with one OK button; returns at once. */
   function alert(text: string): void {
-    void ui.alert(TIP_TITLE, text);
+    void ui.alert(langData.getLangWord(TIP_TITLE), text);
   }
 
   /** A popup titled "Confirm"; the action runs only when OK is tapped. */
   function showConfirm(text: string, action: () => void): Promise<void> {
-    return ui.confirm(CONFIRM_TITLE, text).then((ok) => {
-      if (ok) action();
-    });
+    return ui
+      .confirm(langData.getLangWord(CONFIRM_TITLE), text, 'OK', langData.getLangWord('common_cancel'))
+      .then((ok) => {
+        if (ok) action();
+      });
   }
 
   function notConnected(): void {
@@ -171,7 +173,7 @@ export function localCtrl(deps: LocalCtrlDeps) {
           hide();
           followUp?.();
           // the follow-up runs first, so it also runs for a record without measured values
-          if (!hasData(record)) alert(INVALID_STATUS_TEXT);
+          if (!hasData(record)) alert(langData.getLangWord(INVALID_STATUS_TEXT));
           return true;
         },
         () => {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../../platform/http';
-import { PASSWORD_RULE_KEY } from './settingsAdvanced';
 import { agreeing, localFixture, settle, TEXTS } from './testing';
 
 TEXTS.local_data_not_changed = 'Nothing changed.';
@@ -63,7 +62,10 @@ describe('the inverter password prompt', () => {
     const { ctx, fakeUi, sent } = await advancedFixture();
     void ctx.reloadSettingAdvanced(false);
     fakeUi.answerPrompt(1, typed);
-    expect(fakeUi.messages()).toEqual(['Enter the inverter password', PASSWORD_RULE_KEY]);
+    expect(fakeUi.messages()).toEqual([
+      'Enter the inverter password',
+      'The inverter password is four digits, the first not 0.',
+    ]);
     expect(fakeUi.open.map((d) => d.kind).sort()).toEqual(['alert', 'prompt']);
     await settle();
     expect(sent(ADVANCED_READ)).toHaveLength(0);
@@ -123,8 +125,8 @@ describe('loading the advanced record', () => {
       expect(fakeUi.open).toEqual([
         expect.objectContaining({
           kind: 'alert',
-          title: 'local_password_wrong_title',
-          message: 'local_password_wrong_text',
+          title: 'Wrong password',
+          message: 'The inverter refused this password. Please enter the inverter password again.',
         }),
       ]);
       fakeUi.tapOk();
@@ -133,7 +135,10 @@ describe('loading the advanced record', () => {
       expect(await loaded).toBe(true);
       expect(followed).toBe(1);
       expect(storedPassword()).toBe('4321');
-      expect(fakeUi.messages()).toEqual(['local_password_wrong_text', 'Enter the inverter password']);
+      expect(fakeUi.messages()).toEqual([
+        'The inverter refused this password. Please enter the inverter password again.',
+        'Enter the inverter password',
+      ]);
     },
   );
 
@@ -187,13 +192,13 @@ describe('saving an advanced screen', () => {
     expect(fakeUi.open).toEqual([
       expect.objectContaining({
         kind: 'confirm',
-        title: 'local_change_title',
-        okText: 'local_change_write',
+        title: 'Confirm the changes',
+        okText: 'Write',
         message: [
-          'local_change_intro',
+          'These settings will be written to the inverter (current value → new value):',
           '',
           'PF: 1 → 0.9',
-          'Charge From Grid Period 2: local_change_on → local_change_off',
+          'Charge From Grid Period 2: On → Off',
         ].join('\n'),
       }),
     ]);
@@ -271,7 +276,7 @@ describe('saving an advanced screen', () => {
     expect(fakeUi.shown.filter((d) => d.kind === 'confirm').map((d) => d.title)).toEqual([
       'Confirm',
       'Confirm',
-      'local_change_title',
+      'Confirm the changes',
     ]);
   });
 
@@ -282,7 +287,7 @@ describe('saving an advanced screen', () => {
     await ctx.reloadSettingAdvanced(true);
     ctx.state.localSettingAdvanced['50'] = 90;
     expect(await agreeing(fakeUi, ctx.saveSettingAdvanced())).toBe(true);
-    expect(fakeUi.shown.filter((d) => d.kind === 'confirm').map((d) => d.title)).toEqual(['local_change_title']);
+    expect(fakeUi.shown.filter((d) => d.kind === 'confirm').map((d) => d.title)).toEqual(['Confirm the changes']);
     expect(form(sent(ADVANCED_WRITE)[0]!)).toEqual({ '50': '90' });
   });
 
@@ -304,7 +309,7 @@ describe('saving an advanced screen', () => {
     [
       'a refusal for the password says the password was wrong and drops it',
       { successful: 0, message: 'Password error.' },
-      'local_password_wrong_text',
+      'The inverter refused this password. Please enter the inverter password again.',
       undefined,
     ],
     ['another refusal shows the message and keeps the password', { successful: 0, message: 'busy' }, 'busy', '1234'],

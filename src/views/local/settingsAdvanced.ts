@@ -4,6 +4,7 @@
  * save of an advanced screen, its write with the bookkeeping of the cached record, and confirmed
  * commands. They are composed into `localCtrl`, which provides the overlay and popups they use.
  */
+import { word } from '../../i18n/words';
 import { reactive } from 'vue';
 import type { Nav } from '../../platform/device';
 import type { Ui } from '../../platform/ui';
@@ -26,7 +27,8 @@ import type { CacheService } from '../../store/cacheService';
 
 export const PASSWORD_KEY = 'InverterPassword';
 export const ADVANCED_KEY = 'LocalSettingAdvanced';
-export const PASSWORD_PROMPT_TITLE = 'Enter the inverter password';
+/** The prompt's title (a translation key). */
+export const PASSWORD_PROMPT_TITLE = 'local_password_prompt';
 /** The prompt's refusal (a translation key): the module's password is four digits, the first not 0. */
 export const PASSWORD_RULE_KEY = 'local_password_format';
 
@@ -116,13 +118,13 @@ export function settingsAdvanced(deps: SettingsAdvancedDeps, ctx: AdvancedContex
     inverter.pwd = '';
     return ui
       .prompt({
-        title: PASSWORD_PROMPT_TITLE,
+        title: word(PASSWORD_PROMPT_TITLE),
         message: langData.getLangWord('local_password_where'),
         inputType: 'password',
         inputMode: 'numeric',
         centered: true,
         buttons: [
-          { text: 'Cancel', role: 'cancel' },
+          { text: word('common_cancel'), role: 'cancel' },
           {
             text: 'OK',
             strong: true,

@@ -169,8 +169,8 @@ describe('commands', () => {
   });
 
   it.each([
-    ['the match waits 10 s', 'matchRelay', ['115', 1], 10000, 'local_wait_seconds'],
-    ['the switch waits 1 s', 'SettingRelay', ['129', 0], 1000, 'local_wait_one_second'],
+    ['the match waits 10 s', 'matchRelay', ['115', 1], 10000, 'Please wait 10 seconds…'],
+    ['the switch waits 1 s', 'SettingRelay', ['129', 0], 1000, 'Please wait 1 second…'],
   ] as const)('%s, then reloads both records from the module', async (_name, op, [field, value], ms, text) => {
     const { ctx, fakeUi, writes, asked } = await settingsFixture();
     await ctx.reloadSettingBasic(false);
@@ -216,13 +216,15 @@ describe('a save while the module is not answering', () => {
     const declined = ctx.saveSettingBasic();
     await settle();
     // (the texts by their keys: this fixture's table knows only a few)
-    expect(fakeUi.open.map((d) => ('message' in d ? d.message : ''))).toEqual(['local_link_send_anyway']);
+    expect(fakeUi.open.map((d) => ('message' in d ? d.message : ''))).toEqual([
+      'The module is not answering. Send anyway?',
+    ]);
     // the question is not hidden under the overlay
     expect(fakeUi.state.loading).toBeNull();
     fakeUi.tapCancel();
     await declined;
     expect(writes()).toEqual([]);
-    expect(fakeUi.messages().at(-1)).toBe('Error: local_link_not_sent');
+    expect(fakeUi.messages().at(-1)).toBe('Error: Not sent: the module is not answering.');
     fakeUi.tapOk();
 
     const confirmed = ctx.saveSettingBasic();

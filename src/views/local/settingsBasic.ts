@@ -8,13 +8,13 @@ import type { DataService } from '../../services/dataService';
 import { looseEqual, type FieldRecord } from '../../services/dataService';
 import type { LocalApi } from '../../services/localApi';
 import type { SettingsFields, SettingsReply, WriteReply } from '../../services/localTypes';
-import { DEFAULT_RELAY_NAMES } from '../../services/settings/basicFields';
+import { defaultRelayNames } from '../../services/settings/relayNames';
 import type { CacheService } from '../../store/cacheService';
 import type { LocalContextState } from './localCtrl';
 
 export const LOCAL_SETTING_BASIC = 'LocalSettingBasic';
 /** A refused save or command: this, then the module's message. */
-export const SAVE_ERROR_PREFIX = 'Error: ';
+export const SAVE_ERROR_PREFIX = 'local_save_error_prefix';
 export const MATCH_WAIT_MS = 10000;
 export const RELAY_WAIT_MS = 1000;
 
@@ -70,7 +70,7 @@ export function basicSettings(deps: BasicSettingsDeps, ctx: BasicSettingsContext
 
   function storedRelayNames(): [string, string] {
     const sn = serial();
-    return sn === undefined ? [...DEFAULT_RELAY_NAMES] : apiService.getRelaySetting(sn);
+    return sn === undefined ? defaultRelayNames() : apiService.getRelaySetting(sn);
   }
 
   /** The `data` of the cached basic reply, read afresh; an empty record when nothing is cached. */
@@ -145,7 +145,7 @@ export function basicSettings(deps: BasicSettingsDeps, ctx: BasicSettingsContext
       (reply: WriteReply) => {
         hide();
         if (!accepted(reply)) {
-          alert(SAVE_ERROR_PREFIX + (typeof reply.message === 'string' ? reply.message : ''));
+          alert(word(SAVE_ERROR_PREFIX) + (typeof reply.message === 'string' ? reply.message : ''));
           return false;
         }
         Object.assign(base, changes);

@@ -2,6 +2,7 @@
  * Test fixtures of the local screens: the real local half of the API over a fake module, the fake
  * dialogs and a small text table for the texts the local screens look up.
  */
+import { word } from '../../i18n/words';
 import { readBuildSettings } from '../../config/buildSettings';
 import { createConfig, createConfigService } from '../../config/configService';
 import { createFakeDevice, createFakeNav } from '../../platform/device';
@@ -25,7 +26,8 @@ export const TEXTS: Record<string, string> = {
   local_data_not_changed: 'Nothing changed.',
 };
 
-export const fakeLangData = { getLangWord: (key: string) => TEXTS[key] ?? key };
+/** The small table first, then the English texts of the app's table. */
+export const fakeLangData = { getLangWord: (key: string) => TEXTS[key] ?? word(key) };
 
 /** The English texts of the table, as a screen of the link and the dashboard takes them. */
 export const englishTexts = { word: (key: string) => TRANSLATIONS[key]?.en ?? key, lang: 'en' };

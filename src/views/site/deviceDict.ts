@@ -2,6 +2,7 @@
  * Look-ups in the data dictionaries ("dataDict") of devices, batteries and alarms, and the text of
  * one value. Dictionaries come from the service; entries that are not records are skipped.
  */
+import { formatNumber } from '../../filters/locale';
 import type { DataDictEntry } from '../../services/cloudTypes';
 
 function entries(dict: unknown): DataDictEntry[] {
@@ -28,7 +29,12 @@ export function dictEntries(dict: unknown): DataDictEntry[] {
 
 /** A value as the service sent it; nothing for null. */
 export function valueText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
+  if (value === null || value === undefined) return '';
+  // a reading, whether the service sent it as a number or as a decimal text, in the language's format
+  if (typeof value === 'number' || (typeof value === 'string' && /^-?\d+(?:\.\d+)?$/.test(value.trim()))) {
+    return formatNumber(value) || String(value);
+  }
+  return String(value);
 }
 
 function unitText(unit: unknown): string {

@@ -2,6 +2,7 @@
  * The day curve of one measured value (device curve and battery curve): points from the data-line
  * answer, and the area chart's option. Pure functions; the drawing is the chart port's.
  */
+import { formatNumber } from '../../filters/locale';
 import type { ChartOption } from '../../platform/charts';
 import { pointX, type XY } from './powerChart';
 
@@ -63,7 +64,7 @@ export function dataLineTooltip(unit: string) {
     const x = Number(value[0]);
     const y = value[1];
     const head = Number.isFinite(x) ? `${two(new Date(x).getUTCHours())}:${two(new Date(x).getUTCMinutes())}<br/>` : '';
-    const shown = y === null || y === undefined ? '-' : String(y);
+    const shown = y === null || y === undefined ? '-' : formatNumber(y) || String(y);
     return `${head}<b>${escapeText(p.seriesName ?? '')}</b>:${escapeText(shown)}${escapeText(unit)}`;
   };
 }
@@ -100,7 +101,7 @@ export function dataLineChartOption(line: DataLine, settings: DataLineChartSetti
     grid: { left: 8, right: 16, top: 16, bottom: 8, containLabel: true },
     tooltip: { trigger: 'axis', formatter: dataLineTooltip(line.unit) },
     xAxis: { type: 'time', ...ticks, axisLabel: { formatter: '{HH}:{mm}', hideOverlap: true } },
-    yAxis: { type: 'value', axisLabel: { formatter: (value: number) => `${value}${line.unit}` } },
+    yAxis: { type: 'value', axisLabel: { formatter: (value: number) => `${formatNumber(value)}${line.unit}` } },
     series: [
       {
         type: 'line',

@@ -32,7 +32,7 @@ type Option = {
 
 describe('y-axis labels of both reports', () => {
   it.each([
-    ['exactly 10000 stays in kWh', 10000, '10000kWh'],
+    ['exactly 10000 stays in kWh', 10000, '10,000kWh'],
     ['fifteen thousand in MWh', 15000, '15MWh'],
     ['twelve and a half thousand in MWh', 12500, '12.5MWh'],
     ['a fraction', 0.5, '0.5kWh'],
@@ -171,9 +171,9 @@ describe('the energy report', () => {
 
 describe('the energy tooltip', () => {
   it.each([
-    ['day: the date, the hour', 0, '2018-01-16', '13', '2018-01-16 13:00'],
-    ['month: the date as sent', 1, '2018-01-05', '5', '2018-01-05'],
-    ['year: year and month without a leading zero', 2, '2018-03-01', '3', '2018-3'],
+    ['day: the date, the hour', 0, '2018-01-16', '13', '01/16/2018 13:00'],
+    ['month: the date as sent', 1, '2018-01-05', '5', '01/05/2018'],
+    ['year: year and month without a leading zero', 2, '2018-03-01', '3', 'March 2018'],
     ['total: the year', 3, '2016-01-01', '2016', '2016'],
     ['an unreadable time as sent', 2, 'spring', '3', 'spring'],
   ])('%s', (_name, timeType, time, category, text) => {
@@ -198,7 +198,7 @@ describe('the energy tooltip', () => {
 
   it('shows the time, the series with its value and the stack total for yield', () => {
     const text = energyTooltip(report(0, 'normal'), 'Total')({ dataIndex: 0, seriesName: 'Feed-in', value: 0.2 });
-    expect(text).toBe('<b>2018-01-16 9:00</b><br/>Feed-in: 0.2 kWh<br/>Total: 0.3 kWh');
+    expect(text).toBe('<b>01/16/2018 09:00</b><br/>Feed-in: 0.2 kWh<br/>Total: 0.3 kWh');
   });
 
   it('a missing value leaves the total of the others', () => {
@@ -207,18 +207,18 @@ describe('the energy tooltip', () => {
 
   it('without stacking the total line still adds up the category', () => {
     const text = energyTooltip(report(1, null), 'Total')({ dataIndex: 1, seriesName: 'Self-consumption', value: 4 });
-    expect(text).toBe('<b>2018-01-16 10:00</b><br/>Self-consumption: 4 kWh<br/>Total: 4 kWh');
+    expect(text).toBe('<b>01/16/2018 10:00</b><br/>Self-consumption: 4 kWh<br/>Total: 4 kWh');
   });
 
   it('the energy balance has no total line', () => {
     const text = energyTooltip(report(2, null), 'Total')({ dataIndex: 1, seriesName: 'Yield', value: 4 });
-    expect(text).toBe('<b>2018-01-16 10:00</b><br/>Yield: 4 kWh');
+    expect(text).toBe('<b>01/16/2018 10:00</b><br/>Yield: 4 kWh');
   });
 
   it('uses the types of the request it was built for', () => {
     const option = energyChartOption(report(2, null, 2), 'Total') as unknown as Option;
     expect(option.tooltip.formatter!({ dataIndex: 0, seriesName: 'Yield', value: 1 })).toBe(
-      '<b>2018-1</b><br/>Yield: 1 kWh',
+      '<b>January 2018</b><br/>Yield: 1 kWh',
     );
   });
 

@@ -5,6 +5,7 @@
  * chart port's.
  */
 import { formatDate, toDate } from '../../filters/format';
+import { formatDateKind, formatNumber } from '../../filters/locale';
 import type { ChartOption } from '../../platform/charts';
 
 /** Time types of the yield report. */
@@ -34,8 +35,8 @@ function textOf(value: unknown): string {
 
 /** Y-axis label of both reports: above 10000 in MWh, otherwise in kWh. */
 export function energyAxisLabel(value: number): string {
-  if (value > 10000) return `${Number((value / 1000).toFixed(3))}MWh`;
-  return `${value}kWh`;
+  if (value > 10000) return `${formatNumber(value / 1000, { maxDecimals: 3 })}MWh`;
+  return `${formatNumber(value)}kWh`;
 }
 
 /** Outside text (series names, dates of the answer) goes into the tooltip's markup as text. */
@@ -192,11 +193,16 @@ export function buildEnergyReport(
 
 /** The time a column stands for, as the tooltip shows it. */
 export function energyTimeText(timeType: TimeType, time: string, category: string): string {
-  if (timeType === 0) return `${time} ${category}:00`;
-  if (timeType === 1) return time;
   const date = toDate(time);
+  if (timeType === 0) {
+    const hour = Number(category);
+    if (!date || !Number.isInteger(hour) || hour < 0 || hour > 23) return `${time} ${category}:00`;
+    date.setHours(hour, 0, 0, 0);
+    return formatDateKind(date, 'dateTime');
+  }
   if (!date) return time;
-  return formatDate(date, timeType === 2 ? 'yyyy-M' : 'yyyy');
+  if (timeType === 1) return formatDateKind(date, 'date');
+  return timeType === 2 ? formatDateKind(date, 'month') : formatDate(date, 'yyyy');
 }
 
 /** Adds up without the binary noise of decimal fractions (0.1 + 0.2 shows as 0.3). */
@@ -230,12 +236,12 @@ export function energyTooltip(report: EnergyReport, totalWord: string): (params:
     const p = (Array.isArray(params) ? params[0] : params) as TooltipParam | undefined;
     const x = p?.dataIndex ?? 0;
     const time = energyTimeText(report.timeType, report.times[x] ?? '', report.categories[x] ?? '');
-    const value = p?.value === null || p?.value === undefined ? '-' : String(p.value);
+    const value = p?.value === null || p?.value === undefined ? '-' : formatNumber(p.value) || String(p.value);
     const lines = [
       `<b>${escapeText(time)}</b>`,
       `${p?.marker ?? ''}${escapeText(p?.seriesName ?? '')}: ${escapeText(value)} kWh`,
     ];
-    if (report.reportType !== 2) lines.push(`${escapeText(totalWord)}: ${categoryTotal(report, x)} kWh`);
+    if (report.reportType !== 2) lines.push(`${escapeText(totalWord)}: ${formatNumber(categoryTotal(report, x))} kWh`);
     return lines.join('<br/>');
   };
 }

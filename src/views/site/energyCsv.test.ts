@@ -1,3 +1,5 @@
+import { setDisplayLanguage } from '../../filters/locale';
+import { TRANSLATIONS } from '../../i18n/translations';
 import { describe, expect, it } from 'vitest';
 import { buildEnergyReport, buildYieldReport } from './energyChart';
 import { csvCell, csvText, energyCsv, fileNamePart, yieldCsv } from './energyCsv';
@@ -71,6 +73,21 @@ describe('the yield report as CSV', () => {
     expect(file.fileName).toBe(fileName);
     expect(file.text).toBe(`\uFEFFDate,Yield (kWh)\r\n${dates[0]},0\r\n${dates[1]},3.25\r\n`);
   });
+});
+
+it('a German file keeps the plain numbers and dates and says the decimal point in its header', () => {
+  setDisplayLanguage('de');
+  try {
+    const report = buildYieldReport({ categories: ['2018-03-01'], data: [1234.5] }, 1, '2018-03-01');
+    const file = yieldCsv(report, 'Dach', {
+      date: TRANSLATIONS.common_date!.de,
+      yieldName: TRANSLATIONS.bll_fdl!.de,
+      decimalNote: TRANSLATIONS.ui_csv_decimal_point!.de,
+    });
+    expect(file.text).toBe('\uFEFFDatum,Ertrag (kWh; Dezimalzeichen .)\r\n2018-03-01,1234.5\r\n');
+  } finally {
+    setDisplayLanguage('en');
+  }
 });
 
 describe('the energy report as CSV', () => {

@@ -61,6 +61,16 @@ export interface CsvWords {
   date: string;
   /** Header of the yield report's value column ("Yield"). */
   yieldName: string;
+  /**
+   * Said beside the unit of every value column ("decimal point ."): the values keep the "." that
+   * spreadsheets read whatever the language of the app.
+   */
+  decimalNote?: string;
+}
+
+/** "Yield (kWh; decimal point .)": the unit, and the decimal sign when the words name it. */
+function valueHeader(name: string, words: Pick<CsvWords, 'decimalNote'>): string {
+  return words.decimalNote ? `${name} (kWh; ${words.decimalNote})` : `${name} (kWh)`;
 }
 
 function yearOf(text: string): string | null {
@@ -91,7 +101,7 @@ const YIELD_DATE: Readonly<Record<YieldReport['type'], 'yyyy-MM-dd' | 'yyyy-MM' 
 
 /** The yield report: one row per column, its date and the drawn value (negative values as 0). */
 export function yieldCsv(report: YieldReport, siteName: string, words: CsvWords): CsvFile {
-  const rows: CsvCell[][] = [[words.date, `${words.yieldName} (kWh)`]];
+  const rows: CsvCell[][] = [[words.date, valueHeader(words.yieldName, words)]];
   report.categories.forEach((category, i) => {
     const date = toDate(category);
     rows.push([date ? formatDate(date, YIELD_DATE[report.type]) : category, report.values[i]]);
@@ -123,8 +133,12 @@ export function csvTime(report: Pick<EnergyReport, 'timeType' | 'times' | 'categ
 }
 
 /** The energy report: one row per category, its time and one column per drawn series. */
-export function energyCsv(report: EnergyReport, siteName: string, words: Pick<CsvWords, 'date'>): CsvFile {
-  const rows: CsvCell[][] = [[words.date, ...report.series.map((s) => `${s.name} (kWh)`)]];
+export function energyCsv(
+  report: EnergyReport,
+  siteName: string,
+  words: Pick<CsvWords, 'date' | 'decimalNote'>,
+): CsvFile {
+  const rows: CsvCell[][] = [[words.date, ...report.series.map((s) => valueHeader(s.name, words))]];
   report.categories.forEach((_category, i) => {
     rows.push([csvTime(report, i), ...report.series.map((s) => s.data[i])]);
   });

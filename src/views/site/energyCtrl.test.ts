@@ -132,7 +132,7 @@ describe('the yield report as a file', () => {
       {
         fileName: 'Barn-Array_yield_2026-03.csv',
         mimeType: 'text/csv;charset=utf-8',
-        text: '\uFEFFDate,Yield (kWh)\r\n2026-03-01,1.25\r\n2026-03-02,0\r\n',
+        text: '\uFEFFDate,Yield (kWh; decimal point .)\r\n2026-03-01,1.25\r\n2026-03-02,0\r\n',
       },
     ]);
   });

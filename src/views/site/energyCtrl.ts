@@ -76,7 +76,13 @@ export function energyCtrl(deps: EnergyDeps) {
 
   /** Offers the drawn columns as a CSV file; taps while one is being offered are ignored. */
   const exportCsv = exportReport(state, deps, word, () =>
-    drawn ? yieldCsv(drawn, state.siteName, { date: word('common_date'), yieldName: word('bll_fdl') }) : null,
+    drawn
+      ? yieldCsv(drawn, state.siteName, {
+          date: word('common_date'),
+          yieldName: word('bll_fdl'),
+          decimalNote: word('ui_csv_decimal_point'),
+        })
+      : null,
   );
 
   void reloadColumn();

@@ -24,6 +24,7 @@ export const WORDS: Record<string, string> = {
   webapp_total: 'Total',
   common_cancel: 'Cancel',
   common_date: 'Date',
+  ui_csv_decimal_point: 'decimal point .',
   bll_fdl: 'Yield',
   sys_tip_title: 'Tips',
   sys_data_error_retry: 'Data error, please try again',

@@ -167,7 +167,7 @@ describe('the energy report', () => {
     s.ui.choose(2);
     await sheet;
     expect(drawn({ dataIndex: 0, seriesName: 'A', value: 1.5 })).toBe(
-      '<b>2026-01-01 9:00</b><br/>A: 1.5 kWh<br/>Total: 4 kWh',
+      '<b>01/01/2026 09:00</b><br/>A: 1.5 kWh<br/>Total: 4 kWh',
     );
   });
 
@@ -189,7 +189,10 @@ describe('the energy report', () => {
     await settle();
     await s.ctrl.exportCsv();
     expect(s.files.exported.map((f) => [f.fileName, f.text.split('\r\n')])).toEqual([
-      ['Sunny-Ridge_yield_2026-01.csv', ['\uFEFFDate,A (kWh),B (kWh)', '2026-01-01,1.5,0.25', '2026-01-02,,2', '']],
+      [
+        'Sunny-Ridge_yield_2026-01.csv',
+        ['\uFEFFDate,A (kWh; decimal point .),B (kWh; decimal point .)', '2026-01-01,1.5,0.25', '2026-01-02,,2', ''],
+      ],
     ]);
   });
 });

@@ -111,7 +111,7 @@ export function energyallCtrl(deps: EnergyallDeps) {
     try {
       const texts = REPORT_TYPE_KEYS.map(word);
       const chosen = await ui.actionSheet({
-        label: 'Report type',
+        label: word('ui_report_type'),
         buttons: [...texts.map((text) => ({ text })), { text: word('common_cancel'), role: 'cancel' as const }],
       });
       if (chosen < 0 || chosen >= texts.length) return;
@@ -139,7 +139,9 @@ export function energyallCtrl(deps: EnergyallDeps) {
   const { setReportType, setCurrentMonth, monthChanged, yearChanged } = periodChoice(state.current, reloadColumn);
 
   const exportCsv = exportReport(state, deps, word, () =>
-    drawn ? energyCsv(drawn, state.siteName, { date: word('common_date') }) : null,
+    drawn
+      ? energyCsv(drawn, state.siteName, { date: word('common_date'), decimalNote: word('ui_csv_decimal_point') })
+      : null,
   );
 
   void reloadColumn();

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { ConfigService } from '../../config/configService';
 import { formatDate } from '../../filters/format';
+import { formatNumber } from '../../filters/locale';
 import type { ChartOption } from '../../platform/charts';
 import type { ApiService } from '../../services';
 import type { SiteOverview } from '../../services/cloudTypes';
@@ -38,21 +39,12 @@ export function parseDay(text: string): Date | null {
   return date.getDate() === Number(m[3]) ? date : null;
 }
 
-const GROUPED = new Map<number, Intl.NumberFormat>();
-
-/** A figure rounded to `decimals` with thousands grouping ("1,234.6"); empty for a missing value. */
+/**
+ * A figure rounded to `decimals` with thousands grouping, as the language writes it ("1,234.6",
+ * "1.234,6"); empty for a missing value.
+ */
 export function formatFigure(value: unknown, decimals: number): string {
-  if (value === null || value === undefined || value === '') return '';
-  let n = typeof value === 'number' ? value : Number(value);
-  if (!Number.isFinite(n)) return '';
-  // a small negative value rounds to zero and is shown as "0.0", not "-0.0"
-  if (Math.abs(n) < 0.5 / 10 ** decimals) n = 0;
-  let format = GROUPED.get(decimals);
-  if (!format) {
-    format = new Intl.NumberFormat('en-US', { minimumFractionDigits: decimals, maximumFractionDigits: decimals });
-    GROUPED.set(decimals, format);
-  }
-  return format.format(n);
+  return formatNumber(value, { decimals });
 }
 
 function asSent(value: unknown): string {

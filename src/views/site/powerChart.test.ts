@@ -9,12 +9,12 @@ afterEach(() => {
 
 describe('y-axis labels', () => {
   it.each([
-    ['exactly 10000 stays in W', 10000, '10000W'],
+    ['exactly 10000 stays in W', 10000, '10,000W'],
     ['fifteen thousand in kW', 15000, '15kW'],
     ['twelve and a half thousand in kW', 12500, '12.5kW'],
     ['just above the limit', 10001, '10.001kW'],
     ['zero', 0, '0W'],
-    ['negative values stay in W', -15000, '-15000W'],
+    ['negative values stay in W', -15000, '-15,000W'],
   ])('%s', (_name, value, label) => {
     expect(yAxisLabel(value)).toBe(label);
   });
@@ -155,6 +155,6 @@ describe('tooltip', () => {
       { seriesName: 'Output Power', value: [x, 350] },
       { seriesName: 'Solar', value: [x, 1200] },
     ]);
-    expect(text).toBe('09:05<br/><b>Output Power</b>:350W<br/><b>Solar</b>:1200W');
+    expect(text).toBe('09:05<br/><b>Output Power</b>:350W<br/><b>Solar</b>:1,200W');
   });
 });

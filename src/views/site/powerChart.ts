@@ -2,6 +2,7 @@
  * The day power curve of the site overview: the series built from the curve's answer, the peak, and
  * the chart option. Pure functions; the drawing is the chart port's.
  */
+import { formatNumber } from '../../filters/locale';
 import type { ChartOption } from '../../platform/charts';
 import type { PowerPoint } from '../../services/cloudTypes';
 
@@ -135,8 +136,8 @@ export function buildPowerCurve(
 
 /** Y-axis label: above 10000 in kW, otherwise in W. */
 export function yAxisLabel(value: number): string {
-  if (value > 10000) return `${Number((value / 1000).toFixed(3))}kW`;
-  return `${value}W`;
+  if (value > 10000) return `${formatNumber(value / 1000, { maxDecimals: 3 })}kW`;
+  return `${formatNumber(value)}W`;
 }
 
 function two(n: number): string {
@@ -166,7 +167,7 @@ export function tooltipText(params: unknown): string {
   for (const p of list) {
     const y = Array.isArray(p.value) ? p.value[1] : p.value;
     const gap = y === null || y === undefined || (typeof y === 'number' && Number.isNaN(y));
-    lines.push(`${p.marker ?? ''}<b>${escapeText(p.seriesName ?? '')}</b>:${gap ? '-' : escapeText(String(y))}W`);
+    lines.push(`${p.marker ?? ''}<b>${escapeText(p.seriesName ?? '')}</b>:${gap ? '-' : escapeText(formatNumber(y))}W`);
   }
   return lines.join('<br/>');
 }

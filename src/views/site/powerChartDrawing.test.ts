@@ -74,7 +74,7 @@ describe('drawing of the day curve', () => {
       );
     // 12:00 is the 144th five-minute step; 18:30 lies in the hour without readings
     expect(at(144)).toBe(
-      '12:00<br/><b>bll_overview_scgl</b>:9000W<br/><b>bll_overview_srgl</b>:8900W<br/><b>bll_overview_bwgl</b>:8800W',
+      '12:00<br/><b>bll_overview_scgl</b>:9,000W<br/><b>bll_overview_srgl</b>:8,900W<br/><b>bll_overview_bwgl</b>:8,800W',
     );
     expect(at(222)).toBe(
       '18:30<br/><b>bll_overview_scgl</b>:-W<br/><b>bll_overview_srgl</b>:-W<br/><b>bll_overview_bwgl</b>:-W',

@@ -1,3 +1,4 @@
+import { word } from '../../../i18n/words';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeFiles } from '../../../platform/files';
 import { agreeing, fakeLangData, localFixture, moduleData, settle } from '../testing';
@@ -38,7 +39,7 @@ async function fixture(options: { password?: boolean; configs?: Record<string, S
       ui: f.fakeUi.ui,
       files: files.files,
       nav: f.fakeNav.nav,
-      langData: { getLangWord: (k) => k },
+      langData: { getLangWord: (k) => word(k) },
       now: () => at,
     });
   const restore = (key: string) => {
@@ -75,7 +76,7 @@ describe('the backup screen', () => {
     await ctrl.open();
     void ctrl.showPrompt();
     s.fakeUi.answerPrompt(1, '   ');
-    expect(s.fakeUi.messages()).toEqual(['Enter the config title', TITLE_REQUIRED]);
+    expect(s.fakeUi.messages()).toEqual(['Enter the config title', word(TITLE_REQUIRED)]);
     s.fakeUi.answerPrompt(1, ' Winter ');
     await settle();
     const key = '202603181030007';
@@ -108,7 +109,7 @@ describe('the backup screen', () => {
     await settle();
     expect(s.fakeUi.messages()).toEqual([
       'Enter the inverter password',
-      'local_password_wrong_text',
+      'The inverter refused this password. Please enter the inverter password again.',
       'Enter the inverter password',
       'Enter the config title',
     ]);
@@ -134,7 +135,7 @@ describe('the backup screen', () => {
     expect(Object.keys(s.configs())).toEqual(['2']);
 
     void ctrl.showClearConfirm();
-    expect(s.fakeUi.open[0]).toMatchObject({ message: CLEAR_QUESTION });
+    expect(s.fakeUi.open[0]).toMatchObject({ message: word(CLEAR_QUESTION) });
     s.fakeUi.tapOk();
     await settle();
     await s.cache.flush();
@@ -215,8 +216,8 @@ describe('the restore preview', () => {
     // the inverter's value and the snapshot's side by side on the marked rows
     expect([...ctrl.compare.value.values()].map((l) => [l.key, l.label, l.before, l.after])).toEqual([
       ['33', 'Voltage High Protect', '265 V', '260 V'],
-      ['60-1', 'Charge From Grid Period 1', 'local_change_off', 'local_change_on'],
-      ['60-2', 'Charge From Grid Period 2', 'local_change_off', 'local_change_on'],
+      ['60-1', 'Charge From Grid Period 1', 'Off', 'On'],
+      ['60-2', 'Charge From Grid Period 2', 'Off', 'On'],
       ['61', 'Charge Start Time (Period 1)', '01:00', '01:30'],
     ]);
 
@@ -224,7 +225,7 @@ describe('the restore preview', () => {
     // Cancel in the list of changes sends nothing
     const cancelled = ctrl.restore();
     await settle();
-    expect(s.fakeUi.open[0]).toMatchObject({ kind: 'confirm', title: 'local_change_title' });
+    expect(s.fakeUi.open[0]).toMatchObject({ kind: 'confirm', title: 'Confirm the changes' });
     s.fakeUi.tapCancel();
     await cancelled;
     expect(s.writes()).toEqual([]);
@@ -250,7 +251,7 @@ describe('the restore preview', () => {
   it('a key the record lacks says "Invalid backup." and goes to the backups', async () => {
     const s = await fixture({ configs: snapshot({ '33': 1 }) });
     await s.restore('20180102').open();
-    expect(s.fakeUi.messages()).toEqual([INVALID_BACKUP]);
+    expect(s.fakeUi.messages()).toEqual([word(INVALID_BACKUP)]);
     expect(s.fakeNav.calls).toEqual(['go:/local/backup']);
   });
 

@@ -1,3 +1,4 @@
+import { wordWith } from '../../../i18n/words';
 import { reactive, toRaw } from 'vue';
 import type { Nav } from '../../../platform/device';
 import type { FilesPort } from '../../../platform/files';
@@ -10,16 +11,16 @@ import { alertWrongPassword, PASSWORD_KEY } from '../settingsAdvanced';
 import { checkSnapshotFile, FILE_ACCEPT, FILE_MIME_TYPE, snapshotFileName, snapshotFileText } from './snapshotFile';
 import { CONFIGS_KEY, readConfigs, snapshotConfig, snapshotKey, snapshotList, type Snapshot } from './snapshots';
 
-export const TITLE_PROMPT = 'Enter the config title';
-export const TITLE_REQUIRED = 'Title required. ';
-export const EXPORT_FAILED = 'The backup file could not be saved.';
-export const IMPORT_FAILED = 'The file could not be read.';
-export const deleteQuestion = (title: string) => `Are you sure you want to delete the config: ${title}? `;
-export const CLEAR_QUESTION = 'Are you sure you want to clear all configs? ';
+export const TITLE_PROMPT = 'local_backup_title_prompt';
+export const TITLE_REQUIRED = 'local_backup_title_required';
+export const EXPORT_FAILED = 'local_backup_export_failed';
+export const IMPORT_FAILED = 'local_backup_import_failed';
+export const deleteQuestion = (title: string) => wordWith('local_backup_delete_question', { title });
+export const CLEAR_QUESTION = 'local_backup_clear_question';
 export const modelQuestion = (fileModel: string, connected: string | undefined) =>
   connected
-    ? `This backup was taken from a ${fileModel}; the connected inverter is a ${connected}. Open it anyway? `
-    : `This backup was taken from a ${fileModel}; the model of the connected inverter is not known. Open it anyway? `;
+    ? wordWith('local_backup_model_question', { file: fileModel, connected })
+    : wordWith('local_backup_model_unknown_question', { file: fileModel });
 
 export interface BackupDeps {
   local: Pick<
@@ -97,17 +98,17 @@ export function localBackupCtrl(deps: BackupDeps) {
   function titlePrompt(): Promise<void> {
     return ui
       .prompt({
-        title: TITLE_PROMPT,
+        title: word(TITLE_PROMPT),
         inputType: 'text',
         centered: true,
         buttons: [
-          { text: 'Cancel', role: 'cancel' },
+          { text: word('common_cancel'), role: 'cancel' },
           {
-            text: 'Save',
+            text: word('local_save'),
             strong: true,
             handler: (value) => {
               if (value.trim() !== '') return true;
-              local.alert(TITLE_REQUIRED);
+              local.alert(word(TITLE_REQUIRED));
               return false;
             },
           },
@@ -182,7 +183,7 @@ export function localBackupCtrl(deps: BackupDeps) {
     refresh();
   }
 
-  const showClearConfirm = () => local.showConfirm(CLEAR_QUESTION, clearConfig);
+  const showClearConfirm = () => local.showConfirm(word(CLEAR_QUESTION), clearConfig);
 
   const openConfig = (snapshot: Snapshot) => nav.go(`/local/restore/${snapshot.key}`);
 
@@ -193,7 +194,7 @@ export function localBackupCtrl(deps: BackupDeps) {
     try {
       await files.exportText(snapshotFileName(snapshot), FILE_MIME_TYPE, snapshotFileText(snapshot));
     } catch {
-      local.alert(EXPORT_FAILED);
+      local.alert(word(EXPORT_FAILED));
     } finally {
       state.exporting = false;
     }
@@ -212,7 +213,7 @@ export function localBackupCtrl(deps: BackupDeps) {
       try {
         picked = await files.importText(FILE_ACCEPT);
       } catch {
-        local.alert(IMPORT_FAILED);
+        local.alert(word(IMPORT_FAILED));
         return;
       }
       if (!picked) return;

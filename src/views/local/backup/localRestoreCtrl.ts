@@ -1,3 +1,4 @@
+import { word } from '../../../i18n/words';
 import { oneAtATime } from '../../../app/oneAtATime';
 import { computed, reactive } from 'vue';
 import type { Nav } from '../../../platform/device';
@@ -16,7 +17,7 @@ import { CONFIGS_KEY, markedRows, mergeSnapshot, readConfigs } from './snapshots
 import { changeLines, type ChangeLine } from '../../../services/settings/changeList';
 import { choiceWords } from '../../../services/settings/words';
 
-export const INVALID_BACKUP = 'Invalid backup.';
+export const INVALID_BACKUP = 'local_backup_invalid';
 export const MARK_DELAY_MS = 100;
 export const RESTORE_STATE = 'local.restore';
 
@@ -107,7 +108,7 @@ export function localRestoreCtrl(deps: RestoreDeps) {
     const configs = readConfigs(cache.getCache(CONFIGS_KEY));
     const snapshot = Object.hasOwn(configs, deps.key) ? configs[deps.key] : undefined;
     if (!isRecord(snapshot) || !isRecord(snapshot.config)) {
-      void ui.plainAlert(INVALID_BACKUP);
+      void ui.plainAlert(word(INVALID_BACKUP));
       nav.go('/local/backup');
       return;
     }

@@ -4,6 +4,7 @@
  * outside: it is parsed as JSON (never run), and every member, field number, value type and bound is
  * checked against the catalogue before anything is stored or shown.
  */
+import { catalogueText, word, wordWith } from '../../../i18n/words';
 import { readNumber } from '../../../services/dataService';
 import { advancedFields, checkEntry, fieldLabel } from '../../../services/settings';
 import type { SettingField } from '../../../services/settings';
@@ -54,28 +55,33 @@ function describeField(key: string, fields: Record<string, number>): string {
   const field: SettingField | undefined = MINUTE_FIELDS.has(key)
     ? advancedFields[String(Number(key) - 1)]
     : advancedFields[key];
-  const label = field ? fieldLabel(field, { data: fields }).trim() : '';
-  const what = MINUTE_FIELDS.has(key) ? `${label}, minute` : label;
-  return what ? `Field ${key} (${what})` : `Field ${key}`;
+  const label = field ? catalogueText(fieldLabel(field, { data: fields }).trim()) : '';
+  const what = MINUTE_FIELDS.has(key) ? wordWith('local_file_minute', { label }) : label;
+  return what ? wordWith('local_file_field_named', { key, what }) : wordWith('local_file_field', { key });
 }
+
+/** A number entry's value outside its bounds or pattern. */
+const WITHIN_RANGE = 'within its range';
+
+const wholeNumber = (min: number, max: number) => wordWith('local_file_whole_number', { min, max });
 
 /** Why a value does not fit its field, or undefined when it fits. */
 function valueProblem(key: string, value: number, fields: Record<string, number>): string | undefined {
-  if (MINUTE_FIELDS.has(key)) return whole(value, 0, 59) ? undefined : 'a whole number from 0 to 59';
+  if (MINUTE_FIELDS.has(key)) return whole(value, 0, 59) ? undefined : wholeNumber(0, 59);
   const control = advancedFields[key]?.control;
   switch (control?.kind) {
     case 'number':
-      return checkEntry(control.rule, String(value), { data: fields }) ? undefined : 'within its range';
+      return checkEntry(control.rule, String(value), { data: fields }) ? undefined : WITHIN_RANGE;
     case 'choice':
       return control.choices.some((c) => c.value === value)
         ? undefined
-        : `one of ${control.choices.map((c) => c.value).join(', ')}`;
+        : wordWith('local_file_one_of', { values: control.choices.map((c) => c.value).join(', ') });
     case 'safetyChoice':
-      return whole(value, 0, MAX_SAFETY_CODE) ? undefined : `a whole number from 0 to ${MAX_SAFETY_CODE}`;
+      return whole(value, 0, MAX_SAFETY_CODE) ? undefined : wholeNumber(0, MAX_SAFETY_CODE);
     case 'chargeSwitches':
-      return whole(value, 0, 3) ? undefined : 'a whole number from 0 to 3';
+      return whole(value, 0, 3) ? undefined : wholeNumber(0, 3);
     case 'time':
-      return whole(value, 0, 23) ? undefined : 'a whole number from 0 to 23';
+      return whole(value, 0, 23) ? undefined : wholeNumber(0, 23);
     default:
       // fields 53, 97 and 98: any number
       return undefined;
@@ -88,15 +94,17 @@ const range = (key: string, fields: Record<string, number>): string => {
   const bound = (b: unknown) =>
     typeof b === 'number' ? String(b) : isRecord(b) && typeof b.field === 'string' ? String(fields[b.field] ?? '') : '';
   const { min, max } = control.rule;
-  return min !== undefined && max !== undefined ? ` (${bound(min)} to ${bound(max)})` : '';
+  return min !== undefined && max !== undefined
+    ? wordWith('local_file_range', { min: bound(min), max: bound(max) })
+    : '';
 };
 
 const refuse = (message: string): FileCheck => ({ ok: false, message });
 
 /** Reads a snapshot file; a file that breaks any rule is refused with the reason. */
 export function checkSnapshotFile(text: string): FileCheck {
-  const notBackup = 'The file is not a settings backup.';
-  if (text.length > MAX_FILE_LENGTH) return refuse('The file is too large for a settings backup.');
+  const notBackup = word('local_file_not_backup');
+  if (text.length > MAX_FILE_LENGTH) return refuse(word('local_file_too_large'));
   let parsed: unknown;
   try {
     // an editor may have put a byte-order mark in front
@@ -108,31 +116,31 @@ export function checkSnapshotFile(text: string): FileCheck {
   const { version, title, time, model, fields } = parsed;
   if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) return refuse(notBackup);
   if (version > FILE_VERSION) {
-    return refuse(`The backup was written by a newer version of the app (format version ${version}).`);
+    return refuse(wordWith('local_file_newer', { version }));
   }
   const unknown = Object.keys(parsed).find((member) => !MEMBERS.has(member));
-  if (unknown !== undefined) return refuse(`The backup holds an unknown member: ${unknown.slice(0, 40)}.`);
-  if (typeof title !== 'string' || title.trim() === '') return refuse('The backup has no title.');
-  if (title.length > MAX_TITLE_LENGTH) return refuse('The backup title is too long.');
+  if (unknown !== undefined) return refuse(wordWith('local_file_unknown_member', { name: unknown.slice(0, 40) }));
+  if (typeof title !== 'string' || title.trim() === '') return refuse(word('local_file_no_title'));
+  if (title.length > MAX_TITLE_LENGTH) return refuse(word('local_file_title_long'));
   if (typeof time !== 'string' || !ZONED_TIME.test(time) || Number.isNaN(new Date(time).getTime())) {
-    return refuse('The backup time is not a date.');
+    return refuse(word('local_file_time'));
   }
   if (model !== undefined && (typeof model !== 'string' || model.length > MAX_MODEL_LENGTH)) {
-    return refuse('The backup names no valid inverter model.');
+    return refuse(word('local_file_model'));
   }
-  if (!isRecord(fields)) return refuse('The backup holds no settings.');
+  if (!isRecord(fields)) return refuse(word('local_file_no_settings'));
 
   const keys = Object.keys(fields);
-  if (keys.length === 0) return refuse('The backup holds no settings.');
+  if (keys.length === 0) return refuse(word('local_file_no_settings'));
   const unknownField = keys.find((key) => !isFileField(key));
   if (unknownField !== undefined) {
-    return refuse(`The backup holds an unknown field: ${unknownField.slice(0, 20)}.`);
+    return refuse(wordWith('local_file_unknown_field', { name: unknownField.slice(0, 20) }));
   }
   const values: Record<string, number> = {};
   for (const key of keys) {
     const value = fields[key];
     if (typeof value !== 'number' || !Number.isFinite(value)) {
-      return refuse(`${describeField(key, values)} must be a number.`);
+      return refuse(wordWith('local_file_not_number', { field: describeField(key, values) }));
     }
     values[key] = value;
   }
@@ -140,8 +148,12 @@ export function checkSnapshotFile(text: string): FileCheck {
     const value = values[key] as number;
     const problem = valueProblem(key, value, values);
     if (problem !== undefined) {
-      const wanted = problem === 'within its range' ? `out of its range${range(key, values)}` : `not ${problem}`;
-      return refuse(`${describeField(key, values)} is ${wanted}: ${value}.`);
+      const field = describeField(key, values);
+      return refuse(
+        problem === WITHIN_RANGE
+          ? wordWith('local_file_out_of_range', { field, range: range(key, values), value })
+          : wordWith('local_file_not_valid', { field, problem, value }),
+      );
     }
   }
   return {

@@ -5,6 +5,7 @@
  */
 import { looseEqual, type FieldRecord } from '../../../services/dataService';
 import { formatDate } from '../../../filters/format';
+import { formatDateKind } from '../../../filters/locale';
 
 export const CONFIGS_KEY = 'localConfigs';
 export const KEY_PATTERN = 'yyyyMMddhhmmssS';
@@ -71,7 +72,7 @@ export function snapshotList(configs: Configs): Snapshot[] {
 /** The badge of a row: the creation time in the phone's time zone. */
 export function snapshotTimeText(snapshot: Pick<Snapshot, 'time'>): string {
   const date = new Date(snapshot.time);
-  return Number.isNaN(date.getTime()) ? '' : formatDate(date, 'yyyy-MM-dd hh:mm:ss');
+  return Number.isNaN(date.getTime()) ? '' : formatDateKind(date, 'dateTime');
 }
 
 /** The config of a new snapshot: the working copy with the password fields empty. */

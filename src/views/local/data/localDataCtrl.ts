@@ -3,27 +3,27 @@ import type { Nav } from '../../../platform/device';
 export interface DataMenuEntry {
   picture: string;
   target: string;
-  /** For screen readers only: the pictures carry the visible text. */
+  /** For screen readers only: the pictures carry the visible text. A key of the table. */
   label: string;
 }
 
 /** The menu's picture links, two to a row; the divider stands between the second and third row. */
 const ROWS: ReadonlyArray<readonly [DataMenuEntry, DataMenuEntry]> = [
   [
-    { picture: 'data-pv.png', label: 'PV', target: '/local/realtime/pv' },
-    { picture: 'data-inverter-yield.png', label: 'Inverter yield', target: '/local/history/inverter' },
+    { picture: 'data-pv.png', label: 'local_inverter_setting_pv', target: '/local/realtime/pv' },
+    { picture: 'data-inverter-yield.png', label: 'local_data_inverter_yield', target: '/local/history/inverter' },
   ],
   [
-    { picture: 'data-battery.png', label: 'Battery', target: '/local/realtime/battery' },
-    { picture: 'data-battery-yield.png', label: 'Battery yield', target: '/local/history/battery' },
+    { picture: 'data-battery.png', label: 'local_home_battery', target: '/local/realtime/battery' },
+    { picture: 'data-battery-yield.png', label: 'local_data_battery_yield', target: '/local/history/battery' },
   ],
   [
-    { picture: 'data-grid.png', label: 'Grid', target: '/local/realtime/grid' },
-    { picture: 'data-eps.png', label: 'EPS', target: '/local/realtime/eps' },
+    { picture: 'data-grid.png', label: 'local_home_grid', target: '/local/realtime/grid' },
+    { picture: 'data-eps.png', label: 'local_inverter_setting_eps', target: '/local/realtime/eps' },
   ],
   [
-    { picture: 'data-error.png', label: 'Errors', target: '/local/error' },
-    { picture: 'data-about.png', label: 'About', target: '/local/about' },
+    { picture: 'data-error.png', label: 'local_home_errors', target: '/local/error' },
+    { picture: 'data-about.png', label: 'local_about_title', target: '/local/about' },
   ],
 ];
 

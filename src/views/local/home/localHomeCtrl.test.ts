@@ -35,7 +35,7 @@ describe('the dashboard figures and pictures', () => {
       'normal: PV feeds load, battery and grid',
       { Status: 2, Data: moduleData({ 11: 1600.4, 12: 1400, 6: 2500, 10: 1200.5, 15: 400, 8: 7.25, 17: 55 }) },
       {
-        texts: ['3,000W', '1,201W', '1299.5W', '400W', '7.3kWh', '3.3kWh'],
+        texts: ['3,000W', '1,201W', '1,299.5W', '400W', '7.3kWh', '3.3kWh'],
         lines: ['s1-1.gif', 's2-1.gif', 's3-1.gif', 's4-0.gif', 's5-0.gif', 's6-0.gif'],
         indicators: ['normal1.png', 'eps0.png', 'fault0.png'],
         load: ['home-load-power.png', null],
@@ -57,7 +57,7 @@ describe('the dashboard figures and pictures', () => {
       'negative feed-in: the grid feeds the load, thousands keep their minus sign',
       { Status: 2, Data: moduleData({ 6: 0, 10: -1234.4, 15: 0, 17: 95 }), Error: null },
       {
-        texts: ['0W', '-1,234W', '1234.4W', '0W', '0.0kWh', '3.3kWh'],
+        texts: ['0W', '-1,234W', '1,234.4W', '0W', '0.0kWh', '3.3kWh'],
         lines: ['s1-0.gif', 's2-0.gif', 's3-0.gif', 's4-2.gif', 's5-0.gif', 's6-0.gif'],
         indicators: ['normal1.png', 'eps0.png', 'fault0.png'],
         load: ['home-load-power.png', null],
@@ -147,7 +147,7 @@ describe('number display', () => {
   it('an unrounded difference drops binary noise only', () => {
     expect(formatUnrounded(500 - 480.3)).toBe('19.7');
     expect(formatUnrounded(-31)).toBe('-31');
-    expect(formatUnrounded(1234.567)).toBe('1234.567');
+    expect(formatUnrounded(1234.567)).toBe('1,234.567');
     expect(formatUnrounded(null)).toBe('');
   });
 });
@@ -197,7 +197,7 @@ describe('what the dashboard says besides its pictures', () => {
       [
         'Solar | 3,000W',
         'Grid export | 1,500W',
-        'Home | 1000W',
+        'Home | 1,000W',
         'Battery 64 % | 500W | Charging',
         'Solar today | 0.0kWh',
         'Battery yield today | 3.3kWh',
@@ -210,7 +210,7 @@ describe('what the dashboard says besides its pictures', () => {
       [
         'Solar | 0W',
         'Grid import | -1,234W',
-        'Home, relay fault | 1234W',
+        'Home, relay fault | 1,234W',
         'Battery | 0W | Idle',
         'Solar today | 0.0kWh',
         'Battery yield today | 3.3kWh',

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import { linePicture, loadPower } from '../../../filters/flow';
+import { formatNumber } from '../../../filters/locale';
 import type { Nav } from '../../../platform/device';
 import {
   DATA_INDEX,
@@ -88,20 +89,13 @@ function finite(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
-const grouped = [0, 1].map(
-  (digits) =>
-    new Intl.NumberFormat('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits, useGrouping: true }),
-);
-
 /**
- * A value rounded to `digits` decimals (0 or 1) with "," between thousands; a missing value or
- * one that is not a number gives the empty text.
+ * A value rounded to `digits` decimals (0 or 1) with thousands grouping, as the language writes
+ * it; a missing value or one that is not a number gives the empty text.
  */
 export function formatRounded(value: unknown, digits: 0 | 1): string {
   const n = finite(value);
-  if (n === null) return '';
-  // the formatter rounds half away from zero; a value that rounds to zero shows no minus sign
-  return grouped[digits]!.format(n).replace(/^-(0(?:\.0)?)$/, '$1');
+  return n === null ? '' : formatNumber(n, { decimals: digits });
 }
 
 /**
@@ -111,7 +105,7 @@ export function formatRounded(value: unknown, digits: 0 | 1): string {
  */
 export function formatUnrounded(value: number | null): string {
   if (value === null || !Number.isFinite(value)) return '';
-  return String(Number(value.toPrecision(12)));
+  return formatNumber(value);
 }
 
 /**

@@ -168,7 +168,7 @@ describe('the advanced item screen', () => {
     ctrl.setText('50', '80');
     const staying = ctrl.back();
     await settle();
-    expect(fakeUi.open[0]).toMatchObject({ kind: 'confirm', title: 'local_unsaved_title' });
+    expect(fakeUi.open[0]).toMatchObject({ kind: 'confirm', title: 'Discard the changes?' });
     fakeUi.tapCancel();
     await staying;
     expect(fakeNav.calls).toEqual(['back']);
@@ -252,7 +252,7 @@ describe('the advanced item screen', () => {
 
     const started = ctrl.startSelfTest();
     await vi.advanceTimersByTimeAsync(0);
-    expect(fakeUi.open[0]).toMatchObject({ kind: 'confirm', title: 'local_selftest_confirm_title' });
+    expect(fakeUi.open[0]).toMatchObject({ kind: 'confirm', title: 'Start the grid self-test?' });
     fakeUi.tapCancel();
     expect(await started).toBe(false);
     expect(writes()).toEqual([]);
@@ -290,7 +290,7 @@ describe('the advanced item screen', () => {
     expect(reads()).toBe(before);
     await vi.advanceTimersByTimeAsync(1000);
     expect(reads()).toBe(before + 1);
-    expect(fakeUi.shown.at(-1)).toMatchObject({ kind: 'alert', title: 'local_selftest_failed', danger: true });
+    expect(fakeUi.shown.at(-1)).toMatchObject({ kind: 'alert', title: 'Self-test failed', danger: true });
     const result = ctrl.selfTest.value;
     expect(result?.passed).toBe(false);
     expect(result?.rows.filter((r) => !r.pass).map((r) => r.field)).toEqual(['151']);
@@ -314,7 +314,7 @@ describe('the advanced item screen', () => {
     await started;
     await vi.advanceTimersByTimeAsync(62_000);
     expect(fakeUi.shown.at(-1)).toEqual(
-      expect.objectContaining({ title: 'local_selftest_passed', message: 'local_selftest_passed_text' }),
+      expect.objectContaining({ title: 'Self-test passed', message: 'Every measured value lies within its limit.' }),
     );
     expect(fakeUi.shown.at(-1)).not.toHaveProperty('danger');
     expect(ctrl.selfTest.value?.passed).toBe(true);

@@ -7,11 +7,15 @@ import type { Nav } from '../../../platform/device';
 export function localInverterCtrl(deps: { server: string; nav: Pick<Nav, 'go'> }) {
   const dir = `img/${deps.server}/local`;
   const tiles = [
-    { picture: 'basic', caption: 'Basic', target: '/local/inverterst/basic' },
-    { picture: 'pv', caption: 'PV', target: '/local/inverterstadvanced/pv' },
-    { picture: 'battery', caption: 'Battery', target: '/local/inverterstadvanced/battery' },
-    { picture: 'grid', caption: 'Grid', target: '/local/inverterstadvanced/grid' },
-    { picture: 'advanced', caption: 'Advanced Setting', target: '/local/inverterstadvanced/addvancedsetting' },
+    { picture: 'basic', caption: 'local_inverter_setting_basic', target: '/local/inverterst/basic' },
+    { picture: 'pv', caption: 'local_inverter_setting_pv', target: '/local/inverterstadvanced/pv' },
+    { picture: 'battery', caption: 'local_inverter_setting_battery', target: '/local/inverterstadvanced/battery' },
+    { picture: 'grid', caption: 'local_inverter_setting_grid', target: '/local/inverterstadvanced/grid' },
+    {
+      picture: 'advanced',
+      caption: 'local_inverter_setting_addvancedsetting',
+      target: '/local/inverterstadvanced/addvancedsetting',
+    },
   ].map((t) => ({ ...t, picture: `${dir}/${t.picture}.png` }));
   return {
     tiles,

@@ -1,3 +1,4 @@
+import { catalogueText } from '../../../i18n/words';
 import { oneAtATime } from '../../../app/oneAtATime';
 import { computed, reactive, toRaw } from 'vue';
 import type { Nav } from '../../../platform/device';
@@ -98,6 +99,11 @@ export function advancedForm(
   /** Looks up the words of the module's short choice names ("Comm", "Lithuim"). */
   word: (key: string) => string = (key) => key,
 ) {
+  /** A choice in words: the module's short names ("Lithuim") by their own words, the others by the table. */
+  const choiceLabel = (text: string) => {
+    const words = choiceWords(text, word);
+    return words === text.trim() ? catalogueText(words) : words;
+  };
   /** The texts as typed, for the working copy they were typed into; a load starts afresh. */
   const typed = reactive<{ record: object | null; texts: Record<string, string> }>({ record: null, texts: {} });
   const working = () => local.state.localSettingAdvanced;
@@ -157,7 +163,7 @@ export function advancedForm(
   function choiceText(key: string, choices: readonly Choice[]): string {
     const value = choiceValue(key, choices);
     const chosen = choices.find((c) => c.value === value);
-    return chosen ? choiceWords(chosen.text, word) : '';
+    return chosen ? choiceLabel(chosen.text) : '';
   }
 
   /** The choices of a row in an action sheet; the one tapped goes into the working copy. */
@@ -168,8 +174,8 @@ export function advancedForm(
       .actionSheet({
         title: row.label,
         buttons: [
-          ...choices.map((c) => ({ text: choiceWords(c.text, word) })),
-          { text: 'Cancel', role: 'cancel' as const },
+          ...choices.map((c) => ({ text: choiceLabel(c.text) })),
+          { text: word('common_cancel'), role: 'cancel' as const },
         ],
       })
       .then((index) => {
@@ -192,8 +198,8 @@ export function advancedForm(
     const c = ctx.value;
     const base: Labelled = {
       key: field.key,
-      label: fieldLabel(field, c),
-      ...(field.label2 !== undefined ? { label2: field.label2 } : {}),
+      label: catalogueText(fieldLabel(field, c)),
+      ...(field.label2 !== undefined ? { label2: catalogueText(field.label2) } : {}),
     };
     const control = field.control;
     switch (control.kind) {
@@ -208,9 +214,13 @@ export function advancedForm(
         return { ...base, kind: 'safety', ...(codes ? { choices: codes } : {}) };
       }
       case 'command':
-        return { ...base, kind: 'command', question: control.question ?? '' };
+        return { ...base, kind: 'command', question: catalogueText(control.question ?? '') };
       case 'chargeSwitches':
-        return { kind: 'chargeSwitches', key: field.key, labels: control.labels };
+        return {
+          kind: 'chargeSwitches',
+          key: field.key,
+          labels: [catalogueText(control.labels[0]), catalogueText(control.labels[1])],
+        };
       case 'time':
         return { ...base, kind: 'time', index: control.index };
       case 'result': {
@@ -230,7 +240,7 @@ export function advancedForm(
       layout.rows.forEach((row, index) => {
         if (row.kind === 'divider') {
           if (!row.shown || row.shown(c))
-            out.push({ kind: 'divider', key: `divider-${layout.item}-${index}`, text: row.text });
+            out.push({ kind: 'divider', key: `divider-${layout.item}-${index}`, text: catalogueText(row.text) });
         } else if (row.kind === 'field') {
           const field = advancedFields[row.key];
           if (!field || !field.shown(c)) return;
@@ -293,7 +303,7 @@ export function localInverterSettingAdvancedCtrl(deps: AdvancedItemDeps) {
       entryBroken.value || (isPassword && (newPasswordBroken.value || entryText('88') === '' || passwordsDiffer.value)),
   );
   const notes = computed(() => [
-    ...(newPasswordBroken.value ? [PASSWORD_RULES_NOTE] : []),
+    ...(newPasswordBroken.value ? [catalogueText(PASSWORD_RULES_NOTE)] : []),
     ...(passwordsDiffer.value ? [PASSWORD_MISMATCH_NOTE] : []),
   ]);
 

@@ -3,6 +3,7 @@
  * It renders the catalogue's rows for the item from the shared working copy, keeps what the user
  * types, and runs the context's save, reload and command operations.
  */
+import { catalogueText, word } from '../../../i18n/words';
 import { oneAtATime } from '../../../app/oneAtATime';
 import { computed, reactive, toRaw } from 'vue';
 import { convertToNumber } from '../../../filters/format';
@@ -142,7 +143,7 @@ export function localInverterSettingCtrl(deps: {
     const text = texts()[key] ?? shownText(value);
     return {
       key,
-      label: fieldLabel(f, c),
+      label: catalogueText(fieldLabel(f, c)),
       text,
       valid: rule ? checkEntry(rule, text, c) : true,
       ...(rule ? ruleBounds(rule, c) : {}),
@@ -151,14 +152,16 @@ export function localInverterSettingCtrl(deps: {
 
   function fieldRow(f: SettingField, c: SettingsContext): ItemRowView | undefined {
     const control = f.control;
-    const label = fieldLabel(f, c);
+    const english = fieldLabel(f, c);
+    const label = catalogueText(english);
     switch (control.kind) {
       case 'number':
         return { kind: 'number', ...entry(f, f.key, s.localSettingBasic[f.key], c) };
       case 'choice': {
         const read = readNumber(s.localSettingBasic[f.key]);
         const value = Number.isNaN(read) ? null : read;
-        const text = control.choices.find((choice) => choice.value === value)?.text ?? '';
+        const chosen = control.choices.find((choice) => choice.value === value)?.text;
+        const text = chosen === undefined ? '' : catalogueText(chosen);
         return { kind: 'choice', key: f.key, label, value, text, choices: control.choices };
       }
       case 'toggle':
@@ -188,7 +191,7 @@ export function localInverterSettingCtrl(deps: {
     for (const row of layout.rows) {
       switch (row.kind) {
         case 'divider':
-          out.push({ kind: 'divider', text: row.text });
+          out.push({ kind: 'divider', text: catalogueText(row.text) });
           break;
         case 'field': {
           const f = basicFields[row.key];
@@ -207,7 +210,7 @@ export function localInverterSettingCtrl(deps: {
               text: timeOf(parts[h]!, parts[h + 1]!),
               valid: parts[h]!.valid && parts[h + 1]!.valid,
             });
-            out.push({ kind: 'period', label: row.label, parts, times: [time(0), time(2)] });
+            out.push({ kind: 'period', label: catalogueText(row.label), parts, times: [time(0), time(2)] });
             break;
           }
         case 'live': {
@@ -219,11 +222,15 @@ export function localInverterSettingCtrl(deps: {
                 ? live.energy
                 : live.power;
           const code = row.show === 'errorTip' && live.errorCode !== null ? { code: live.errorCode } : {};
-          out.push({ kind: 'live', label: row.label, text, error: row.show === 'errorTip', ...code });
+          out.push({ kind: 'live', label: catalogueText(row.label), text, error: row.show === 'errorTip', ...code });
           break;
         }
         case 'relayName':
-          out.push({ kind: 'name', label: row.label, text: relay === undefined ? '' : (s.relaySettings[relay] ?? '') });
+          out.push({
+            kind: 'name',
+            label: catalogueText(row.label),
+            text: relay === undefined ? '' : (s.relaySettings[relay] ?? ''),
+          });
           break;
       }
     }
@@ -290,8 +297,11 @@ export function localInverterSettingCtrl(deps: {
     if (!f || f.control.kind !== 'choice') return;
     const choices = f.control.choices;
     const index = await deps.ui.actionSheet({
-      title: fieldLabel(f, ctx()),
-      buttons: [...choices.map((choice) => ({ text: choice.text })), { text: 'Cancel', role: 'cancel' }],
+      title: catalogueText(fieldLabel(f, ctx())),
+      buttons: [
+        ...choices.map((choice) => ({ text: catalogueText(choice.text) })),
+        { text: word('common_cancel'), role: 'cancel' },
+      ],
     });
     const chosen = index >= 0 ? choices[index] : undefined;
     if (chosen) setChoice(key, chosen.value);
@@ -316,7 +326,7 @@ export function localInverterSettingCtrl(deps: {
     const f = basicFields[key];
     if (!f || f.control.kind !== 'command' || !f.control.question) return Promise.resolve();
     const control = f.control;
-    const question = control.question!;
+    const question = catalogueText(control.question!);
     const value = commandValue(control, s.LocalData.Data);
     const action: CommandAction = control.action;
     return once(() => {

@@ -6,7 +6,7 @@ import type { LocalCtrl } from '../localCtrl';
 export interface SettingTile {
   picture: string;
   target: string;
-  /** For screen readers: the pictures carry the visible text. */
+  /** For screen readers: the pictures carry the visible text. A key of the table. */
   label: string;
 }
 
@@ -30,18 +30,23 @@ export function localSettingCtrl(deps: {
   const state = reactive({ relay: false });
 
   const basicRow = [
-    tile(dir, 'setting-basic', '/local/inverterst/basic', 'Basic'),
-    tile(dir, 'setting-wifi', '/local/wifi', 'WiFi'),
+    tile(dir, 'setting-basic', '/local/inverterst/basic', 'local_inverter_setting_basic'),
+    tile(dir, 'setting-wifi', '/local/wifi', 'local_wifi_title'),
   ];
-  const relayTile = tile(dir, 'relay-setting', '/local/inverterst/relay', 'Relay Setting');
+  const relayTile = tile(dir, 'relay-setting', '/local/inverterst/relay', 'local_inverter_setting_relay');
   const advancedRows = [
     [
-      tile(dir, 'setting-pv', '/local/inverterstadvanced/pv', 'PV'),
-      tile(dir, 'setting-battery', '/local/inverterstadvanced/battery', 'Battery'),
+      tile(dir, 'setting-pv', '/local/inverterstadvanced/pv', 'local_inverter_setting_pv'),
+      tile(dir, 'setting-battery', '/local/inverterstadvanced/battery', 'local_inverter_setting_battery'),
     ],
     [
-      tile(dir, 'setting-grid', '/local/inverterstadvanced/grid', 'Grid'),
-      tile(dir, 'setting-advanced', '/local/inverterstadvanced/addvancedsetting', 'Advanced Setting'),
+      tile(dir, 'setting-grid', '/local/inverterstadvanced/grid', 'local_inverter_setting_grid'),
+      tile(
+        dir,
+        'setting-advanced',
+        '/local/inverterstadvanced/addvancedsetting',
+        'local_inverter_setting_addvancedsetting',
+      ),
     ],
   ];
 

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import { errorMessageHandler } from '../../../filters/format';
+import { errorMessageHandler, fDateTime } from '../../../filters/format';
 import type { Nav } from '../../../platform/device';
 import type { LocalApi } from '../../../services/localApi';
 import type { ErrorList } from '../../../services/localTypes';
@@ -15,7 +15,8 @@ export interface LocalErrorDeps {
   nav: Pick<Nav, 'go' | 'back' | 'backTo'>;
 }
 
-export const NO_ERROR_TEXT = 'No error.';
+/** The key of the text shown for an empty error list. */
+export const NO_ERROR_TEXT = 'local_no_error';
 
 export interface ErrorItem {
   heading: string;
@@ -36,7 +37,8 @@ export function localErrorCtrl(deps: LocalErrorDeps) {
   const items = computed<ErrorItem[] | undefined>(() =>
     state.errorList?.map((entry) => ({
       heading: errorMessageHandler(shownValue(field(entry, 'ErrorMessage'))),
-      time: shownValue(field(entry, 'ErrorTime')),
+      // the module's time text in the language's date format, or as sent when it reads as no date
+      time: fDateTime(field(entry, 'ErrorTime')) || shownValue(field(entry, 'ErrorTime')),
     })),
   );
 

@@ -73,7 +73,7 @@ export function localStatusCtrl(deps: LocalStatusDeps) {
   });
 
   const links: StatusLink[] = Object.entries(REALTIME_TYPES).map(([type, { title }]) => ({
-    label: title,
+    label: word(title),
     target: `/local/realtime/${type}`,
   }));
 

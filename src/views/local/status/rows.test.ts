@@ -65,7 +65,7 @@ describe('live values', () => {
       [
         'Output Current: 5.5 A',
         'Network Voltage: 230.4 V',
-        'Grid Power: -1500 W',
+        'Grid Power: -1,500 W',
         'Grid Frequency:  Hz',
         'Feed in Power: 800 W',
       ],
@@ -105,14 +105,20 @@ describe('yield history', () => {
       'inverter',
       history,
       'Inverter Yield',
-      ['Today: 12.4 kWh', 'Yesterday: 18.9 kWh', 'This Month: 210.5 kWh', 'Last Month: 402.3 kWh', 'Total: 5120.8 kWh'],
+      [
+        'Today: 12.4 kWh',
+        'Yesterday: 18.9 kWh',
+        'This Month: 210.5 kWh',
+        'Last Month: 402.3 kWh',
+        'Total: 5,120.8 kWh',
+      ],
     ],
     [
       'the battery: elements 5 to 9',
       'battery',
       history,
       'Battery Yield',
-      ['Today: 4.1 kWh', 'Yesterday: 6.2 kWh', 'This Month: 71.9 kWh', 'Last Month: 130.4 kWh', 'Total: 1603.2 kWh'],
+      ['Today: 4.1 kWh', 'Yesterday: 6.2 kWh', 'This Month: 71.9 kWh', 'Last Month: 130.4 kWh', 'Total: 1,603.2 kWh'],
     ],
     [
       'a history not loaded yet',

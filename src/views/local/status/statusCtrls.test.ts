@@ -4,6 +4,7 @@ import { englishTexts, fakeLangData, localFixture, moduleData, settle } from '..
 import { clockTime } from './link';
 import { localStatusCtrl, storedWifi } from './localStatusCtrl';
 import { localAboutCtrl } from './localAboutCtrl';
+import { word } from '../../../i18n/words';
 import { localErrorCtrl, NO_ERROR_TEXT } from './localErrorCtrl';
 import { localHistoryCtrl } from './localHistoryCtrl';
 import { localRealtimeCtrl } from './localRealtimeCtrl';
@@ -93,7 +94,7 @@ describe('yield history', () => {
     expect(asked()).toEqual(['realTimeData.htm']);
     expect(fakeUi.messages()).toEqual([NOT_CONNECTED]);
     expect(fakeUi.state.loading).toBeNull();
-    expect(ctrl.rows.value[4]).toEqual({ label: 'Total', text: '5120.8 kWh' });
+    expect(ctrl.rows.value[4]).toEqual({ label: 'Total', text: '5,120.8 kWh' });
   });
 });
 
@@ -119,8 +120,8 @@ describe('the error list', () => {
     expect(ctrl.items.value).toBeUndefined();
     await loading;
     expect(ctrl.items.value).toEqual([
-      { heading: 'AC10mins_Voltage_Fault', time: '2024-05-02 13:41:07' },
-      { heading: 'Grid Lost Fault', time: '2024-04-28 06:12:55' },
+      { heading: 'AC10mins_Voltage_Fault', time: '05/02/2024 13:41' },
+      { heading: 'Grid Lost Fault', time: '04/28/2024 06:12' },
     ]);
   });
 
@@ -128,7 +129,7 @@ describe('the error list', () => {
     const { ctrl } = await errorFixture([]);
     await ctrl.enter();
     expect(ctrl.items.value).toEqual([]);
-    expect(NO_ERROR_TEXT).toBe('No error.');
+    expect(word(NO_ERROR_TEXT)).toBe('No error.');
   });
 
   it('entering again reads the stored list; reload asks the module', async () => {

@@ -1,3 +1,4 @@
+import { word } from '../../../i18n/words';
 import { computed } from 'vue';
 import type { Nav } from '../../../platform/device';
 import type { LocalCtrl } from '../localCtrl';
@@ -21,12 +22,15 @@ export function localWifiCtrl(deps: LocalWifiDeps) {
   const status = computed(() => {
     const wifi = local.state.WifiData;
     return [
-      { label: 'DHCP Select', text: wifi.dhcp === true ? 'Enabled' : 'Disabled' },
-      { label: 'Current Local IP', text: shownValue(wifi.ip) },
-      { label: 'Current Netmask', text: shownValue(wifi.netmask) },
-      { label: 'Current Gateway IP', text: shownValue(wifi.gw) },
-      { label: 'Current DNS Server', text: shownValue(wifi.dns) },
-      { label: 'Mac', text: shownValue(wifi.mac) },
+      {
+        label: word('local_wifi_dhcp_select'),
+        text: word(wifi.dhcp === true ? 'local_wifi_enabled' : 'local_wifi_disabled'),
+      },
+      { label: word('local_wifi_current_ip'), text: shownValue(wifi.ip) },
+      { label: word('local_wifi_current_netmask'), text: shownValue(wifi.netmask) },
+      { label: word('local_wifi_current_gateway'), text: shownValue(wifi.gw) },
+      { label: word('local_wifi_current_dns'), text: shownValue(wifi.dns) },
+      { label: word('local_wifi_mac'), text: shownValue(wifi.mac) },
     ];
   });
 

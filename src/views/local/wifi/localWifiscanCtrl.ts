@@ -1,3 +1,4 @@
+import { word } from '../../../i18n/words';
 import { reactive } from 'vue';
 import type { Nav } from '../../../platform/device';
 import type { Ui } from '../../../platform/ui';
@@ -14,7 +15,8 @@ export interface LocalWifiscanDeps extends WifiChangeDeps {
   nav: Pick<Nav, 'go' | 'back' | 'backTo'>;
 }
 
-export const PROMPT_TITLE = 'Enter the password for ';
+/** The key of the password popup's title; the network's name follows it. */
+export const PROMPT_TITLE = 'local_wifi_password_for';
 
 export interface AccessPoint {
   ssid: string;
@@ -83,11 +85,11 @@ export function localWifiscanCtrl(deps: LocalWifiscanDeps) {
   function showPrompt(ap: AccessPoint): Promise<void> {
     return deps.ui
       .prompt({
-        title: PROMPT_TITLE + ap.ssid,
+        title: word(PROMPT_TITLE) + ap.ssid,
         message: '',
         inputType: 'password',
         value: '',
-        buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Save' }],
+        buttons: [{ text: word('common_cancel'), role: 'cancel' }, { text: word('local_save') }],
       })
       .then((result) => (result.button === 1 ? saveAP(ap.ssid, result.value ?? '') : undefined));
   }

@@ -1,3 +1,4 @@
+import { word } from '../../../i18n/words';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeNav } from '../../../platform/device';
 import { fakeLangData, localFixture } from '../testing';
@@ -99,12 +100,12 @@ describe('choosing a network', () => {
     const cancelled = ctrl.showPrompt(ap);
     const popup = fakeUi.open[0];
     expect(popup?.kind === 'prompt' && popup.options).toMatchObject({
-      title: PROMPT_TITLE + 'Café Gast',
+      title: word(PROMPT_TITLE) + 'Café Gast',
       message: '',
       value: '',
       buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Save' }],
     });
-    expect(PROMPT_TITLE).toBe('Enter the password for ');
+    expect(word(PROMPT_TITLE)).toBe('Enter the password for ');
     fakeUi.answerPrompt(0, 'typed, then cancelled');
     await cancelled;
     expect(sent('setwifibasic.htm')).toEqual([]);
@@ -132,11 +133,13 @@ describe('choosing a network', () => {
     local.state.link.failures = 2;
     const declined = localWifiscanCtrl(deps).saveAP('HomeNet', 'secret1');
     await flush();
-    expect(fakeUi.open.map((d) => ('message' in d ? d.message : ''))).toEqual(['local_link_send_anyway']);
+    expect(fakeUi.open.map((d) => ('message' in d ? d.message : ''))).toEqual([
+      'The module is not answering. Send anyway?',
+    ]);
     fakeUi.tapCancel();
     await declined;
     expect(asked()).toEqual([]);
-    expect(fakeUi.messages().at(-1)).toBe('local_link_not_sent');
+    expect(fakeUi.messages().at(-1)).toBe('Not sent: the module is not answering.');
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -154,7 +157,7 @@ describe('choosing a network', () => {
     replies['wifidata.htm'] = { ...STORED_WIFI, ssid: 'Café Gast', dhcp: 1, ip: '10.1.2.3' };
     const done = localWifiscanCtrl(deps).saveAP('Café Gast', 'pass word');
     await flush();
-    expect(fakeUi.state.loading).toBe('local_wifi_wait');
+    expect(fakeUi.state.loading).toBe('The module is changing its network: please wait 20 seconds…');
     const waits: string[] = [];
     const show = fakeUi.ui.showLoading;
     fakeUi.ui.showLoading = (text) => {
@@ -171,7 +174,7 @@ describe('choosing a network', () => {
     expect(fakeNav.calls).toEqual(['go:/local/wifi']);
     expect(local.state.WifiData).toMatchObject({ ssid: 'Café Gast', dhcp: true });
     expect(fakeUi.state.loading).toBeNull();
-    expect(fakeUi.messages()).toEqual(['local_wifi_join_done']);
+    expect(fakeUi.messages()).toEqual(['The module joined “Café Gast” (address 10.1.2.3).']);
   });
 
   it.each<[string, { ssid?: unknown; ip?: unknown }, boolean, string]>([

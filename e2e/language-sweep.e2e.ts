@@ -1,0 +1,371 @@
+/**
+ * The language sweep: every screen on a phone set to German and to Chinese, with its popups, menus
+ * and the empty and failure states, must show and speak no English word. A word passes when the
+ * language writes it so (German: a word of the table's German texts), when it is one of the
+ * shared names, abbreviations, units and codes, or when it is data of the peers (site names,
+ * network names, serial numbers). The table itself is checked against the glossary of trade words.
+ */
+import type { Locator, Page } from '@playwright/test';
+import { DEMO_ACCOUNT, EMPTY_ACCOUNT } from '../sim/cloud/server';
+import * as cloudTexts from '../sim/cloud/texts';
+import { GLOSSARY, glossaryFaults } from '../src/i18n/glossary';
+import { GERMAN_AS_ENGLISH, SHARED_WORDS, latinWords } from '../src/i18n/shared';
+import { TRANSLATIONS } from '../src/i18n/translations';
+import { atEverySize } from './a11y';
+import { expect, test } from './fixtures';
+
+type Code = 'de' | 'zh-cn';
+
+/** Every visible text and every spoken name (aria-label, alt, title, placeholder, label) of the page. */
+async function screenTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const shown = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) return false;
+      const style = getComputedStyle(el);
+      return style.visibility !== 'hidden' && style.display !== 'none';
+    };
+    const silent = (el: Element) => el.closest('[aria-hidden="true"]') !== null;
+    const walk = (root: Document | ShadowRoot) => {
+      for (const el of Array.from(root.querySelectorAll('*'))) {
+        if (el.shadowRoot) walk(el.shadowRoot);
+        if (['SCRIPT', 'STYLE', 'TEMPLATE'].includes(el.tagName) || !shown(el)) continue;
+        if (!silent(el) && el.tagName !== 'ION-ICON') {
+          for (const name of ['aria-label', 'alt', 'title', 'placeholder', 'label', 'aria-placeholder']) {
+            const value = el.getAttribute(name);
+            if (value) out.push(value);
+          }
+        }
+        for (const node of Array.from(el.childNodes)) {
+          const text = node.nodeType === Node.TEXT_NODE ? (node.textContent ?? '').trim() : '';
+          if (text) out.push(text);
+        }
+        if (el instanceof HTMLInputElement && el.type !== 'password' && el.value) out.push(el.value);
+        // a closed list shows its chosen entry only
+        if (el instanceof HTMLSelectElement) for (const option of Array.from(el.selectedOptions)) out.push(option.text);
+      }
+    };
+    walk(document);
+    return out;
+  });
+}
+
+/** The Latin words of every string in `value` (a peer's state), which the screens show as data. */
+function dataWords(value: unknown, into = new Set<string>()): Set<string> {
+  if (typeof value === 'string') for (const w of latinWords(value)) into.add(w);
+  else if (Array.isArray(value)) for (const v of value) dataWords(v, into);
+  else if (value instanceof Map) for (const v of value.values()) dataWords(v, into);
+  else if (value && typeof value === 'object') for (const v of Object.values(value)) dataWords(v, into);
+  return into;
+}
+
+/** The texts the simulated service answers in for the language: alarm names, series and value names. */
+function serviceWords(code: Code, value: unknown = cloudTexts, into = new Set<string>()): Set<string> {
+  if (Array.isArray(value)) for (const v of value) serviceWords(code, v, into);
+  else if (value && typeof value === 'object') {
+    const texts = value as Record<string, unknown>;
+    if (typeof texts[code] === 'string') for (const w of latinWords(texts[code] as string)) into.add(w);
+    else for (const v of Object.values(texts)) serviceWords(code, v, into);
+  }
+  return into;
+}
+
+/** Month and weekday names of the language, as dates show them. */
+function calendarWords(code: Code): string[] {
+  const locale = code === 'de' ? 'de-DE' : 'zh-CN';
+  const words: string[] = [];
+  for (let m = 0; m < 12; m++) {
+    const day = new Date(2027, m, 1);
+    for (const month of ['long', 'short'] as const) words.push(...latinWords(day.toLocaleString(locale, { month })));
+  }
+  return words;
+}
+
+function vocabulary(code: Code, data: Set<string>): Set<string> {
+  const words = new Set<string>([...SHARED_WORDS, ...data, ...calendarWords(code), ...serviceWords(code)]);
+  if (code === 'de') {
+    for (const entry of Object.values(TRANSLATIONS)) for (const w of latinWords(entry.de)) words.add(w);
+    for (const w of GERMAN_AS_ENGLISH) words.add(w);
+    for (const term of GLOSSARY) words.add(term.word);
+  }
+  // the language menu names each language in its own words
+  words.add('English');
+  words.add('Deutsch');
+  return words;
+}
+
+/**
+ * Names the module gives its registers and codes, shown as it names them: a name joined by "_" (a
+ * grid standard, a fault name), a register name in mixed case ("OvpValue", "wQuVrateUp"), a code of
+ * capitals and digits (the grid standard "CEI021"), and the
+ * module's own names of a few settings codes, whose readable texts are the work of another change.
+ */
+const MODULE_CODE_NAMES = new Set(['Comm', 'Multi', 'Lead', 'Acid', 'Lithuim', 'Unmatch']);
+const moduleName = (w: string) =>
+  w.includes('_') || /[a-z][A-Z]/.test(w) || /^[A-Z]+\d[A-Z0-9]*$/.test(w) || MODULE_CODE_NAMES.has(w);
+
+/** Screens whose German texts are the longest: they must still fit the smallest phone and pass axe-core. */
+const LONG_GERMAN = new Set([
+  '/local/invertersetting/relay/1',
+  'grid/gridvalue',
+  'battery/charger',
+  '/local/wifisetting',
+  'edit: site',
+]);
+
+/** Collects, screen by screen, the words that are not the language's. */
+class Sweep {
+  readonly found: Record<string, string[]> = {};
+  /** What the sweep typed itself, shown back in the fields. */
+  readonly typed = new Set<string>();
+  private words: Set<string> | null = null;
+
+  constructor(
+    private readonly page: Page,
+    private readonly code: Code,
+    private readonly data: () => Set<string>,
+  ) {}
+
+  /** Reads the screen as it stands now, under `name`; the screens with the longest German texts are also checked for fit. */
+  async look(name: string): Promise<void> {
+    if (this.code === 'de' && LONG_GERMAN.has(name)) await atEverySize(this.page);
+    // the data the peers hold by now (a site saved in edit mode, a snapshot title)
+    this.words = vocabulary(this.code, new Set([...this.data(), ...this.typed]));
+    const texts = await screenTexts(this.page);
+    const english = new Set<string>();
+    for (const text of texts)
+      for (const w of latinWords(text.replace(/\{\w+\}/g, ' ')))
+        if (!this.words.has(w) && !moduleName(w)) english.add(w);
+    if (english.size > 0) this.found[name] = [...(this.found[name] ?? []), ...english];
+    if (english.size > 0 && process.env.SWEEP_LOG) console.log(`[${this.code}] ${name}: ${[...english].join(' ')}`);
+  }
+
+  /** Taps `target` (a locator or a `data-target` address), waits for the screen, and reads it. */
+  async open(target: string | Locator, name?: string): Promise<void> {
+    const tap = typeof target === 'string' ? this.page.locator(`[data-target="${target}"]:visible`).first() : target;
+    await tap.click();
+    if (typeof target === 'string') await expect(this.page).toHaveURL(new RegExp(`#${escape(target)}$`));
+    await settle(this.page);
+    await this.look(name ?? (typeof target === 'string' ? target : String(tap)));
+  }
+
+  /** Back to the screen before: the screen's back arrow when given, else the phone's back. */
+  async back(arrow?: string): Promise<void> {
+    if (arrow) await this.page.locator(`${arrow}:visible`).click();
+    else await this.page.goBack();
+    await settle(this.page);
+  }
+}
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+/** Starts the app afresh and signs in: the main screen. */
+async function signIn(page: Page, account: { username: string; password: string }): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto('./');
+  await expect(page).toHaveURL(/#\/login$/);
+  await page.locator('ion-input.login-username input').fill(account.username);
+  await page.locator('ion-input.login-password input').fill(account.password);
+  await page.locator('ion-button.login-submit').click();
+  await expect(page).toHaveURL(/#\/main$/);
+  await settle(page);
+}
+
+/** Waits until the screen shows: no loading overlay, no spinner, the page's slide done. */
+async function settle(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('ion-spinner:visible')).toHaveCount(0, { timeout: 10_000 });
+  await page.waitForTimeout(350);
+}
+
+/** Reads the open alert, then closes it with its last button (OK), or its first (Cancel) when asked. */
+async function readPopup(
+  page: Page,
+  sweep: Sweep,
+  name: string,
+  close: 'first' | 'last' = 'last',
+  selector = 'ion-alert',
+): Promise<void> {
+  const popup = page.locator(selector).last();
+  await expect(popup).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(300);
+  await sweep.look(name);
+  await popup.locator('button')[close]().click();
+  await expect(page.locator(selector)).toHaveCount(0);
+}
+
+test('the table uses the trade words of the glossary', () => {
+  expect(glossaryFaults(TRANSLATIONS)).toEqual([]);
+});
+
+for (const [code, locale] of [
+  ['de', 'de-DE'],
+  ['zh-cn', 'zh-CN'],
+] as const) {
+  test.describe(`on a phone set to ${locale}`, () => {
+    test.use({ locale });
+
+    test('cloud mode and edit mode show no English word', async ({ page, cloudSim }) => {
+      test.slow();
+      const sweep = new Sweep(page, code, () => dataWords(cloudSim.state.world));
+      await page.goto('./');
+      await expect(page).toHaveURL(/#\/login$/);
+      await settle(page);
+      await sweep.look('sign-in');
+      await page.locator('ion-button.login-menu-button').click();
+      await expect(page.locator('ion-menu.login-lang-menu')).toBeVisible();
+      await page.waitForTimeout(400);
+      await sweep.look('language menu');
+      await page.keyboard.press('Escape');
+      await sweep.open(page.locator('ion-button.login-register'), '/register');
+      await sweep.back();
+      // a sign-in the service refuses
+      sweep.typed.add('nobody');
+      await page.goto('./#/login');
+      await page.locator('ion-input.login-username input').fill('nobody');
+      await page.locator('ion-input.login-password input').fill('wrong1');
+      await page.locator('ion-button.login-submit').click();
+      await readPopup(page, sweep, 'refused sign-in');
+
+      await signIn(page, DEMO_ACCOUNT);
+      await sweep.look('site list');
+      const editTab = () => page.getByRole('tab', { name: TRANSLATIONS.bll_edit_view![code] });
+      // each screen of the edit mode from a fresh start, as a user would come to it
+      const editEntry = async (index: number, name: string) => {
+        await signIn(page, DEMO_ACCOUNT);
+        await sweep.open(editTab(), 'edit mode');
+        await sweep.open(page.locator('button.edit-entry:visible').nth(index), `edit: ${name}`);
+      };
+      await editEntry(0, 'site list');
+      await sweep.open(page.locator('ion-item.edit-site-entry:visible').first(), 'edit: site');
+      await editEntry(0, 'site list');
+      await sweep.open(page.locator('ion-button.edit-add:visible').first(), 'edit: new site');
+      await editEntry(1, 'inverter list');
+      await sweep.open(page.locator('ion-item.edit-inverter-entry:visible').first(), 'edit: inverter');
+      await editEntry(1, 'inverter list');
+      await sweep.open(page.locator('ion-button.edit-add:visible').first(), 'edit: new inverter');
+      await editEntry(2, 'user settings');
+      await editEntry(3, 'password');
+
+      // one site's tabs
+      await signIn(page, DEMO_ACCOUNT);
+      await sweep.open(page.locator('button.site-entry').first(), 'overview');
+      const tabs = await page
+        .locator('ion-tab-bar.site-tabs ion-tab-button:not([disabled])')
+        .evaluateAll((els) => els.map((e) => e.id));
+      for (const id of tabs.slice(1)) {
+        await sweep.open(page.locator(`ion-tab-bar #${id}`), id);
+        if (id === 'tab-button-energyall') {
+          // the report-type sheet, closed with its last button (Cancel)
+          await page.locator('ion-button.report-type:visible').click();
+          await readPopup(page, sweep, 'report-type sheet', 'last', 'ion-action-sheet');
+        }
+      }
+      await sweep.open(page.locator('ion-tab-bar #tab-button-device'), 'device');
+      await sweep.open(page.locator('ion-item.device-entry:visible').first(), 'device opened');
+
+      // an account without sites, and the service gone
+      await signIn(page, EMPTY_ACCOUNT);
+      await sweep.look('no sites');
+      expect(sweep.found).toEqual({});
+    });
+
+    test('local mode shows no English word', async ({ page, moduleSim }) => {
+      test.slow();
+      Object.assign(moduleSim.state, { hour: 12, pvPeak: 3000, loadPower: 1000, soc: 50 });
+      const sweep = new Sweep(page, code, () => dataWords({ ...moduleSim.state, requests: [] }));
+      await page.goto('./');
+      await expect(page).toHaveURL(/#\/login$/);
+      await page.locator('ion-button.login-local').click();
+      await expect(page).toHaveURL(/#\/local\/home$/);
+      await settle(page);
+      await sweep.look('/local/home');
+      await sweep.open(page.locator('.home-tab-data'), '/local/data');
+      for (const target of [
+        '/local/realtime/pv',
+        '/local/history/inverter',
+        '/local/realtime/battery',
+        '/local/history/battery',
+        '/local/realtime/grid',
+        '/local/realtime/eps',
+        '/local/error',
+        '/local/about',
+      ]) {
+        await sweep.open(target);
+        await sweep.back();
+      }
+      await sweep.back();
+      await sweep.open(page.locator('.home-tab-setting'), '/local/setting');
+      await sweep.open('/local/inverterst/basic');
+      for (const item of ['datetime', 'ethernet', 'eps', 'reset']) {
+        await sweep.open(`/local/invertersetting/basic/${item}`);
+        if (item === 'reset') {
+          // a command asks first
+          await page.locator('ion-button.invertersetting-command:visible').first().click();
+          await readPopup(page, sweep, 'reset question', 'first');
+        }
+        await sweep.back();
+      }
+      await sweep.back();
+      await sweep.open('/local/inverterst/relay');
+      for (const relay of await page
+        .locator('[data-target^="/local/invertersetting/"]:visible')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-target')!))) {
+        await sweep.open(relay);
+        await sweep.back();
+      }
+      await sweep.back();
+      await sweep.open('/local/wifi');
+      await sweep.open(page.locator('ion-item.wifi-ssid'), '/local/wifiscan');
+      await sweep.back();
+      await sweep.open(page.locator('ion-item.wifi-advanced'), '/local/wifisetting');
+      await sweep.back();
+      await sweep.back();
+
+      // the advanced settings ask for the inverter password first
+      await page.locator('[data-target="/local/inverterstadvanced/pv"]:visible').click();
+      const prompt = page.locator('ion-alert');
+      await expect(prompt).toBeVisible();
+      await page.waitForTimeout(300);
+      await sweep.look('password prompt');
+      await prompt.locator('input').fill('1234');
+      await prompt.locator('button').last().click();
+      await settle(page);
+      await sweep.look('/local/inverterstadvanced/pv');
+      await sweep.back();
+      for (const [group, items] of [
+        ['pv', ['pvconnection']],
+        ['battery', ['charger']],
+        ['grid', ['gridvalue', 'powerlimit', 'powerfactor', 'safety']],
+        ['addvancedsetting', ['workmode', 'exportcontrol', 'epssetting', 'password', 'backup']],
+      ] as const) {
+        await sweep.open(`/local/inverterstadvanced/${group}`);
+        for (const item of items) {
+          await sweep.open(page.locator(`ion-item.advanced-item[data-item="${item}"]:visible`), `${group}/${item}`);
+          if (item === 'powerfactor') {
+            // a choice opens a sheet of the choices
+            await page.locator('ion-item.advanced-choice:visible').first().click();
+            await readPopup(page, sweep, 'power factor choices', 'last', 'ion-action-sheet');
+          }
+          if (item === 'backup') {
+            // the title prompt of a new snapshot, and the question before all are cleared
+            await page.locator('ion-button.backup-save:visible').click();
+            await readPopup(page, sweep, 'snapshot title prompt', 'first');
+            await page.locator('ion-button.backup-clear:visible').click();
+            await readPopup(page, sweep, 'clear question', 'first');
+          }
+          await sweep.back();
+        }
+        await sweep.back();
+      }
+      await sweep.back();
+
+      // the module gone: the failure popup
+      moduleSim.setFault('*', { drop: true });
+      await page.locator('ion-button.home-reload').click();
+      await readPopup(page, sweep, 'module unreachable');
+      expect(sweep.found).toEqual({});
+    });
+  });
+}
