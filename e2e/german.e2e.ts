@@ -78,8 +78,9 @@ test.describe('on a phone set to German', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('.home-tab-data')).toHaveText('Daten');
     await expect(page.locator('.home-tab-setting')).toHaveText('Einstellungen');
-    await expect(page.locator('button.home-pv')).toHaveText('3.000W');
-    await expect(page.locator('button.home-pv')).toHaveAttribute('aria-label', 'PV-Leistung 3.000 W');
+    await expect(page.locator('button.home-pv .home-value')).toHaveText('3.000W');
+    // the tile is named by its own German words and figure
+    await expect(page.getByRole('button', { name: 'PV 3.000W', exact: true })).toBeVisible();
     await atEverySize(page);
 
     // the module drops away: the table's message reads in German under the fixed title

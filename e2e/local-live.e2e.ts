@@ -61,7 +61,7 @@ test('the dashboard tiles say what they are, with the charge in percent and the 
   for (const name of ['Solar 3,000W', 'Grid export 1,500W', 'Battery 50 % 500W Charging', 'Solar today 11.5kWh'])
     await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
   await expect(page.locator('.home-load .home-caption')).toHaveText('Home');
-  await expect(page.locator('.home-load .home-value')).toHaveText('1000W');
+  await expect(page.locator('.home-load .home-value')).toHaveText('1,000W');
   await atEverySize(page);
 });
 
@@ -128,13 +128,13 @@ test('live values follow the module too, and a module that stops answering leave
   await page.locator('.home-grid').click();
   const live = shown(page, 'realtime');
   const feedIn = live.locator('.value-text').last();
-  await expect(feedIn).toHaveText('1500 W');
+  await expect(feedIn).toHaveText('1,500 W');
   // the page has slid in (in real time) before the clock stops
   await page.waitForTimeout(600);
   await page.clock.pauseAt(clockNow() + 50);
 
   moduleSim.state.loadPower = 1200;
-  expect(await secondsUntil(page, async () => (await feedIn.textContent()) === '1300 W', 10)).toBeLessThanOrEqual(
+  expect(await secondsUntil(page, async () => (await feedIn.textContent()) === '1,300 W', 10)).toBeLessThanOrEqual(
     INTERVAL_MS / 1000,
   );
 
@@ -145,7 +145,7 @@ test('live values follow the module too, and a module that stops answering leave
   const line = live.locator('.link-line.stale');
   expect(await secondsUntil(page, async () => (await line.count()) === 1, 10)).toBeLessThanOrEqual(INTERVAL_MS / 1000);
   await expect(line).toContainText(/^The module is not answering\. Values from \d\d:\d\d:\d\d\./);
-  await expect(feedIn).toHaveText('1300 W');
+  await expect(feedIn).toHaveText('1,300 W');
   await expect(live.locator('.value-rows.stale')).toBeVisible();
   // no popup for a read the user did not ask for
   await expect(page.locator('ion-alert')).toHaveCount(0);

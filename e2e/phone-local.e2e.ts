@@ -32,7 +32,7 @@ for (const platform of ['android', 'ios'] as const) {
         await page.locator('ion-button.login-local').click();
         await expect(page).toHaveURL(/#\/local\/home$/);
         await expect(value(page, 'battery-today')).toHaveText('4.1kWh');
-        expect(await figures(page)).toEqual(['3,000W', '1,500W', '1000W', '500W', '11.5kWh', '4.1kWh']);
+        expect(await figures(page)).toEqual(['3,000W', '1,500W', '1,000W', '500W', '11.5kWh', '4.1kWh']);
         // every module request went out through the native side
         const requests = phone.callsOf('TextHttp', 'request');
         expect(requests.length).toBeGreaterThanOrEqual(2);

@@ -226,7 +226,7 @@ for (const platform of ['android', 'ios'] as const) {
       const shared = phone.shared[0]!;
       expect(shared.uri).toMatch(/\/exports\/Sunny-Ridge_yield_2026-03\.csv$/);
       const rows = shared.text.replace(/^\uFEFF/, '').split('\r\n');
-      expect(rows[0]).toMatch(/^Date,.+ \(kWh\)/);
+      expect(rows[0]).toMatch(/^Date,.+ \(kWh; decimal point \.\)/);
       expect(rows[1]).toMatch(/^2026-03-01,/);
     });
   });
