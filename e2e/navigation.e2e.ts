@@ -184,3 +184,46 @@ test("the issue's two paths: a curve and back, another tab, the header's back ar
     await expect(page).toHaveURL(/#\/site\/101\/weather$/);
   }
 });
+
+test('a restore preview whose snapshot is gone, reached by Forward, gives way to the backups with no Restore left', async ({
+  page,
+  moduleSim,
+}) => {
+  void moduleSim;
+  const idle = () => expect(page.locator('ion-loading')).toHaveCount(0);
+  const prompt = (title: string) => page.locator('ion-alert').filter({ hasText: title });
+  await page.goto('./');
+  await page.locator('ion-button.login-local').click();
+  await expect(page).toHaveURL(/#\/local\/home$/);
+  await idle();
+  await page.locator('.home-tab-setting').click();
+  await idle();
+  await page.locator('.setting-tile[data-target="/local/inverterstadvanced/addvancedsetting"]').click();
+  await prompt('Enter the inverter password').locator('input').fill('1234');
+  await prompt('Enter the inverter password').getByRole('button', { name: 'OK' }).click();
+  await expect(prompt('Enter the inverter password')).toHaveCount(0);
+  await idle();
+  await page.locator('ion-item.advanced-item[data-item="backup"]').click();
+  await expect(page).toHaveURL(/#\/local\/backup$/);
+  await idle();
+
+  await page.locator('ion-button.backup-save').click();
+  await prompt('Enter the config title').locator('input').fill('Gone soon');
+  await prompt('Enter the config title').getByRole('button', { name: 'Save' }).click();
+  await page.locator('.backup-page ion-item-sliding ion-item').filter({ hasText: 'Gone soon' }).click();
+  await expect(page).toHaveURL(/#\/local\/restore\/\d+$/);
+  await expect(page.locator('.restore-page ion-button.restore-write')).toBeVisible();
+  await page.locator('.restore-page ion-button.restore-cancel').click();
+  await expect(page).toHaveURL(/#\/local\/backup$/);
+  await page.locator('ion-button.backup-clear').click();
+  await prompt('clear all configs').getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('.backup-page ion-item-sliding')).toHaveCount(0);
+
+  await page.goForward({ waitUntil: 'commit' });
+  const invalid = page.locator('ion-alert').filter({ hasText: 'Invalid backup.' });
+  await expect(invalid).toBeVisible();
+  await invalid.getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/#\/local\/backup$/);
+  await expect(page.locator('.backup-page')).toBeVisible();
+  await expect(page.locator('ion-button.restore-write')).toBeHidden();
+});
