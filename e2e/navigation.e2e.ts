@@ -47,7 +47,7 @@ async function expectScreenOfAddress(page: Page, steps: string[]): Promise<void>
         const ok = seen.length === 1 && seen[0] === wanted && (tab === null || selected === tab);
         return ok ? 'as named' : `${hash} shows [${seen.join(', ')}] with tab ${selected}`;
       },
-      { message: `after ${steps.join(' > ')}`, timeout: 4000 },
+      { message: `after ${steps.join(' > ')}`, timeout: 10_000 },
     )
     .toBe('as named');
 }

@@ -637,6 +637,22 @@ export const TRANSLATIONS: Readonly<Record<string, TranslationEntry>> = {
     de: 'Keine Anlage passt zur Suche.',
   },
   // -- cloud screens --
+  cloud_refresh_failed: {
+    'zh-cn': '刷新失败，显示的是之前的数据。',
+    en: 'The refresh failed. The data shown is from before.',
+    de: 'Die Aktualisierung ist fehlgeschlagen. Die angezeigten Daten sind älter.',
+  },
+  cloud_load_failed: {
+    'zh-cn': '数据加载失败。',
+    en: 'The data could not be loaded.',
+    de: 'Die Daten konnten nicht geladen werden.',
+  },
+  cloud_load_refused: {
+    'zh-cn': '服务拒绝提供数据。',
+    en: 'The service refused the data.',
+    de: 'Der Dienst hat die Daten verweigert.',
+  },
+  cloud_retry: { 'zh-cn': '重试', en: 'Try again', de: 'Erneut versuchen' },
   // -- end of cloud screens --
   // -- settings under faults --
   // -- end of settings under faults --

@@ -395,7 +395,8 @@ export function createCloudApi(deps: CloudApiDeps) {
       await padded(withToken(`/api/v1/site/inverterList/${idSegment(siteId)}`)),
       'data',
     );
-    keptDevices = body.data;
+    // a refusal keeps the devices of the last answer for the curve screens
+    if (!isFlagCleared(body.successful)) keptDevices = body.data;
     return body;
   }
 

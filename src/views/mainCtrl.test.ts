@@ -111,13 +111,18 @@ describe('the main screen', () => {
     expect([ctrl.tabbed, ctrl.state.tab]).toEqual([false, VIEW_TAB]);
   });
 
-  it('a failed request keeps the spinner and shows nothing; the next refresh fills the list', async () => {
+  it('a failed first request ends the spinner and says so; the next refresh fills the list', async () => {
     const s = await setup({ lists: [null, [roof]] });
     const ctrl = s.build();
     await settle();
-    expect([ctrl.state.loading, ctrl.state.siteList]).toEqual([true, []]);
+    expect([ctrl.state.loading, ctrl.state.loaded, ctrl.state.failure, ctrl.state.siteList]).toEqual([
+      false,
+      false,
+      'network',
+      [],
+    ]);
     await ctrl.refreshData();
-    expect([ctrl.state.loading, ctrl.state.siteList.length]).toEqual([false, 1]);
+    expect([ctrl.state.loading, ctrl.state.failure, ctrl.state.siteList.length]).toEqual([false, '', 1]);
   });
 
   it('sign-out empties the login record, drops the kept screens and goes to the sign-in screen', async () => {
@@ -136,7 +141,12 @@ describe('the main screen', () => {
     const ctrl = s.build();
     await settle();
     await ctrl.refreshData();
-    expect([ctrl.state.siteList.length, ctrl.state.tab, ctrl.state.loading]).toEqual([1, VIEW_TAB, true]);
+    expect([ctrl.state.siteList.length, ctrl.state.tab, ctrl.state.loading, ctrl.state.failure]).toEqual([
+      1,
+      VIEW_TAB,
+      false,
+      'refused',
+    ]);
     await s.cache.flush();
     expect(JSON.parse(s.data.get('sites') ?? '[]')).toEqual([roof]);
     await ctrl.refreshData();

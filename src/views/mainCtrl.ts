@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import type { ConfigService } from '../config/configService';
 import type { Device, Nav } from '../platform/device';
 import type { ApiService } from '../services';
+import { isCloudFailure, LoginEnded } from '../services/cloudApi';
 import type { LoginUser, SiteSummary } from '../services/cloudTypes';
 import { filterByName, foldText, SEARCH_FROM } from './siteSearch';
 
@@ -72,7 +73,12 @@ export function mainCtrl(deps: MainDeps) {
 
   const state = reactive({
     siteList: [] as SiteSummary[],
+    /** A site list request is out. */
     loading: false,
+    /** A list has come under this login. */
+    loaded: false,
+    /** Why the last request brought no list ('' when it did). */
+    failure: '' as '' | 'network' | 'refused',
     user: {} as LoginUser,
     server: config.server,
     config,
@@ -105,23 +111,29 @@ export function mainCtrl(deps: MainDeps) {
   }
 
   /**
-   * Fetches the site list. A failed or refused request shows nothing and keeps the spinner until the
-   * next refresh; the promise settles either way, so a pull-to-refresh can end.
+   * Fetches the site list. A failed or refused request keeps the list shown and says so (a first
+   * request that fails says that the list could not be loaded); the promise settles either way, so
+   * a pull-to-refresh can end.
    */
   async function refreshData(): Promise<void> {
     selectTab(VIEW_TAB);
     state.loading = true;
+    state.failure = '';
     const askedBy = apiService.getLoginUser();
     let list: SiteSummary[];
     try {
       list = (await apiService.getSiteList()).data;
-    } catch {
-      // a lost request, a refusal (an ended session) or the answer of an ended login: all stays
+    } catch (error) {
+      // the answer of an ended login belongs to that login and changes nothing here
+      if (error instanceof LoginEnded || !sameAccount(apiService.getLoginUser(), askedBy)) return;
+      state.loading = false;
+      state.failure = isCloudFailure(error) && error.reason === 'refused' ? 'refused' : 'network';
       return;
     }
     // the list of an account that is no longer signed in is never shown
     if (!sameAccount(apiService.getLoginUser(), askedBy)) return;
     state.loading = false;
+    state.loaded = true;
     state.siteList = list;
     if (list.length === 0 && !switchedOnce && tabbed) {
       selectTab(EDIT_TAB);

@@ -70,6 +70,27 @@ describe('alarm paging', () => {
     expect([s.ctrl.state.alarmList.length, s.ctrl.state.loadingMore]).toEqual([10, false]);
   });
 
+  it('a refused "More..." keeps the list and the button, says so, and Try again asks the same page', async () => {
+    const s = await setup();
+    await s.serve(30);
+    void s.ctrl.loadAlarmList(true);
+    s.take('alarmList').answer({ successful: 0, data: null });
+    await settle();
+    expect([s.ctrl.state.alarmList.length, s.ctrl.state.showMore, s.ctrl.state.failure]).toEqual([10, true, 'refused']);
+    void s.ctrl.retry();
+    expect(asked(await s.serve(30))).toBe('/api/v1/site/alarmList/12?take=10&skip=10');
+    expect([s.ctrl.state.alarmList.length, s.ctrl.state.failure]).toEqual([20, '']);
+  });
+
+  it("a failed first page of the other type shows none of the first type's alarms", async () => {
+    const s = await setup();
+    await s.serve(30);
+    void s.ctrl.setType('battery');
+    s.take('alarmList').fail();
+    await settle();
+    expect([s.ctrl.state.alarmList, s.ctrl.state.loaded, s.ctrl.state.failure]).toEqual([[], false, 'network']);
+  });
+
   it('switching type fetches the first page of the other type; the pressed type does nothing', async () => {
     const s = await setup();
     await s.serve(25);

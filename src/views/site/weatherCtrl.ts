@@ -5,6 +5,7 @@ import type { Ui } from '../../platform/ui';
 import type { ApiService } from '../../services';
 import { isFlagCleared } from '../../services/cloudApi';
 import type { Weather, WeatherDay } from '../../services/cloudTypes';
+import { loadFailed, loadStarted, loadStatus, loadSucceeded } from './loadStatus';
 import { ticketOffice } from './requestTicket';
 
 export interface WeatherDeps {
@@ -73,7 +74,7 @@ export function weatherCtrl(deps: WeatherDeps) {
     weatherInfo: {} as Partial<Weather>,
     /** Where the map is centred; null until a usable position has come. */
     map: null as WeatherMap | null,
-    loadingComplete: false,
+    ...loadStatus(),
     /** Only brand harl shows the map. */
     showMap: config.server === 'harl',
     /** The map's script has loaded and the map is drawn. */
@@ -124,15 +125,17 @@ export function weatherCtrl(deps: WeatherDeps) {
 
   async function refreshData(): Promise<void> {
     const ticket = tickets.issue();
-    state.loadingComplete = false;
+    loadStarted(state);
     let answer;
     try {
       answer = await apiService.getWeather(siteId);
-    } catch {
+    } catch (error) {
+      if (ticket.current()) loadFailed(state, error);
       return;
     }
     if (!ticket.current()) return;
     if (isFlagCleared(answer.successful)) {
+      // the service refuses the weather of a site without a position: it says how to give one
       state.loadingComplete = true;
       void ui.alert(word('sys_tip_title'), word('webapp_set_position'));
       return;
@@ -150,7 +153,7 @@ export function weatherCtrl(deps: WeatherDeps) {
         draggable: false,
       };
     }
-    state.loadingComplete = true;
+    loadSucceeded(state);
     await drawMap();
   }
 
