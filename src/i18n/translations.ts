@@ -653,6 +653,23 @@ export const TRANSLATIONS: Readonly<Record<string, TranslationEntry>> = {
     de: 'Der Dienst hat die Daten verweigert.',
   },
   cloud_retry: { 'zh-cn': '重试', en: 'Try again', de: 'Erneut versuchen' },
+  cloud_sign_out: { 'zh-cn': '退出登录', en: 'Sign out', de: 'Abmelden' },
+  cloud_sign_out_ask: {
+    'zh-cn': '确定要退出此账号吗？',
+    en: 'Sign out of this account?',
+    de: 'Möchten Sie sich von diesem Konto abmelden?',
+  },
+  cloud_delete_site: {
+    'zh-cn': '确定删除电站“{name}”及其全部关联信息吗？',
+    en: 'Delete the site "{name}" and all information related to it?',
+    de: 'Die Anlage „{name}“ und alle zugehörigen Informationen löschen?',
+  },
+  cloud_map_missing: {
+    'zh-cn': '地图不可用。请手动填写地址。',
+    en: 'The map is not available. Enter the address by hand.',
+    de: 'Die Karte ist nicht verfügbar. Bitte geben Sie die Adresse von Hand ein.',
+  },
+  cloud_languages: { 'zh-cn': '语言', en: 'Language', de: 'Sprache' },
   // -- end of cloud screens --
   // -- settings under faults --
   // -- end of settings under faults --

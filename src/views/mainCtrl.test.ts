@@ -136,6 +136,22 @@ describe('the main screen', () => {
     expect(s.calls).toEqual(['state:login']);
   });
 
+  it('the sign-out arrow asks first: Cancel keeps the login, OK signs out', async () => {
+    const s = await setup();
+    const answers = [false, true];
+    const asked: string[] = [];
+    const ctrl = mainCtrl({
+      ...s.deps,
+      confirm: (text) => (asked.push(text), Promise.resolve(answers.shift()!)),
+      langData: { getLangWord: (key) => key },
+    });
+    await settle();
+    await ctrl.askLogout();
+    expect([s.calls, asked]).toEqual([[], ['cloud_sign_out_ask']]);
+    await ctrl.askLogout();
+    expect(s.calls).toEqual(['state:login']);
+  });
+
   it('a refused list keeps the list shown, the stored list and the tab; the next answer fills it', async () => {
     const s = await setup({ brand: 'idrell', lists: [[roof], 'refused', [roof, { ...roof, id: 13 }]] });
     const ctrl = s.build();

@@ -15,6 +15,9 @@ export interface MainDeps {
   isRouted?: (state: string) => boolean;
   /** Drops the kept main and site screens at sign-out, so the next account starts without them. */
   endSession?: () => void;
+  /** Asks before the sign-out arrow signs out; without it the arrow signs out at once. */
+  confirm?: (text: string) => Promise<boolean>;
+  langData?: { getLangWord(key: string): string };
 }
 
 /** The kept screens that hold one login's data; sign-out drops them. */
@@ -158,6 +161,13 @@ export function mainCtrl(deps: MainDeps) {
     nav.go(address);
   }
 
+  /** The sign-out arrow: signs out once the user confirms. */
+  async function askLogout(): Promise<void> {
+    const text = deps.langData?.getLangWord('cloud_sign_out_ask') ?? '';
+    if (deps.confirm && !(await deps.confirm(text))) return;
+    logout();
+  }
+
   function openLocalHome(): void {
     nav.goState('local.home');
   }
@@ -211,6 +221,7 @@ export function mainCtrl(deps: MainDeps) {
     selectTab,
     refreshData,
     logout,
+    askLogout,
     openSite,
     openEdit,
     openLocalHome,
