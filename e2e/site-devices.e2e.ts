@@ -67,7 +67,7 @@ test('a device name holding markup shows as plain text and runs nothing', async 
   await expectNothingInjected(page);
 });
 
-test('batteries at 19, 20 and 70 % show red, orange and green; one without a level shows full', async ({
+test('batteries at 19, 20 and 70 % show red, orange and green; one without a level shows as unknown', async ({
   page,
   cloudSim,
 }) => {
@@ -90,8 +90,8 @@ test('batteries at 19, 20 and 70 % show red, orange and green; one without a lev
     await expect(battery(name).locator('.gauge-text')).toHaveText(text);
     await expect(battery(name).locator('.gauge-text')).toHaveCSS('color', rgb);
   }
-  await expect(battery('Battery 2').locator('.gauge-green')).toHaveAttribute('data-level', '100');
-  await expect(battery('Battery 2').locator('.gauge-text')).toHaveCount(0);
+  await expect(battery('Battery 2').locator('.gauge-grey')).toHaveAttribute('data-level', '0');
+  await expect(battery('Battery 2').locator('.gauge-text')).toHaveText('–');
   await expect(battery('Battery 1')).toContainText(/Voltage: [\d.]+ V/);
 
   await battery('Battery 1').click();

@@ -114,8 +114,8 @@ describe('the battery curve', () => {
     expect(s.ctrl.view.options.map((o) => o.key)).toEqual(['b2_i', 'b2_soc']);
     out.answer({ successful: 1, data: [] });
     await settle();
-    // drawn without points: the battery curve has no "No Data" text
-    expect([s.ctrl.state.loadingComplete, s.ctrl.state.noData, s.ctrl.state.chartVersion]).toEqual([true, false, 1]);
+    // a day without points says "No Data" on the battery curve as on the device curves
+    expect([s.ctrl.state.loadingComplete, s.ctrl.state.noData]).toEqual([true, true]);
   });
 
   it.each([
