@@ -669,6 +669,15 @@ export const TRANSLATIONS: Readonly<Record<string, TranslationEntry>> = {
     en: 'The map is not available. Enter the address by hand.',
     de: 'Die Karte ist nicht verfügbar. Bitte geben Sie die Adresse von Hand ein.',
   },
+  cloud_weather_01: { 'zh-cn': '晴', en: 'Clear sky', de: 'Klarer Himmel' },
+  cloud_weather_02: { 'zh-cn': '少云', en: 'Few clouds', de: 'Leicht bewölkt' },
+  cloud_weather_03: { 'zh-cn': '多云', en: 'Scattered clouds', de: 'Aufgelockert bewölkt' },
+  cloud_weather_04: { 'zh-cn': '阴', en: 'Broken clouds', de: 'Stark bewölkt' },
+  cloud_weather_09: { 'zh-cn': '阵雨', en: 'Shower rain', de: 'Regenschauer' },
+  cloud_weather_10: { 'zh-cn': '雨', en: 'Rain', de: 'Regen' },
+  cloud_weather_11: { 'zh-cn': '雷雨', en: 'Thunderstorm', de: 'Gewitter' },
+  cloud_weather_13: { 'zh-cn': '雪', en: 'Snow', de: 'Schnee' },
+  cloud_weather_50: { 'zh-cn': '雾', en: 'Mist', de: 'Nebel' },
   cloud_languages: { 'zh-cn': '语言', en: 'Language', de: 'Sprache' },
   // -- end of cloud screens --
   // -- settings under faults --

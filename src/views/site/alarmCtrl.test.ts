@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { alarmCtrl } from './alarmCtrl';
+import { alarmCtrl, alarmSeverity } from './alarmCtrl';
 import { settle, siteFixture, type Pending } from './deviceTesting';
 
 const alarms = (count: number, from = 0, kind = 'device') =>
@@ -132,5 +132,18 @@ describe('alarm paging', () => {
     s.switchAccount();
     await s.serve(25);
     expect([s.ctrl.state.alarmList.length, s.ctrl.state.loadingComplete]).toEqual([3, false]);
+  });
+});
+
+describe('fault or warning', () => {
+  it.each([
+    ['the English type', { type: 'Fault', code: 'X1' }, 'fault'],
+    ['the German type', { type: 'Warnung', code: '' }, 'warning'],
+    ['the Chinese type', { type: '故障', code: '' }, 'fault'],
+    ['an unknown type with an E code', { type: 'Grid', code: 'E03' }, 'fault'],
+    ['an unknown type with a W code', { type: 'Grid', code: 'w21' }, 'warning'],
+    ['neither', { type: 'Grid', code: 3 }, 'other'],
+  ] as const)('%s: %s', (_name, alarm, severity) => {
+    expect(alarmSeverity(alarm)).toBe(severity);
   });
 });

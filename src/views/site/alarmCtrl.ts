@@ -7,6 +7,24 @@ import { ticketOffice } from './requestTicket';
 
 export type AlarmKind = 'device' | 'battery';
 
+export type AlarmSeverity = 'fault' | 'warning' | 'other';
+
+/**
+ * Whether an alarm is a fault or a warning: by its type text, in any of the app's languages, else by
+ * the first letter of its code ("E…" faults, "W…" warnings).
+ */
+export function alarmSeverity(alarm: Pick<Alarm, 'type' | 'code'>): AlarmSeverity {
+  const type = String(alarm.type ?? '').toLowerCase();
+  if (/fault|error|fehler|故障|错误/.test(type)) return 'fault';
+  if (/warn|警告/.test(type)) return 'warning';
+  const code = String(alarm.code ?? '')
+    .trim()
+    .toUpperCase();
+  if (code.startsWith('E') || code.startsWith('F')) return 'fault';
+  if (code.startsWith('W')) return 'warning';
+  return 'other';
+}
+
 export const ALARM_PAGE = 10;
 
 export interface AlarmDeps {

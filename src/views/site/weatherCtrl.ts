@@ -38,9 +38,32 @@ export function weatherIcon(icon: unknown, size: 'small' | 'large' = 'small'): s
   return typeof icon === 'string' && ICONS.has(icon) ? `img/weather/${size}/${icon}.png` : '';
 }
 
+/** The words of a condition code ("10d": rain), a key of the translation table; '' for none. */
+export function conditionKey(icon: unknown): string {
+  if (typeof icon !== 'string' || !ICONS.has(icon)) return '';
+  return `cloud_weather_${icon.slice(0, 2)}`;
+}
+
+/**
+ * The short weekday of a "yyyy-MM-dd" day in the language ("Mon", "Mo.", "周一"); '' for another
+ * text. The day is a calendar day at the site, so no zone moves it.
+ */
+export function weekdayOf(day: unknown, lang: string): string {
+  const m = typeof day === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(day) : null;
+  if (!m) return '';
+  const at = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  try {
+    return new Intl.DateTimeFormat(lang, { weekday: 'short', timeZone: 'UTC' }).format(at);
+  } catch {
+    return '';
+  }
+}
+
 export interface ForecastColumn {
   date: string;
   icon: string;
+  /** The condition in words: a translation key, '' for an unknown code. */
+  condition: string;
   max: string;
   min: string;
 }
@@ -51,7 +74,13 @@ export function forecastColumns(list: unknown): (ForecastColumn | null)[] {
   return [0, 1, 2].map((i) => {
     const day = days[i];
     if (typeof day !== 'object' || day === null) return null;
-    return { date: String(day.date ?? ''), icon: weatherIcon(day.icon), max: degrees(day.max), min: degrees(day.min) };
+    return {
+      date: String(day.date ?? ''),
+      icon: weatherIcon(day.icon),
+      condition: conditionKey(day.icon),
+      max: degrees(day.max),
+      min: degrees(day.min),
+    };
   });
 }
 
