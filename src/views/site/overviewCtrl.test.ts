@@ -137,7 +137,8 @@ describe('the overview', () => {
       'bll_overview_zfdl: 1,234,567.0 kWh',
       '-- bll_send_converter_info',
       'bll_data_dqgl: 3456 W',
-      'bll_overview_fzgl: 0 W',
+      // no curve has come: today's peak is at least the power now
+      'bll_overview_fzgl: 3456 W',
       'bll_systemsize: 5.5 kW',
       ...(withTrees
         ? ['bll_overview_jskfsm: 1,234.57 bll_overview_jskfsm_unit', 'bll_overview_jpoil: 0.50 bll_overview_jpoil_unit']
@@ -229,6 +230,18 @@ describe('the overview', () => {
       0,
       expect.objectContaining({ value: '' }),
     ]);
+  });
+
+  it("another day shows no power now, and its peak is its own curve's", async () => {
+    const s = await setup('tova');
+    const ctrl = s.build();
+    s.pending.length = 0;
+    void ctrl.setCurrentDate(-1);
+    s.take('overview').answer({ successful: 1, data: figures });
+    s.take('powerLine').answer({ successful: 1, data: [{ t: '2017-12-31 12:00', v1: 700 }] });
+    await settle();
+    const shown = Object.fromEntries(ctrl.lines.value.flatMap((l) => (l.kind === 'line' ? [[l.label, l.value]] : [])));
+    expect([shown.bll_data_dqgl, shown.bll_overview_fzgl]).toEqual(['', '700 W']);
   });
 
   it('no day after today can be chosen', async () => {

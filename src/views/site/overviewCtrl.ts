@@ -65,6 +65,12 @@ export type FigureLine = { kind: 'divider'; label: string } | { kind: 'line'; la
 
 type OverviewSite = Partial<SiteOverview> & { id: string | number };
 
+/** The power now as a number of W; 0 when it is not one. */
+function powerNow(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -98,6 +104,9 @@ export function overviewCtrl(deps: OverviewDeps) {
   const chartOption = (): ChartOption | null => chart;
 
   const dateText = computed(() => dayText(state.current.date));
+  /** Today's date text: no later day has figures, so none can be chosen. */
+  const todayText = () => dayText(dayOf(now()));
+  const isToday = computed(() => dateText.value >= todayText());
 
   const unitLine = (label: string, value: string, unit: string): FigureLine => ({
     kind: 'line',
@@ -107,6 +116,7 @@ export function overviewCtrl(deps: OverviewDeps) {
 
   const lines = computed<FigureLine[]>(() => {
     const site = state.site;
+    const shownIsToday = isToday.value;
     const out: FigureLine[] = [
       { kind: 'divider', label: word('webapp_fdxx') },
       unitLine('bll_overview_dtdl', formatFigure(site.energyToday, 1), ' kWh'),
@@ -114,8 +124,13 @@ export function overviewCtrl(deps: OverviewDeps) {
       unitLine('bll_overview_dndl', formatFigure(site.energyYear, 1), ' kWh'),
       unitLine('bll_overview_zfdl', formatFigure(site.energyTotal, 1), ' kWh'),
       { kind: 'divider', label: word('bll_send_converter_info') },
-      unitLine('bll_data_dqgl', asSent(site.power), ' W'),
-      unitLine('bll_overview_fzgl', String(state.fzgl), ' W'),
+      // the power now is today's: another day shows none, and today's peak is never below it
+      unitLine('bll_data_dqgl', shownIsToday ? asSent(site.power) : '', ' W'),
+      unitLine(
+        'bll_overview_fzgl',
+        String(shownIsToday ? Math.max(state.fzgl, powerNow(site.power)) : state.fzgl),
+        ' W',
+      ),
       unitLine('bll_systemsize', asSent(site.systemSize), ' kW'),
     ];
     if (config.server === 'harl') {
@@ -190,10 +205,6 @@ export function overviewCtrl(deps: OverviewDeps) {
   function refreshData(): Promise<void> {
     return Promise.all([loadSiteData(), loadReport()]).then(() => undefined);
   }
-
-  /** Today's date text: no later day has figures, so none can be chosen. */
-  const todayText = () => dayText(dayOf(now()));
-  const isToday = computed(() => dateText.value >= todayText());
 
   function setCurrentDate(step: number): Promise<void> {
     const next = stepDay(state.current.date, step);
