@@ -123,7 +123,9 @@ test('a QUIN_HA site lists its batteries without opening a curve', async ({ page
   await quin.locator('ion-item.battery-entry').first().click();
   await expect(page).toHaveURL(/#\/site\/102\/chargingquin$/);
   await expect(quin.locator('.gauge-text').first()).toHaveText(/^[\d.]+%$/);
-  await expect(quin.locator('.gauge').nth(1)).toHaveClass(/gauge-red/);
+  // the second reports no level: unknown, not a red 0 %
+  await expect(quin.locator('.gauge').nth(1)).toHaveClass(/gauge-grey/);
+  await expect(quin.locator('.gauge-text').nth(1)).toHaveText('–');
   expect(cloudSim.state.requests.some((r) => r.path.startsWith('/api/v1/inverter/dataLine/'))).toBe(false);
 });
 
@@ -132,9 +134,9 @@ test('a HARL site shows each battery under its name, coloured by its level', asy
   await openSiteTab(page, 'Harbour Field', 'chargingharl');
   const harl = page.locator('.charging-page.charging-chargingharl');
   await expect(harl.locator('.gauge-text')).toHaveText(['Bank 1', 'Bank 2']);
-  // Bank 2 reports no level: an empty red gauge
+  // Bank 2 reports no level: an empty grey gauge, not a red one
   await expect(harl.locator('.gauge').nth(1)).toHaveAttribute('data-level', '0');
-  await expect(harl.locator('.gauge').nth(1)).toHaveClass(/gauge-red/);
+  await expect(harl.locator('.gauge').nth(1)).toHaveClass(/gauge-grey/);
   await expect(harl.locator('.battery-line b').first()).toHaveText(/^[\d.]+ V$/);
 });
 
