@@ -447,6 +447,19 @@ export function powerLine1(site: SimSite, day: Day, clock: Clock) {
   return pv.slice(0, reached).map((v, i) => ({ t: slotTime(day, i), v }));
 }
 
+/**
+ * The site list's "power" and "lastUpdateTime": the power now at the clock's time, or for a site
+ * that has gone silent 0 at the time of its last report.
+ */
+export function lastContact(site: SimSite, clock: Clock): { power: number; lastUpdateTime: string } {
+  if (!site.silentHours) return { power: powerNow(site, clock), lastUpdateTime: clock.text };
+  const { y, m, d } = clock.today;
+  const at = new Date(y, m - 1, d, 0, clock.slot * 5 - Math.round(site.silentHours * 60));
+  const day = { y: at.getFullYear(), m: at.getMonth() + 1, d: at.getDate() };
+  const two = (n: number) => String(n).padStart(2, '0');
+  return { power: 0, lastUpdateTime: `${dayText(day)} ${two(at.getHours())}:${two(at.getMinutes())}:00` };
+}
+
 export function powerNow(site: SimSite, clock: Clock): number {
   const reached = slotsReached(site, clock.today, clock);
   return reached === 0 ? 0 : (dayProfile(site, clock.today).pv[reached - 1] ?? 0);

@@ -176,8 +176,7 @@ export async function startCloudSim(options: CloudSimOptions = {}) {
       name: site.Name,
       imageUrl: site.hasImage ? `http://${ctx.host}/images/site-${site.Id}.svg` : null,
       energyToday: m.round(m.dayYield(site, ctx.clock.today, ctx.clock), 1),
-      power: m.powerNow(site, ctx.clock),
-      lastUpdateTime: ctx.clock.text,
+      ...m.lastContact(site, ctx.clock),
       type: site.type,
       ...(site.addTime ? { addTime: site.addTime } : {}),
     };

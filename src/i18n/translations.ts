@@ -678,6 +678,23 @@ export const TRANSLATIONS: Readonly<Record<string, TranslationEntry>> = {
   cloud_weather_11: { 'zh-cn': '雷雨', en: 'Thunderstorm', de: 'Gewitter' },
   cloud_weather_13: { 'zh-cn': '雪', en: 'Snow', de: 'Schnee' },
   cloud_weather_50: { 'zh-cn': '雾', en: 'Mist', de: 'Nebel' },
+  cloud_site_producing: { 'zh-cn': '发电中', en: 'Producing', de: 'Erzeugt' },
+  cloud_site_idle: { 'zh-cn': '未发电', en: 'Idle', de: 'Keine Erzeugung' },
+  cloud_site_silent: {
+    'zh-cn': '超过2小时无联系',
+    en: 'No contact for over 2 h',
+    de: 'Seit über 2 Std. keine Verbindung',
+  },
+  cloud_site_unknown: { 'zh-cn': '状态未知', en: 'State unknown', de: 'Zustand unbekannt' },
+  cloud_last_contact: { 'zh-cn': '最后联系：{ago}', en: 'Last contact {ago}', de: 'Letzter Kontakt {ago}' },
+  cloud_ago_minutes: { 'zh-cn': '{n}分钟前', en: '{n} min ago', de: 'vor {n} Min.' },
+  cloud_ago_hours: { 'zh-cn': '{n}小时前', en: '{n} h ago', de: 'vor {n} Std.' },
+  cloud_ago_days: { 'zh-cn': '{n}天前', en: '{n} d ago', de: 'vor {n} Tagen' },
+  cloud_silent_filter: {
+    'zh-cn': '仅显示无联系的电站（{n}）',
+    en: 'Only sites without contact ({n})',
+    de: 'Nur Anlagen ohne Verbindung ({n})',
+  },
   cloud_languages: { 'zh-cn': '语言', en: 'Language', de: 'Sprache' },
   // -- end of cloud screens --
   // -- settings under faults --

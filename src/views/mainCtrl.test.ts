@@ -136,6 +136,25 @@ describe('the main screen', () => {
     expect(s.calls).toEqual(['state:login']);
   });
 
+  it('counts the sites not heard from and can show those alone', async () => {
+    const at = (h: number) => `2026-03-18 ${String(h).padStart(2, '0')}:00:00`;
+    const s = await setup({
+      lists: [
+        [
+          { ...roof, id: 1, power: 500, lastUpdateTime: at(10) },
+          { ...roof, id: 2, power: 0, lastUpdateTime: at(4) },
+          { ...roof, id: 3, power: 0, lastUpdateTime: at(10) },
+        ],
+      ],
+    });
+    const ctrl = mainCtrl({ ...s.deps, now: () => new Date(2026, 2, 18, 10, 30).getTime() });
+    await settle();
+    expect(ctrl.state.siteList.map((site) => ctrl.statusOf(site).state)).toEqual(['producing', 'silent', 'idle']);
+    expect(ctrl.silentCount.value).toBe(1);
+    ctrl.setSilentOnly(true);
+    expect(ctrl.shownSites.value.map((site) => site.id)).toEqual([2]);
+  });
+
   it('the sign-out arrow asks first: Cancel keeps the login, OK signs out', async () => {
     const s = await setup();
     const answers = [false, true];
