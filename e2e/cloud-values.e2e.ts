@@ -32,6 +32,32 @@ for (const locale of ['en-GB', 'de-DE'] as const) {
         Number((await overview.locator('.figure').nth(n).textContent())!.replace(/[^\d.]/g, '') || 0);
       expect(await figure(5)).toBeGreaterThanOrEqual(await figure(4));
 
+      // the year view steps with arrows; the total view's year labels never run into each other
+      await tab('energyall');
+      const report = page.locator('.energyall-page');
+      await report.locator('ion-button.type-2').click();
+      const year = report.locator('select.year-field');
+      const thisYear = Number(await year.inputValue());
+      await expect(report.locator('ion-button.year-forward')).toHaveAttribute('disabled', '');
+      await report.locator('ion-button.year-back').click();
+      await expect(year).toHaveValue(String(thisYear - 1));
+      await report.locator('ion-button.type-3').click();
+      await expect(report.locator('.period-totals')).toBeVisible();
+      await page.setViewportSize({ width: 320, height: 568 });
+      await expect
+        .poll(async () => {
+          const boxes = await report.locator('.report-chart svg text').evaluateAll((els) =>
+            els
+              .filter((e) => /^\d{4}$/.test(e.textContent ?? ''))
+              .map((e) => e.getBoundingClientRect())
+              .map((r) => [r.left, r.right]),
+          );
+          boxes.sort((a, b) => a[0]! - b[0]!);
+          return boxes.length > 0 && boxes.every((b, i) => i === 0 || b[0]! >= boxes[i - 1]![1]!);
+        })
+        .toBe(true);
+      await page.setViewportSize({ width: 390, height: 844 });
+
       // Battery 2 reports neither voltage nor level
       await tab('charging');
       const battery2 = page.locator('.charging-page ion-item.battery-entry', { hasText: 'Battery 2' });

@@ -1,5 +1,3 @@
-import type { SiteSummary } from '../../services/cloudTypes';
-
 /** How a site stands at a glance, from the site list's "power" and "lastUpdateTime". */
 export type SiteState = 'producing' | 'idle' | 'silent' | 'unknown';
 
@@ -38,7 +36,7 @@ export interface SiteStatus {
  * Silent when the last report is more than `SILENT_AFTER_MS` old; else producing with a power
  * above 0, idle without. A site without a readable report time is unknown.
  */
-export function siteStatus(site: Pick<SiteSummary, 'power' | 'lastUpdateTime'>, now: number): SiteStatus {
+export function siteStatus(site: { power?: unknown; lastUpdateTime?: unknown }, now: number): SiteStatus {
   const last = localTimeMs(site.lastUpdateTime);
   if (last === null) return { state: 'unknown', sinceMs: null };
   const sinceMs = Math.max(0, now - last);
