@@ -5,7 +5,7 @@ import { expect, test } from './fixtures';
 const WORDS = {
   'en-GB': { silent: 'No contact for over 2 h · Last contact 5 h ago', filter: 'Only sites without contact (1)' },
   'de-DE': {
-    silent: 'Seit über 2 Std. keine Verbindung · Letzter Kontakt vor 5 Std.',
+    silent: 'Seit über 2 Std. keine Verbindung · Letzter Kontakt vor 5 Stunden',
     filter: 'Nur Anlagen ohne Verbindung (1)',
   },
 } as const;

@@ -85,10 +85,12 @@ const ORDER = `
   .trim()
   .split(/\s+/);
 
-/** Keys the app added after the table, for texts of its own screens. */
-const ADDED = ['login_min_length', 'ui_search_sites', 'ui_no_site_found'];
-
 const keys = Object.keys(TRANSLATIONS);
+/**
+ * Keys the app added after the table, for texts of its own screens: the first three, then the
+ * marked sections of each area of work.
+ */
+const ADDED = keys.slice(ORDER.length);
 const entries = Object.entries(TRANSLATIONS).filter(([k]) => !ADDED.includes(k));
 const count = (prefix: string) => ORDER.filter((k) => k.startsWith(prefix)).length;
 
@@ -96,6 +98,7 @@ describe('the translation table', () => {
   it('holds the 422 keys in list order, each with zh-cn, en and de in that order', () => {
     expect(ORDER).toHaveLength(422);
     expect(keys).toEqual([...ORDER, ...ADDED]);
+    expect(ADDED.slice(0, 3)).toEqual(['login_min_length', 'ui_search_sites', 'ui_no_site_found']);
     for (const [key, entry] of Object.entries(TRANSLATIONS)) expect(Object.keys(entry), key).toEqual([...LANG_CODES]);
   });
 

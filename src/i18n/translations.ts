@@ -687,8 +687,8 @@ export const TRANSLATIONS: Readonly<Record<string, TranslationEntry>> = {
   },
   cloud_site_unknown: { 'zh-cn': '状态未知', en: 'State unknown', de: 'Zustand unbekannt' },
   cloud_last_contact: { 'zh-cn': '最后联系：{ago}', en: 'Last contact {ago}', de: 'Letzter Kontakt {ago}' },
-  cloud_ago_minutes: { 'zh-cn': '{n}分钟前', en: '{n} min ago', de: 'vor {n} Min.' },
-  cloud_ago_hours: { 'zh-cn': '{n}小时前', en: '{n} h ago', de: 'vor {n} Std.' },
+  cloud_ago_minutes: { 'zh-cn': '{n}分钟前', en: '{n} min ago', de: 'vor {n} Minuten' },
+  cloud_ago_hours: { 'zh-cn': '{n}小时前', en: '{n} h ago', de: 'vor {n} Stunden' },
   cloud_ago_days: { 'zh-cn': '{n}天前', en: '{n} d ago', de: 'vor {n} Tagen' },
   cloud_silent_filter: {
     'zh-cn': '仅显示无联系的电站（{n}）',
