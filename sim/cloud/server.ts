@@ -176,7 +176,7 @@ export async function startCloudSim(options: CloudSimOptions = {}) {
       name: site.Name,
       imageUrl: site.hasImage ? `http://${ctx.host}/images/site-${site.Id}.svg` : null,
       energyToday: m.round(m.dayYield(site, ctx.clock.today, ctx.clock), 1),
-      ...m.lastContact(site, ctx.clock),
+      ...m.lastContact(site, invertersOf(site), ctx.clock),
       type: site.type,
       ...(site.addTime ? { addTime: site.addTime } : {}),
     };
@@ -410,7 +410,7 @@ export async function startCloudSim(options: CloudSimOptions = {}) {
           energyMonth: m.round(m.sumDays(s, { ...at, d: 1 }, at, ctx.clock), 2),
           energyYear: m.round(m.sumDays(s, { y: at.y, m: 1, d: 1 }, at, ctx.clock), 2),
           energyTotal: m.round(total, 2),
-          power: m.powerNow(s, ctx.clock),
+          power: m.powerNow(s, invertersOf(s), ctx.clock),
           systemSize: s.SystemSize,
           tree: m.round(total * 0.0166, 2),
           oil: m.round(total * 0.00025, 3),
