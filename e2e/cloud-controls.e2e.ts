@@ -17,8 +17,7 @@ const WORDS = {
     signOut: 'Abmelden',
     ask: 'Möchten Sie sich von diesem Konto abmelden?',
     local: 'Lokaler Modus',
-    // the confirmation's buttons are not translated yet
-    cancel: 'Cancel',
+    cancel: 'Abbrechen',
     noMap: 'Die Karte ist nicht verfügbar. Bitte geben Sie die Adresse von Hand ein.',
     deleteAsk: 'Die Anlage „Sunny Ridge“ und alle zugehörigen Informationen löschen?',
   },
@@ -84,7 +83,8 @@ for (const locale of ['en-GB', 'de-DE'] as const) {
       await page.locator('ion-button.edit-delete:visible').click();
       const ask = page.locator('ion-alert');
       await expect(ask.locator('.alert-message')).toHaveText(say.deleteAsk);
-      await ask.getByRole('button', { name: say.cancel }).click();
+      // the edit screens' confirmation keeps its English buttons for now
+      await ask.getByRole('button', { name: 'Cancel' }).click();
       expect(cloudSim.state.requests.filter((r) => r.path.startsWith('/api/v1/site/delete/'))).toEqual([]);
     });
 
