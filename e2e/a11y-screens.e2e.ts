@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../sim/cloud/server';
 import { atEverySize, useBrandStyles, type AccessibleOptions } from './a11y';
-import { closeAlert, expect, openEdit, signIn, test } from './fixtures';
+import { expect, openEdit, signIn, test } from './fixtures';
 import { openSiteTab, siteTab } from './siteTabs';
 
 /** The page shown in the local container (Ionic keeps the pages left behind, hidden). */
@@ -125,7 +125,6 @@ for (const brand of ['tova', 'wemb', 'quin', 'brenn']) {
       await atEverySize(page, options);
       await page.locator('ion-item.edit-site-entry', { hasText: 'Sunny Ridge' }).click();
       await expect(page).toHaveURL(/#\/edit\/site\/101$/);
-      await closeAlert(page);
       await expect(page.locator('ion-input.site-Name input').last()).toHaveValue('Sunny Ridge');
       await atEverySize(page, options);
 

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNT, EMPTY_ACCOUNT } from '../sim/cloud/server';
 import { atEverySize, useBrandStyles, type AccessibleOptions } from './a11y';
 import { expect, test } from './fixtures';
+import { FIXED_DAY } from './siteTabs';
 
 async function signIn(page: Page, account: { username: string; password: string }): Promise<void> {
   await page.locator('ion-input.login-username input').fill(account.username);
@@ -83,14 +84,16 @@ for (const brand of ['tova', 'wemb', 'quin', 'brenn']) {
         expect(rows.filter((bottom) => bottom <= tabs.y).length).toBeGreaterThanOrEqual(3);
       });
 
-      // two days ahead has no points yet, whatever the zone: "No Data" stands where the chart was
+      // no day after today can be chosen; a day long before the site has no points: "No Data"
+      // stands where the chart was
       const chart = page.locator(`#power-chart-${site.Id}`);
-      await page.getByRole('button', { name: 'Next day' }).click();
-      await page.getByRole('button', { name: 'Next day' }).click();
+      await expect(page.getByRole('button', { name: 'Next day' })).toHaveAttribute('disabled', '');
+      await page.locator('.overview-page input.day-field').fill('2015-01-01');
       await expect(page.locator('.overview-page .chart-empty')).toHaveText('No Data');
       await expect(chart).toBeHidden();
       // yesterday is a whole day of points
-      for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Previous day' }).click();
+      const yesterday = new Date(Date.parse(`${FIXED_DAY}T12:00:00Z`) - 86_400_000).toISOString().slice(0, 10);
+      await page.locator('.overview-page input.day-field').fill(yesterday);
       await expect(chart).toBeVisible();
       await expect(chart.locator('svg path[stroke="#E85117"]').first()).toBeAttached();
       await expect(page.locator('.overview-page .chart-empty')).toHaveCount(0);

@@ -204,8 +204,7 @@ test('a slow site list of a signed-out account never reaches the account signed 
     (r) => r.url().includes('/SiteList?') && r.url().includes(`token=${encodeURIComponent(demoToken)}`),
   );
   await page.locator('ion-button.main-refresh:visible').click();
-  await page.locator('ion-button.main-logout:visible').click();
-  await expect(page).toHaveURL(/#\/login$/);
+  await signOut(page);
 
   await signIn(page, second);
   await expect(page.locator('.site-entry-name:visible')).toHaveText(['Neighbour Roof']);
@@ -226,8 +225,7 @@ test('signing out empties the login record and returns to the sign-in screen', a
   const lists = cloudSim.state.requests.filter((r) => r.path === '/api/v1/user/SiteList');
   expect(lists.map((r) => r.query.token)).toEqual([lists[0]!.query.token, lists[0]!.query.token]);
 
-  await page.locator('ion-button.main-logout:visible').click();
-  await expect(page).toHaveURL(/#\/login$/);
+  await signOut(page);
   // ...and after sign-out the main screen is refused
   await page.goto('#/main');
   await page.reload();
@@ -276,3 +274,11 @@ test('opening sixteen sites in turn leaves the pages and charts that one site le
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await expect(page).toHaveURL(/#\/login$/);
 });
+
+/** The sign-out arrow of the site list, confirmed. */
+async function signOut(page: Page): Promise<void> {
+  await page.locator('ion-button.main-logout:visible').click();
+  const ask = page.locator('ion-alert').filter({ hasText: 'Sign out of this account?' });
+  await ask.getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/#\/login$/);
+}

@@ -66,7 +66,9 @@ test('an existing site opens with its record where no map can load', async ({ pa
   await openEdit(page, 'My Sites', /#\/edit\/sitelist$/);
   await page.locator('ion-item.edit-site-entry', { hasText: site.Name }).click();
   await expect(page).toHaveURL(/#\/edit\/site\/101$/);
-  expect(await closeAlert(page)).toEqual(['Tips', 'Unable to connect to the map.']);
+  // no alert: the editor says in place of the map that there is none
+  await expect(page.locator('.site-map-missing')).toHaveText('The map is not available. Enter the address by hand.');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 
   await expect(field(page, 'site-Name')).toHaveValue(site.Name);
   await expect(field(page, 'site-InstallationName')).toHaveValue(site.InstallationName);
@@ -89,7 +91,7 @@ test.describe('a phone at UTC+8', () => {
     await openEdit(page, 'My Sites', /#\/edit\/sitelist$/);
     await page.getByRole('button', { name: 'Add' }).click();
     await expect(page).toHaveURL(/#\/edit\/site\/0$/);
-    expect(await closeAlert(page)).toEqual(['Tips', 'Unable to connect to the map.']);
+    await expect(page.locator('.site-map-missing')).toBeVisible();
     await expect(page.locator('ion-title', { hasText: 'New Site' })).toBeVisible();
     await expect(shownChoice(page, 'site-zone')).toHaveText('(GMT +08:00) Beijing,Chongqing,Hong Kong,Urumqi');
 
@@ -122,7 +124,6 @@ test.describe('a phone at UTC+8', () => {
 
     await entry.click();
     await expect(page).toHaveURL(new RegExp(`#/edit/site/${created.Id}$`));
-    await closeAlert(page);
     await expect(field(page, 'site-Name')).toHaveValue('Roof Garden');
     const deletes = () => cloudSim.state.requests.filter((r) => r.path.startsWith('/api/v1/site/delete/')).length;
 
@@ -130,7 +131,7 @@ test.describe('a phone at UTC+8', () => {
     const confirm = page.locator('ion-alert');
     await expect(confirm.locator('.alert-title')).toHaveText('Confirm');
     await expect(confirm.locator('.alert-message')).toHaveText(
-      'This operation will delete all imformation related.Are you sure to continue?',
+      'Delete the site "Roof Garden" and all information related to it?',
     );
     await confirm.getByRole('button', { name: 'Cancel' }).click();
     await expect(confirm).toHaveCount(0);
@@ -139,7 +140,7 @@ test.describe('a phone at UTC+8', () => {
     await page.locator('ion-button.edit-delete:visible').click();
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
     // the answer's alert can open while the confirmation is still leaving
-    await expect(page.locator('ion-alert', { hasText: 'Are you sure' })).toHaveCount(0);
+    await expect(page.locator('ion-alert', { hasText: 'Delete the site' })).toHaveCount(0);
     expect(await closeAlert(page)).toEqual(['Tips', 'Deleted successfully.']);
     await expect(page).toHaveURL(/#\/edit\/sitelist$/);
     await expect(page.locator('ion-item.edit-site-entry', { hasText: 'Roof Garden' })).toHaveCount(0);
@@ -196,7 +197,6 @@ test('a site name holding markup shows as plain text', async ({ page, cloudSim }
   await expect(name).toHaveText(markup);
   await expect(name.locator('b, img')).toHaveCount(0);
   await page.locator('ion-item.edit-site-entry').first().click();
-  await closeAlert(page);
   await expect(field(page, 'site-Name')).toHaveValue(markup);
 
   await page.goBack();

@@ -67,7 +67,7 @@ test('a device name holding markup shows as plain text and runs nothing', async 
   await expectNothingInjected(page);
 });
 
-test('batteries at 19, 20 and 70 % show red, orange and green; one without a level shows full', async ({
+test('batteries at 19, 20 and 70 % show red, orange and green; one without a level shows as unknown', async ({
   page,
   cloudSim,
 }) => {
@@ -90,8 +90,8 @@ test('batteries at 19, 20 and 70 % show red, orange and green; one without a lev
     await expect(battery(name).locator('.gauge-text')).toHaveText(text);
     await expect(battery(name).locator('.gauge-text')).toHaveCSS('color', rgb);
   }
-  await expect(battery('Battery 2').locator('.gauge-green')).toHaveAttribute('data-level', '100');
-  await expect(battery('Battery 2').locator('.gauge-text')).toHaveCount(0);
+  await expect(battery('Battery 2').locator('.gauge-grey')).toHaveAttribute('data-level', '0');
+  await expect(battery('Battery 2').locator('.gauge-text')).toHaveText('–');
   await expect(battery('Battery 1')).toContainText(/Voltage: [\d.]+ V/);
 
   await battery('Battery 1').click();
@@ -123,7 +123,9 @@ test('a QUIN_HA site lists its batteries without opening a curve', async ({ page
   await quin.locator('ion-item.battery-entry').first().click();
   await expect(page).toHaveURL(/#\/site\/102\/chargingquin$/);
   await expect(quin.locator('.gauge-text').first()).toHaveText(/^[\d.]+%$/);
-  await expect(quin.locator('.gauge').nth(1)).toHaveClass(/gauge-red/);
+  // the second reports no level: unknown, not a red 0 %
+  await expect(quin.locator('.gauge').nth(1)).toHaveClass(/gauge-grey/);
+  await expect(quin.locator('.gauge-text').nth(1)).toHaveText('–');
   expect(cloudSim.state.requests.some((r) => r.path.startsWith('/api/v1/inverter/dataLine/'))).toBe(false);
 });
 
@@ -132,9 +134,9 @@ test('a HARL site shows each battery under its name, coloured by its level', asy
   await openSiteTab(page, 'Harbour Field', 'chargingharl');
   const harl = page.locator('.charging-page.charging-chargingharl');
   await expect(harl.locator('.gauge-text')).toHaveText(['Bank 1', 'Bank 2']);
-  // Bank 2 reports no level: an empty red gauge
+  // Bank 2 reports no level: an empty grey gauge, not a red one
   await expect(harl.locator('.gauge').nth(1)).toHaveAttribute('data-level', '0');
-  await expect(harl.locator('.gauge').nth(1)).toHaveClass(/gauge-red/);
+  await expect(harl.locator('.gauge').nth(1)).toHaveClass(/gauge-grey/);
   await expect(harl.locator('.battery-line b').first()).toHaveText(/^[\d.]+ V$/);
 });
 

@@ -208,8 +208,7 @@ export function createCloudHandler(options: CloudHandlerOptions = {}) {
       name: site.Name,
       imageUrl: site.hasImage ? imageUrl(site.Id, ctx.host) : null,
       energyToday: m.round(m.dayYield(site, ctx.clock.today, ctx.clock), 1),
-      power: m.powerNow(site, ctx.clock),
-      lastUpdateTime: ctx.clock.text,
+      ...m.lastContact(site, invertersOf(site), ctx.clock),
       type: site.type,
       ...(site.addTime ? { addTime: site.addTime } : {}),
     };
@@ -443,7 +442,7 @@ export function createCloudHandler(options: CloudHandlerOptions = {}) {
           energyMonth: m.round(m.sumDays(s, { ...at, d: 1 }, at, ctx.clock), 2),
           energyYear: m.round(m.sumDays(s, { y: at.y, m: 1, d: 1 }, at, ctx.clock), 2),
           energyTotal: m.round(total, 2),
-          power: m.powerNow(s, ctx.clock),
+          power: m.powerNow(s, invertersOf(s), ctx.clock),
           systemSize: s.SystemSize,
           tree: m.round(total * 0.0166, 2),
           oil: m.round(total * 0.00025, 3),

@@ -447,9 +447,30 @@ export function powerLine1(site: SimSite, day: Day, clock: Clock) {
   return pv.slice(0, reached).map((v, i) => ({ t: slotTime(day, i), v }));
 }
 
-export function powerNow(site: SimSite, clock: Clock): number {
-  const reached = slotsReached(site, clock.today, clock);
-  return reached === 0 ? 0 : (dayProfile(site, clock.today).pv[reached - 1] ?? 0);
+/**
+ * The site list's "power" and "lastUpdateTime": the power now at the clock's time, or for a site
+ * that has gone silent 0 at the time of its last report.
+ */
+export function lastContact(
+  site: SimSite,
+  inverters: SimInverter[],
+  clock: Clock,
+): { power: number; lastUpdateTime: string } {
+  if (!site.silentHours) return { power: powerNow(site, inverters, clock), lastUpdateTime: clock.text };
+  const { y, m, d } = clock.today;
+  const at = new Date(y, m - 1, d, 0, clock.slot * 5 - Math.round(site.silentHours * 60));
+  const day = { y: at.getFullYear(), m: at.getMonth() + 1, d: at.getDate() };
+  const two = (n: number) => String(n).padStart(2, '0');
+  return { power: 0, lastUpdateTime: `${dayText(day)} ${two(at.getHours())}:${two(at.getMinutes())}:00` };
+}
+
+/**
+ * The site's output power now: the last point of today's output curve (the first series of the
+ * combined curve), so that today's peak is never below it on either curve endpoint.
+ */
+export function powerNow(site: SimSite, inverters: SimInverter[], clock: Clock): number {
+  const today = powerLine3(site, inverters, clock.today, clock);
+  return today.at(-1)?.v1 ?? 0;
 }
 
 // ---- energy reports

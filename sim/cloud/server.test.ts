@@ -45,6 +45,35 @@ describe('simulated monitoring service', () => {
     expect((await answer.json()) as unknown).toMatchObject({ Successful: 0, Message: text });
   });
 
+  it("the power now of the site list and the overview is never above today's peak on either curve", async () => {
+    const token = sim.issueToken('demo');
+    const padded = async (path: string) => {
+      const text = await (await get(`${path}${path.includes('?') ? '&' : '?'}${suffix(token)}`)).text();
+      return JSON.parse(text.slice(3, -1)) as { data: unknown };
+    };
+    const sites = (await padded('/api/v1/user/SiteList')).data as { id: number; power: number }[];
+    for (const site of sites) {
+      const overview = (await padded(`/api/v1/site/overview/${site.id}?date=2018-01-16`)).data as { power: number };
+      const one = (await padded(`/api/v1/site/powerLine/${site.id}?date=2018-01-16`)).data as { v: number }[];
+      const three = (await padded(`/api/v1/site/powerLine_TOVA_HA/${site.id}?date=2018-01-16`)).data as {
+        v1: number;
+      }[];
+      expect(overview.power, String(site.id)).toBe(site.power);
+      expect(Math.max(0, ...one.map((p) => p.v)), String(site.id)).toBeGreaterThanOrEqual(site.power);
+      expect(Math.max(0, ...three.map((p) => p.v1)), String(site.id)).toBeGreaterThanOrEqual(site.power);
+    }
+  });
+
+  it('a silent site reports 0 W at its last contact, the hours before', async () => {
+    const barn = sim.state.world.sites.find((s) => s.Name === 'Barn Array')!;
+    barn.silentHours = 5;
+    const token = sim.issueToken('demo');
+    const text = await (await get(`/api/v1/user/SiteList?${suffix(token)}`)).text();
+    const list = (JSON.parse(text.slice(3, -1)) as { data: { id: number; power: number; lastUpdateTime: string }[] })
+      .data;
+    expect(list.find((s) => s.id === barn.Id)).toMatchObject({ power: 0, lastUpdateTime: '2018-01-16 07:00:00' });
+  });
+
   it('lists the installer fleet as the same 1,000 sites with one inverter each, on every start', async () => {
     let token = sim.issueToken(FLEET_ACCOUNT.username);
     const list = async () => {

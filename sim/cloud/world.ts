@@ -54,6 +54,8 @@ export interface SimSite {
   addTime?: string;
   deviceAlarms: number;
   batteryAlarms: number;
+  /** Hours since the site's module last reported (absent: it reports now); its power is then 0. */
+  silentHours?: number;
 }
 
 export interface SimInverter {
@@ -126,6 +128,8 @@ function fleet(ownerId: number, count: number, firstId: number, firstInverterId:
         // a spread of plant sizes, so that the list shows different yields and powers
         SystemSize: 3 + (n % 9),
         hasImage: n % 7 === 0,
+        // every 23rd site has not reported for a while: the list shows whom to call first
+        ...(n % 23 === 0 ? { silentHours: 3 + (n % 5) * 11 } : {}),
         addTime: '2019-05-01',
         CreateTime: '2019-05-01 09:00:00',
       }),

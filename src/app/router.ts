@@ -1,5 +1,4 @@
-import { createRouter, createWebHashHistory } from '@ionic/vue-router';
-import type { RouteRecordRaw, Router } from 'vue-router';
+import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router';
 import type { ViewName } from '../config/brands';
 import { PAGES, type PageLoader } from './pages';
 import { childPath, DEFAULT_ADDRESS, pagePath, STATES, type StateDef } from './states';
@@ -30,6 +29,11 @@ export function buildRoutes(
   return [{ path: '/', redirect: DEFAULT_ADDRESS }, ...top, { path: '/:pathMatch(.*)*', redirect: DEFAULT_ADDRESS }];
 }
 
+/**
+ * vue-router's own router: the screen outlets (ScreenOutlet) show the page that the address names,
+ * so nothing needs the navigation record of Ionic's router, which on a history step over tabbed pages
+ * could replace the address with another one.
+ */
 export function createAppRouter(getCustomView: (view: ViewName) => string): Router {
   return createRouter({ history: createWebHashHistory(), routes: buildRoutes(getCustomView) });
 }

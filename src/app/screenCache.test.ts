@@ -51,3 +51,21 @@ describe('ScreenCache', () => {
     expect(keys.filter((k) => cache.has(k))).toEqual(['sitelist', 'edit.site?id=1']);
   });
 });
+
+describe('drop listeners', () => {
+  it('hear purposeful drops and clears, not screens ageing out', () => {
+    const cache = new ScreenCache(1);
+    let heard = 0;
+    const stop = cache.onDrop(() => heard++);
+    cache.get('a', () => 1);
+    cache.get('b', () => 2);
+    expect(heard).toBe(0);
+    cache.dropState('b');
+    cache.drop('x.');
+    cache.clear();
+    expect(heard).toBe(3);
+    stop();
+    cache.clear();
+    expect(heard).toBe(3);
+  });
+});

@@ -6,7 +6,22 @@
 export class ScreenCache {
   private readonly entries = new Map<string, unknown>();
   private readonly pinned = new Set<string>();
+  private readonly dropListeners = new Set<() => void>();
   constructor(private readonly limit = 10) {}
+
+  /**
+   * Calls `listener` after screens were dropped on purpose (`drop`, `dropState`, `clear`: a sign-out,
+   * a language choice), not when the oldest ages out; the screen outlets then let go of the hidden
+   * pages built on them. Returns the unsubscribe.
+   */
+  onDrop(listener: () => void): () => void {
+    this.dropListeners.add(listener);
+    return () => this.dropListeners.delete(listener);
+  }
+
+  private dropped(): void {
+    for (const listener of [...this.dropListeners]) listener();
+  }
 
   static key(state: string, params: Record<string, string | string[]> = {}): string {
     const parts = Object.keys(params)
@@ -55,6 +70,7 @@ export class ScreenCache {
     for (const key of [...this.entries.keys()]) {
       if (key === keyOrPrefix || (keyOrPrefix.endsWith('.') && key.startsWith(keyOrPrefix))) this.entries.delete(key);
     }
+    this.dropped();
   }
 
   /** Drops every screen of a state, whatever its parameters, and of the state's children. */
@@ -62,10 +78,12 @@ export class ScreenCache {
     for (const key of [...this.entries.keys()]) {
       if (key === state || key.startsWith(`${state}?`) || key.startsWith(`${state}.`)) this.entries.delete(key);
     }
+    this.dropped();
   }
 
   clear(): void {
     this.entries.clear();
+    this.dropped();
   }
 
   get size(): number {

@@ -67,6 +67,12 @@ export interface Nav {
   backTo(address: string): void;
   /** The name of the current state. */
   currentState(): string;
+  /**
+   * The addresses of the history entries from the first one to the current one: the screens that
+   * back can still return to. Screens ahead (after a back step) and screens left for good are not
+   * in it.
+   */
+  trail(): readonly string[];
 }
 
 export function createFakeNav(initial = 'login') {
@@ -74,6 +80,7 @@ export function createFakeNav(initial = 'login') {
   let current = initial;
   const nav: Nav = {
     go: (address) => calls.push(`go:${address}`),
+    trail: () => [],
     goState: (name, params) => {
       current = name;
       calls.push(params && Object.keys(params).length ? `state:${name}:${JSON.stringify(params)}` : `state:${name}`);

@@ -67,5 +67,6 @@ export function createRouterNav(router: Router): Nav {
     // going to an address already earlier in the history goes back to it (see `go`)
     backTo: go,
     currentState: () => String(router.currentRoute.value.name ?? ''),
+    trail: () => entries.slice(0, index + 1),
   };
 }

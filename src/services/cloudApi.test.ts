@@ -117,13 +117,15 @@ describe('cloud request addresses', () => {
     expect(shown(fake.requests[0])).toBe(url);
   });
 
-  it('only sign-in and registration carry the 5000 ms limit', async () => {
+  it('sign-in and registration carry the 5000 ms limit, every other request, padded or plain, 20000 ms', async () => {
     const { api, fake } = await setup({ stored: signedIn });
     await api.login({ username: 'u', password: 'p', saveStatus: true });
     await api.register({ username: 'u', password: 'p', password2: 'p', email: 'e', sn: 's' });
     await api.getSiteList();
     await api.getUserSetting();
-    expect(fake.requests.map((r) => r.options?.timeoutMs)).toEqual([5000, 5000, undefined, undefined]);
+    await api.getSiteData(1).catch(() => undefined);
+    await api.saveUserSetting({} as never).catch(() => undefined);
+    expect(fake.requests.map((r) => r.options?.timeoutMs)).toEqual([5000, 5000, 20000, 20000, 20000, 20000]);
   });
 
   it('the three-series brands ask the combined power curve', async () => {
@@ -192,7 +194,7 @@ describe('form posts', () => {
       'https://harl.example.test/api/v1/site/save?callback=JSON_CALLBACK&lang=de&token=t%20k%261',
     );
     expect(request?.body).toBe('Id=0&Name=My+roof&HasSeason=false&Position=&City=&Extra=true&Price=0.5&Note=a%26b%3Dc');
-    expect(request?.options).toEqual({ contentType: 'application/x-www-form-urlencoded' });
+    expect(request?.options).toEqual({ contentType: 'application/x-www-form-urlencoded', timeoutMs: 20000 });
   });
 
   it.each<[string, (api: CloudApi) => Promise<unknown>, string, string]>([

@@ -7,7 +7,7 @@
  *   says; a refusal ("successful"/"Successful" not set) is for the caller to judge and, on the
  *   capitalised family, to show with its "Message".
  * - A transport failure rejects the promise with a `CloudFailure` (kind 'transport'): no answer, the
- *   5000 ms limit of sign-in and registration, an HTTP status outside 2xx, a padded reply that does
+ *   5000 ms limit of sign-in and registration or the 20000 ms of every other request, an HTTP status outside 2xx, a padded reply that does
  *   not call our callback, or a body that is not a JSON object; also a refused site list. Screens
  *   show "Invalid Network" for it (`isCloudFailure`). The client's own effects happen only after an
  *   answer, and always before the caller's continuation runs.
@@ -121,6 +121,11 @@ export interface CloudApiDeps {
 type Record_ = Record<string, unknown>;
 
 const SIGN_IN_TIMEOUT_MS = 5000;
+/**
+ * The limit of every other request to the service: a service that never answers must not hold a
+ * screen (or its loading overlay) for ever; after it the request fails like a lost connection.
+ */
+export const CLOUD_TIMEOUT_MS = 20000;
 
 function isRecord(value: unknown): value is Record_ {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -219,13 +224,10 @@ export function createCloudApi(deps: CloudApiDeps) {
     return reply;
   }
 
-  async function padded(pathAndQuery: string, timeoutMs?: number, underLogin = true): Promise<Record_> {
+  async function padded(pathAndQuery: string, timeoutMs = CLOUD_TIMEOUT_MS, underLogin = true): Promise<Record_> {
     const name = `cloudCb${++callbackCount}`;
     const url = apiHost + pathAndQuery.replace('callback=JSON_CALLBACK', `callback=${name}`);
-    const reply = await sendUnderLogin(
-      () => http.get(url, timeoutMs === undefined ? undefined : { timeoutMs }),
-      underLogin,
-    );
+    const reply = await sendUnderLogin(() => http.get(url, { timeoutMs }), underLogin);
     const result = unwrapPadded(reply, name);
     if (!result.ok) {
       throw new CloudFailure(
@@ -246,13 +248,18 @@ export function createCloudApi(deps: CloudApiDeps) {
   }
 
   async function plainGet(pathAndQuery: string): Promise<Record_> {
-    return parsePlain(await sendUnderLogin(() => http.get(apiHost + pathAndQuery), true));
+    return parsePlain(
+      await sendUnderLogin(() => http.get(apiHost + pathAndQuery, { timeoutMs: CLOUD_TIMEOUT_MS }), true),
+    );
   }
 
   async function plainPost(pathAndQuery: string, record: object): Promise<Record_> {
     const body = encodeForm(record as Record_);
     return parsePlain(
-      await sendUnderLogin(() => http.post(apiHost + pathAndQuery, body, { contentType: FORM_CONTENT_TYPE }), true),
+      await sendUnderLogin(
+        () => http.post(apiHost + pathAndQuery, body, { contentType: FORM_CONTENT_TYPE, timeoutMs: CLOUD_TIMEOUT_MS }),
+        true,
+      ),
     );
   }
 
@@ -390,7 +397,8 @@ export function createCloudApi(deps: CloudApiDeps) {
       await padded(withToken(`/api/v1/site/inverterList/${idSegment(siteId)}`)),
       'data',
     );
-    keptDevices = body.data;
+    // a refusal keeps the devices of the last answer for the curve screens
+    if (!isFlagCleared(body.successful)) keptDevices = body.data;
     return body;
   }
 

@@ -111,13 +111,18 @@ describe('the main screen', () => {
     expect([ctrl.tabbed, ctrl.state.tab]).toEqual([false, VIEW_TAB]);
   });
 
-  it('a failed request keeps the spinner and shows nothing; the next refresh fills the list', async () => {
+  it('a failed first request ends the spinner and says so; the next refresh fills the list', async () => {
     const s = await setup({ lists: [null, [roof]] });
     const ctrl = s.build();
     await settle();
-    expect([ctrl.state.loading, ctrl.state.siteList]).toEqual([true, []]);
+    expect([ctrl.state.loading, ctrl.state.loaded, ctrl.state.failure, ctrl.state.siteList]).toEqual([
+      false,
+      false,
+      'network',
+      [],
+    ]);
     await ctrl.refreshData();
-    expect([ctrl.state.loading, ctrl.state.siteList.length]).toEqual([false, 1]);
+    expect([ctrl.state.loading, ctrl.state.failure, ctrl.state.siteList.length]).toEqual([false, '', 1]);
   });
 
   it('sign-out empties the login record, drops the kept screens and goes to the sign-in screen', async () => {
@@ -131,12 +136,52 @@ describe('the main screen', () => {
     expect(s.calls).toEqual(['state:login']);
   });
 
+  it('counts the sites not heard from and can show those alone', async () => {
+    const at = (h: number) => `2026-03-18 ${String(h).padStart(2, '0')}:00:00`;
+    const s = await setup({
+      lists: [
+        [
+          { ...roof, id: 1, power: 500, lastUpdateTime: at(10) },
+          { ...roof, id: 2, power: 0, lastUpdateTime: at(4) },
+          { ...roof, id: 3, power: 0, lastUpdateTime: at(10) },
+        ],
+      ],
+    });
+    const ctrl = mainCtrl({ ...s.deps, now: () => new Date(2026, 2, 18, 10, 30).getTime() });
+    await settle();
+    expect(ctrl.state.siteList.map((site) => ctrl.statusOf(site).state)).toEqual(['producing', 'silent', 'idle']);
+    expect(ctrl.silentCount.value).toBe(1);
+    ctrl.setSilentOnly(true);
+    expect(ctrl.shownSites.value.map((site) => site.id)).toEqual([2]);
+  });
+
+  it('the sign-out arrow asks first: Cancel keeps the login, OK signs out', async () => {
+    const s = await setup();
+    const answers = [false, true];
+    const asked: string[] = [];
+    const ctrl = mainCtrl({
+      ...s.deps,
+      confirm: (text) => (asked.push(text), Promise.resolve(answers.shift()!)),
+      langData: { getLangWord: (key) => key },
+    });
+    await settle();
+    await ctrl.askLogout();
+    expect([s.calls, asked]).toEqual([[], ['cloud_sign_out_ask']]);
+    await ctrl.askLogout();
+    expect(s.calls).toEqual(['state:login']);
+  });
+
   it('a refused list keeps the list shown, the stored list and the tab; the next answer fills it', async () => {
     const s = await setup({ brand: 'idrell', lists: [[roof], 'refused', [roof, { ...roof, id: 13 }]] });
     const ctrl = s.build();
     await settle();
     await ctrl.refreshData();
-    expect([ctrl.state.siteList.length, ctrl.state.tab, ctrl.state.loading]).toEqual([1, VIEW_TAB, true]);
+    expect([ctrl.state.siteList.length, ctrl.state.tab, ctrl.state.loading, ctrl.state.failure]).toEqual([
+      1,
+      VIEW_TAB,
+      false,
+      'refused',
+    ]);
     await s.cache.flush();
     expect(JSON.parse(s.data.get('sites') ?? '[]')).toEqual([roof]);
     await ctrl.refreshData();

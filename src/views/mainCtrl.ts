@@ -2,7 +2,9 @@ import { computed, reactive } from 'vue';
 import type { ConfigService } from '../config/configService';
 import type { Device, Nav } from '../platform/device';
 import type { ApiService } from '../services';
+import { isCloudFailure, LoginEnded } from '../services/cloudApi';
 import type { LoginUser, SiteSummary } from '../services/cloudTypes';
+import { siteStatus, type SiteStatus } from './site/siteStatus';
 import { filterByName, foldText, SEARCH_FROM } from './siteSearch';
 
 export interface MainDeps {
@@ -14,6 +16,11 @@ export interface MainDeps {
   isRouted?: (state: string) => boolean;
   /** Drops the kept main and site screens at sign-out, so the next account starts without them. */
   endSession?: () => void;
+  /** The phone's clock (tests pass a fixed one). */
+  now?: () => number;
+  /** Asks before the sign-out arrow signs out; without it the arrow signs out at once. */
+  confirm?: (text: string) => Promise<boolean>;
+  langData?: { getLangWord(key: string): string };
 }
 
 /** The kept screens that hold one login's data; sign-out drops them. */
@@ -65,6 +72,7 @@ function sameAccount(a: LoginUser, b: LoginUser): boolean {
 export function mainCtrl(deps: MainDeps) {
   const { apiService, configService, device, nav } = deps;
   const config = configService.config;
+  const now = deps.now ?? (() => Date.now());
   const tabbed = configService.getCustomView('main') !== '';
   const isRouted = deps.isRouted ?? (() => true);
   // an address without a page would lead to the sign-in screen, so such an entry waits disabled
@@ -72,7 +80,12 @@ export function mainCtrl(deps: MainDeps) {
 
   const state = reactive({
     siteList: [] as SiteSummary[],
+    /** A site list request is out. */
     loading: false,
+    /** A list has come under this login. */
+    loaded: false,
+    /** Why the last request brought no list ('' when it did). */
+    failure: '' as '' | 'network' | 'refused',
     user: {} as LoginUser,
     server: config.server,
     config,
@@ -82,15 +95,39 @@ export function mainCtrl(deps: MainDeps) {
     showBack: !config.autoLogin,
     /** The text of the search field; it stays while the user visits a site and comes back. */
     query: '',
+    /** Only the sites not heard from are shown. */
+    silentOnly: false,
+    /** The time the list's states are judged at: when its answer came. */
+    judgedAt: now(),
   });
+
+  /** Each site's state at a glance, judged once per answer (a thousand sites parse in a blink). */
+  const statuses = computed(() => {
+    const at = state.judgedAt;
+    return new Map(state.siteList.map((site) => [site, siteStatus(site, at)] as const));
+  });
+  const statusOf = (site: SiteSummary): SiteStatus => statuses.value.get(site) ?? { state: 'unknown', sinceMs: null };
+  const silentCount = computed(() => {
+    let n = 0;
+    for (const status of statuses.value.values()) if (status.state === 'silent') n++;
+    return n;
+  });
+  function setSilentOnly(on: boolean): void {
+    state.silentOnly = on;
+  }
 
   /** The search field shows from a handful of sites on; with fewer a query would hide sites unseen. */
   const searchOffered = computed(() => state.siteList.length >= SEARCH_FROM);
   const foldedNames = computed(() => state.siteList.map((site) => foldText(String(site.name ?? ''))));
   /** The entries shown: the whole answer, or the sites whose name holds the query. */
-  const shownSites = computed(() =>
-    searchOffered.value ? filterByName(state.siteList, () => foldedNames.value, state.query) : state.siteList,
-  );
+  const shownSites = computed(() => {
+    const named = searchOffered.value
+      ? filterByName(state.siteList, () => foldedNames.value, state.query)
+      : state.siteList;
+    return state.silentOnly && silentCount.value > 0
+      ? named.filter((site) => statusOf(site).state === 'silent')
+      : named;
+  });
   /** A search that found nothing says so (an empty answer has its own line). */
   const nothingFound = computed(() => state.siteList.length > 0 && shownSites.value.length === 0);
 
@@ -105,23 +142,30 @@ export function mainCtrl(deps: MainDeps) {
   }
 
   /**
-   * Fetches the site list. A failed or refused request shows nothing and keeps the spinner until the
-   * next refresh; the promise settles either way, so a pull-to-refresh can end.
+   * Fetches the site list. A failed or refused request keeps the list shown and says so (a first
+   * request that fails says that the list could not be loaded); the promise settles either way, so
+   * a pull-to-refresh can end.
    */
   async function refreshData(): Promise<void> {
     selectTab(VIEW_TAB);
     state.loading = true;
+    state.failure = '';
     const askedBy = apiService.getLoginUser();
     let list: SiteSummary[];
     try {
       list = (await apiService.getSiteList()).data;
-    } catch {
-      // a lost request, a refusal (an ended session) or the answer of an ended login: all stays
+    } catch (error) {
+      // the answer of an ended login belongs to that login and changes nothing here
+      if (error instanceof LoginEnded || !sameAccount(apiService.getLoginUser(), askedBy)) return;
+      state.loading = false;
+      state.failure = isCloudFailure(error) && error.reason === 'refused' ? 'refused' : 'network';
       return;
     }
     // the list of an account that is no longer signed in is never shown
     if (!sameAccount(apiService.getLoginUser(), askedBy)) return;
     state.loading = false;
+    state.loaded = true;
+    state.judgedAt = now();
     state.siteList = list;
     if (list.length === 0 && !switchedOnce && tabbed) {
       selectTab(EDIT_TAB);
@@ -144,6 +188,13 @@ export function mainCtrl(deps: MainDeps) {
 
   function openEdit(address: string): void {
     nav.go(address);
+  }
+
+  /** The sign-out arrow: signs out once the user confirms. */
+  async function askLogout(): Promise<void> {
+    const text = deps.langData?.getLangWord('cloud_sign_out_ask') ?? '';
+    if (deps.confirm && !(await deps.confirm(text))) return;
+    logout();
   }
 
   function openLocalHome(): void {
@@ -199,11 +250,15 @@ export function mainCtrl(deps: MainDeps) {
     selectTab,
     refreshData,
     logout,
+    askLogout,
     openSite,
     openEdit,
     openLocalHome,
     enter,
     sitePicture: (site: SiteSummary) => sitePicture(site, state.server),
+    statusOf,
+    silentCount,
+    setSilentOnly,
   };
 }
 

@@ -137,16 +137,13 @@ describe('an existing site', () => {
     expect(s.fakeUi.state.loading).toBeNull();
   });
 
-  it('without a map script shows the alert, then fetches and edits its record; OK waits for it', async () => {
+  it('without a map script says so in the editor, with no alert, and fetches and edits its record; OK waits for it', async () => {
     const s = setup({ mapLoads: false });
     const answer = deferred<SiteRecordAnswer>();
     s.answers.site = () => answer.promise;
     const ctrl = s.build();
     await settle();
-    expect(s.alerts()).toEqual([['Tips', 'Unable to connect to the map.']]);
-    expect(s.calls).toEqual([]);
-    s.fakeUi.tapOk();
-    await settle();
+    expect([s.alerts(), ctrl.state.mapMissing]).toEqual([[], true]);
     expect(s.calls).toEqual(['get:101']);
     expect(ctrl.canSave.value).toBe(false);
     await ctrl.saveSiteData();
@@ -211,6 +208,19 @@ describe('an existing site', () => {
     expect(s.nav.calls).toEqual([]);
   });
 
+  it('an empty required field shows red only once left or after Save, not on opening', async () => {
+    const s = setup();
+    const ctrl = s.build();
+    await settle();
+    ctrl.state.record.Name = '';
+    expect([ctrl.missing('Name'), ctrl.missing('InstallationName')]).toEqual([false, false]);
+    ctrl.touch('Name');
+    expect([ctrl.missing('Name'), ctrl.missing('InstallationName')]).toEqual([true, false]);
+    ctrl.state.record.InstallationName = '';
+    await ctrl.saveSiteData();
+    expect(ctrl.missing('InstallationName')).toBe(true);
+  });
+
   it('deletes only after "Confirm"', async () => {
     const s = setup();
     const ctrl = s.build();
@@ -219,7 +229,7 @@ describe('an existing site', () => {
     expect(s.fakeUi.open[0]).toMatchObject({
       kind: 'confirm',
       title: 'Confirm',
-      message: 'This operation will delete all imformation related.Are you sure to continue?',
+      message: 'Delete the site "Sunny Ridge" and all information related to it?',
     });
     s.fakeUi.tapCancel();
     await cancelled;

@@ -16,8 +16,6 @@ import type { CacheService } from '../../store/cacheService';
 import type { EditCtrl } from './editCtrl';
 import { countryOf, hasSeasonalTime, zoneNamed, zoneOfOffset } from './siteLists';
 
-/** Keys of the texts shown when a map cannot be loaded. */
-export const MAP_SCRIPT_FAILED = 'ui_map_failed';
 export const MAP_FAILED: Readonly<Record<MapProvider, string>> = {
   google: 'ui_map_failed_google',
   baidu: 'ui_map_failed_baidu',
@@ -97,6 +95,12 @@ export function editSiteCtrl(deps: EditSiteDeps) {
     recordReady: isNew,
     /** The provider's script has loaded: the map's place is shown. */
     mapAvailable: false,
+    /** The map's script could not load: the editor says so in place of the map. */
+    mapMissing: false,
+    /** Required fields the user has left: an empty one shows red from then on. */
+    touched: {} as Record<string, boolean>,
+    /** Save was tapped: every empty required field shows red. */
+    saveTried: false,
     busy: false,
   });
 
@@ -121,7 +125,13 @@ export function editSiteCtrl(deps: EditSiteDeps) {
     const flag: unknown = state.record.HasSeason;
     return flag === true || flag === 'true' || flag === 1 || flag === '1';
   });
-  const missing = (field: (typeof REQUIRED_SITE_FIELDS)[number]) => text(state.record[field]).trim() === '';
+  type Required = (typeof REQUIRED_SITE_FIELDS)[number];
+  /** An empty required field, once the user has been in it or has tapped Save: not on opening. */
+  const missing = (field: Required) =>
+    (state.saveTried || state.touched[field] === true) && text(state.record[field]).trim() === '';
+  const touch = (field: Required) => {
+    state.touched[field] = true;
+  };
 
   function setSeason(on: boolean): void {
     state.record.HasSeason = on;
@@ -211,11 +221,9 @@ export function editSiteCtrl(deps: EditSiteDeps) {
     if (load !== loadCount || !session.still()) return;
     edit.hide();
     state.mapAvailable = loaded;
-    if (!loaded) {
-      dropMap();
-      await edit.tip(word(MAP_SCRIPT_FAILED));
-      if (load !== loadCount) return;
-    }
+    // said once, in the editor, where the map would be; no alert on every opening
+    state.mapMissing = !loaded;
+    if (!loaded) dropMap();
     await getSiteData(load);
   }
 
@@ -237,6 +245,7 @@ export function editSiteCtrl(deps: EditSiteDeps) {
   }
 
   async function saveSiteData(): Promise<void> {
+    state.saveTried = true;
     if (!canSave.value) return;
     state.busy = true;
     const entry = zoneNamed(state.zoneName);
@@ -264,7 +273,10 @@ export function editSiteCtrl(deps: EditSiteDeps) {
   /** Deletes the site after "Confirm"; Cancel sends nothing. */
   function deleteSite(): Promise<void> {
     if (isNew || state.busy) return Promise.resolve();
-    return edit.showConfirm(word('common_delete_tip'), async () => {
+    // the question names the site, so the user knows which one goes
+    const name = text(state.record.Name).trim();
+    const question = name ? word('cloud_delete_site').replace('{name}', () => name) : word('common_delete_tip');
+    return edit.showConfirm(question, async () => {
       if (state.busy) return;
       state.busy = true;
       const session = edit.session();
@@ -293,6 +305,7 @@ export function editSiteCtrl(deps: EditSiteDeps) {
     hasSeason,
     setSeason,
     missing,
+    touch,
     chooseZone,
     chooseCountry,
     setMapPlace,

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { Nav } from '../../platform/device';
-import { isFlagSet, type CloudApi } from '../../services/cloudApi';
+import { isFlagCleared, isFlagSet, type CloudApi } from '../../services/cloudApi';
 import type {
   InverterListEntry,
   InverterListSite,
@@ -70,6 +70,8 @@ export interface InverterListDeps {
   edit: Edit;
   apiService: Pick<CloudApi, 'getInverterListData'>;
   nav: Pick<Nav, 'go' | 'goState'>;
+  /** The text of a refusal that comes without a message of the service's own. */
+  refusedText?: string;
 }
 
 /** The account's inverters, site by site. */
@@ -84,7 +86,13 @@ export function inverterListCtrl(deps: InverterListDeps) {
     try {
       const answer = await apiService.getInverterListData();
       edit.hide();
-      if (session.still()) state.list = answer.Data;
+      if (!session.still()) return;
+      // a refusal is no empty registry: the inverters shown stay, and the service's word is said
+      if (isFlagCleared(answer.Successful)) {
+        void edit.tip(edit.message(answer) || (deps.refusedText ?? ''));
+        return;
+      }
+      state.list = answer.Data;
     } catch (error) {
       edit.failed(error);
     }

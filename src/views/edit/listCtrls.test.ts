@@ -47,6 +47,12 @@ describe('the two lists of the edit mode', () => {
       expect(lost.f.fakeUi.state.loading).toBeNull();
     },
   );
+
+  it("a refused inverter list says so with the service's message and shows no empty registry", async () => {
+    const refused = lists.inverters(() => Promise.resolve({ Successful: 0, Message: 'Session ended', Data: null }));
+    await settle();
+    expect([refused.shown(), refused.f.alerts()]).toEqual([[], [['Tips', 'Session ended']]]);
+  });
 });
 
 it('the inverter list runs as one row per site and one per inverter, a site without inverters kept', () => {

@@ -12,6 +12,7 @@ export const TEXTS: Record<string, string> = {
   sys_tip_title: 'Tips',
   webapp_not_connected: 'Invalid Network',
   login_password_successful: 'The password has been changed',
+  cloud_delete_site: 'Delete the site "{name}" and all information related to it?',
   common_delete_tip: 'This operation will delete all imformation related.Are you sure to continue?',
   common_select: 'Select...',
 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { alarmCtrl } from './alarmCtrl';
+import { alarmCtrl, alarmSeverity } from './alarmCtrl';
 import { settle, siteFixture, type Pending } from './deviceTesting';
 
 const alarms = (count: number, from = 0, kind = 'device') =>
@@ -70,6 +70,27 @@ describe('alarm paging', () => {
     expect([s.ctrl.state.alarmList.length, s.ctrl.state.loadingMore]).toEqual([10, false]);
   });
 
+  it('a refused "More..." keeps the list and the button, says so, and Try again asks the same page', async () => {
+    const s = await setup();
+    await s.serve(30);
+    void s.ctrl.loadAlarmList(true);
+    s.take('alarmList').answer({ successful: 0, data: null });
+    await settle();
+    expect([s.ctrl.state.alarmList.length, s.ctrl.state.showMore, s.ctrl.state.failure]).toEqual([10, true, 'refused']);
+    void s.ctrl.retry();
+    expect(asked(await s.serve(30))).toBe('/api/v1/site/alarmList/12?take=10&skip=10');
+    expect([s.ctrl.state.alarmList.length, s.ctrl.state.failure]).toEqual([20, '']);
+  });
+
+  it("a failed first page of the other type shows none of the first type's alarms", async () => {
+    const s = await setup();
+    await s.serve(30);
+    void s.ctrl.setType('battery');
+    s.take('alarmList').fail();
+    await settle();
+    expect([s.ctrl.state.alarmList, s.ctrl.state.loaded, s.ctrl.state.failure]).toEqual([[], false, 'network']);
+  });
+
   it('switching type fetches the first page of the other type; the pressed type does nothing', async () => {
     const s = await setup();
     await s.serve(25);
@@ -111,5 +132,18 @@ describe('alarm paging', () => {
     s.switchAccount();
     await s.serve(25);
     expect([s.ctrl.state.alarmList.length, s.ctrl.state.loadingComplete]).toEqual([3, false]);
+  });
+});
+
+describe('fault or warning', () => {
+  it.each([
+    ['the English type', { type: 'Fault', code: 'X1' }, 'fault'],
+    ['the German type', { type: 'Warnung', code: '' }, 'warning'],
+    ['the Chinese type', { type: '故障', code: '' }, 'fault'],
+    ['an unknown type with an E code', { type: 'Grid', code: 'E03' }, 'fault'],
+    ['an unknown type with a W code', { type: 'Grid', code: 'w21' }, 'warning'],
+    ['neither', { type: 'Grid', code: 3 }, 'other'],
+  ] as const)('%s: %s', (_name, alarm, severity) => {
+    expect(alarmSeverity(alarm)).toBe(severity);
   });
 });

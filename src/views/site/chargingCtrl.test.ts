@@ -42,11 +42,11 @@ describe('the battery list', () => {
     expect([s.ctrl.opensCurve, s.nav.calls]).toEqual([false, []]);
   });
 
-  it('a failed request keeps the spinner; an answer for an ended login is dropped', async () => {
+  it('a failed request ends the spinner and says so; an answer for an ended login is dropped', async () => {
     const s = await setup();
     s.take('BatteryList').fail();
     await settle();
-    expect(s.ctrl.state.loadingComplete).toBe(false);
+    expect([s.ctrl.state.loadingComplete, s.ctrl.state.failure]).toEqual([true, 'network']);
     void s.ctrl.refreshData();
     s.switchAccount();
     s.take('BatteryList').answer(answer);

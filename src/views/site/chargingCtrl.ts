@@ -1,8 +1,10 @@
 import { computed, reactive } from 'vue';
 import type { Nav } from '../../platform/device';
 import type { ApiService } from '../../services';
+import { isFlagCleared } from '../../services/cloudApi';
 import type { Battery, BatteryInverter } from '../../services/cloudTypes';
 import { batteryView, type ChargingVariant } from './chargingView';
+import { loadFailed, loadStarted, loadStatus, loadSucceeded } from './loadStatus';
 import { ticketOffice } from './requestTicket';
 
 export interface ChargingDeps {
@@ -21,21 +23,26 @@ function batteryList(variant: ChargingVariant, deps: ChargingDeps) {
   const tickets = ticketOffice(deps.loginToken);
   const state = reactive({
     inverterList: [] as BatteryInverter[],
-    loadingComplete: false,
+    ...loadStatus(),
   });
   /** The quin variant's batteries cannot be tapped. */
   const opensCurve = variant !== 'chargingquin';
 
   async function refreshData(): Promise<void> {
     const ticket = tickets.issue();
-    state.loadingComplete = false;
+    loadStarted(state);
     try {
       const answer = await apiService.getBatteryList(siteId);
       if (!ticket.current()) return;
+      // a refusal is no site without batteries: the batteries shown stay, and the screen says so
+      if (isFlagCleared(answer.successful)) {
+        loadFailed(state, null, 'refused');
+        return;
+      }
       state.inverterList = answer.data.filter((i) => typeof i === 'object' && i !== null);
-      state.loadingComplete = true;
-    } catch {
-      // no message; the spinner stays until a refresh
+      loadSucceeded(state);
+    } catch (error) {
+      if (ticket.current()) loadFailed(state, error);
     }
   }
 

@@ -22,7 +22,8 @@ export function chargingInfoCtrl(deps: ChargingInfoDeps) {
   let taken: unknown = apiService.getDataParmeter();
   let battery = batteryOf(taken);
   const firstKey = (b: Battery | null) => String(dictEntries(b?.dataDict)[0]?.key ?? '');
-  const screen = dataLineScreen(deps, { noDataText: false, sixHourTicks: true, backState }, firstKey(battery));
+  // an empty day says "No Data" here as on the device curves, rather than a bare six-hour axis
+  const screen = dataLineScreen(deps, { noDataText: true, sixHourTicks: true, backState }, firstKey(battery));
   const view = reactive({
     title: String(battery?.name ?? ''),
     /** The values the battery reports; the shown key may still be a null one. */

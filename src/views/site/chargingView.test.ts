@@ -31,11 +31,11 @@ describe('the charge gauge', () => {
     ['charging', 19, 19, 'red', '19%'],
     ['charging', 20, 20, 'orange', '20%'],
     ['charging', 70, 70, 'green', '70%'],
-    ['charging', null, 100, 'green', ''],
+    ['charging', null, 0, 'grey', '–'],
     ['chargingharl', 20, 20, 'orange', 'Pack'],
-    ['chargingharl', null, 0, 'red', 'Pack'],
+    ['chargingharl', null, 0, 'grey', 'Pack'],
     ['chargingquin', 70, 70, 'green', '70%'],
-    ['chargingquin', null, 0, 'red', '0%'],
+    ['chargingquin', null, 0, 'grey', '–'],
     ['chargingquin', 130, 100, 'green', '130%'],
   ] as const)('%s at %s: fill %d, %s, text %j', (variant, level, fill, colour, text) => {
     const view = batteryView(variant, battery(INDEX[variant], level), word);

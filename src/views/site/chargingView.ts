@@ -4,11 +4,12 @@
  * position, as the service orders them per site type.
  */
 import type { Battery, DataDictEntry } from '../../services/cloudTypes';
-import { dictEntries, valueText, valueWithUnit } from './deviceDict';
+import { dictEntries, NO_VALUE, valueText, valueWithUnit } from './deviceDict';
 
 export type ChargingVariant = 'charging' | 'chargingharl' | 'chargingquin';
 
-export type GaugeColour = 'red' | 'orange' | 'green';
+/** 'grey' is a level the battery did not report: unknown, neither full nor empty. */
+export type GaugeColour = 'red' | 'orange' | 'green' | 'grey';
 
 /** The dictionary position of the charge level per variant. */
 export const LEVEL_INDEX: Readonly<Record<ChargingVariant, number>> = {
@@ -60,14 +61,15 @@ export function batteryView(variant: ChargingVariant, battery: Battery, word: (k
   const charging = current !== null && current > 0;
   const name = valueText(battery?.name);
 
+  // a level the battery did not report is unknown: a grey, empty gauge with "–", never a full
+  // green one nor a red 0 %
+  const unknown = raw === null;
   if (variant === 'charging') {
-    // without a level the gauge shows full and green, and no text
-    const level = raw ?? 100;
     return {
-      fill: clamp(level),
-      colour: gaugeColour(level),
+      fill: unknown ? 0 : clamp(raw),
+      colour: unknown ? 'grey' : gaugeColour(raw),
       charging,
-      levelText: raw === null ? '' : valueWithUnit(levelEntry, ''),
+      levelText: unknown ? NO_VALUE : valueWithUnit(levelEntry, ''),
       heading: name,
       badge: valueWithUnit(at(3)),
       lines: [
@@ -77,14 +79,12 @@ export function batteryView(variant: ChargingVariant, battery: Battery, word: (k
       ],
     };
   }
-  // the other variants count a missing level as 0: an empty red gauge
-  const level = raw ?? 0;
   const harl = variant === 'chargingharl';
   return {
-    fill: clamp(level),
-    colour: gaugeColour(level),
+    fill: unknown ? 0 : clamp(raw),
+    colour: unknown ? 'grey' : gaugeColour(raw),
     charging,
-    levelText: harl ? name : `${valueText(raw ?? 0)}${String(levelEntry?.unit ?? '')}`,
+    levelText: harl ? name : unknown ? NO_VALUE : `${valueText(raw)}${String(levelEntry?.unit ?? '')}`,
     heading: '',
     badge: '',
     lines: dict.map((e) => ({

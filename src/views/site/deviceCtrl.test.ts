@@ -32,11 +32,11 @@ describe('the device list', () => {
     expect(s.apiService.getInverterList2()).toEqual(s.ctrl.state.deviceList);
   });
 
-  it('a failed request keeps the spinner; an answer for an ended login is dropped', async () => {
+  it('a failed request ends the spinner and says so; an answer for an ended login is dropped', async () => {
     const s = await setup();
     s.take('inverterList').fail();
     await settle();
-    expect(s.ctrl.state.loadingComplete).toBe(false);
+    expect([s.ctrl.state.loadingComplete, s.ctrl.state.failure]).toEqual([true, 'network']);
 
     void s.ctrl.refreshData();
     s.switchAccount();

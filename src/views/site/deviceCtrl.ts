@@ -2,8 +2,10 @@ import { reactive } from 'vue';
 import { devicePictureSrc } from '../../filters/format';
 import type { Nav } from '../../platform/device';
 import type { ApiService } from '../../services';
+import { isFlagCleared } from '../../services/cloudApi';
 import type { DataDictEntry, Device } from '../../services/cloudTypes';
 import { getDictItem, valueText } from './deviceDict';
+import { loadFailed, loadStarted, loadStatus, loadSucceeded } from './loadStatus';
 import { ticketOffice } from './requestTicket';
 
 export interface DeviceDeps {
@@ -33,27 +35,34 @@ export function deviceCtrl(deps: DeviceDeps) {
     deviceList: [] as Device[],
     /** The expanded device, none at first. */
     currentDevice: null as Device | null,
-    loadingComplete: false,
+    ...loadStatus(),
   });
 
   /**
-   * Fetches the devices (the client keeps them for the curve screen). A failed request shows
-   * nothing and keeps the spinner; the promise settles either way, so a pull-to-refresh ends.
+   * Fetches the devices (the client keeps them for the curve screen). A failed request keeps the
+   * devices shown and says so; the promise settles either way, so a pull-to-refresh ends.
    */
   async function refreshData(): Promise<void> {
     const ticket = tickets.issue();
-    state.loadingComplete = false;
+    loadStarted(state);
+    let answer;
     try {
-      await apiService.getInverterList(siteId);
-    } catch {
+      answer = await apiService.getInverterList(siteId);
+    } catch (error) {
+      if (ticket.current()) loadFailed(state, error);
       return;
     }
     if (!ticket.current()) return;
+    // a refusal is no empty site: the devices shown stay, and the screen says so
+    if (isFlagCleared(answer.successful)) {
+      loadFailed(state, null, 'refused');
+      return;
+    }
     state.deviceList = apiService.getInverterList2();
     // the expanded device stays expanded when it is still in the list
     const open = state.currentDevice;
     state.currentDevice = open ? (state.deviceList.find((d) => d.id === open.id) ?? null) : null;
-    state.loadingComplete = true;
+    loadSucceeded(state);
   }
 
   function showInfo(device: Device): void {

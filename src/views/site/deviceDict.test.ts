@@ -17,7 +17,7 @@ describe('data dictionary look-ups', () => {
   it.each([
     [entry('v', 52.1, 'V'), ' ', '52.1 V'],
     [entry('soc', 19, '%'), '', '19%'],
-    [entry('soc', null, '%'), ' ', ' %'],
+    [entry('soc', null, '%'), ' ', '–'],
     [entry('cycles', 120, ''), ' ', '120'],
   ])('value and unit of %o', (e, gap, text) => {
     expect(valueWithUnit(e, gap)).toBe(text);

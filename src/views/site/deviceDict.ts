@@ -41,10 +41,14 @@ function unitText(unit: unknown): string {
   return unit === null || unit === undefined ? '' : String(unit);
 }
 
-/** "value unit", the badge of a dictionary line. */
+/** The sign of a value the service did not give: a unit alone ("V") would read as a value. */
+export const NO_VALUE = '–';
+
+/** "value unit", the badge of a dictionary line; "–" for a value that is not there. */
 export function valueWithUnit(entry: Pick<DataDictEntry, 'value' | 'unit'> | null | undefined, gap = ' '): string {
   if (!entry) return '';
   const unit = unitText(entry.unit);
   const value = valueText(entry.value);
+  if (value.trim() === '') return NO_VALUE;
   return unit === '' ? value : `${value}${gap}${unit}`;
 }

@@ -33,6 +33,20 @@ const seriesName = (ctrl: { chartOption(): unknown }) =>
   ((ctrl.chartOption() as { series: { name: string }[] }).series[0] ?? { name: '' }).name;
 
 describe('the device curve', () => {
+  it('a failed first load says so instead of spinning on; a refused refresh keeps the curve', async () => {
+    const s = await deviceCurve('pac');
+    s.take('dataLine/7').fail();
+    await settle();
+    expect([s.ctrl.state.loadingComplete, s.ctrl.state.loaded, s.ctrl.state.failure]).toEqual([true, false, 'network']);
+    void s.ctrl.reloadLine();
+    s.take('dataLine/7').answer({ successful: 1, data: [{ t: '2018-01-16 12:00:00', v: 900 }] });
+    await settle();
+    void s.ctrl.reloadLine();
+    s.take('dataLine/7').answer({ successful: 0, data: [] });
+    await settle();
+    expect([s.ctrl.state.loaded, s.ctrl.state.failure, s.ctrl.state.noData]).toEqual([true, 'refused', false]);
+  });
+
   it("asks the day's line of the route's key for the device and draws it under the value's name", async () => {
     const s = await deviceCurve('pac');
     const out = s.take('/api/v1/inverter/dataLine/7');
@@ -114,8 +128,8 @@ describe('the battery curve', () => {
     expect(s.ctrl.view.options.map((o) => o.key)).toEqual(['b2_i', 'b2_soc']);
     out.answer({ successful: 1, data: [] });
     await settle();
-    // drawn without points: the battery curve has no "No Data" text
-    expect([s.ctrl.state.loadingComplete, s.ctrl.state.noData, s.ctrl.state.chartVersion]).toEqual([true, false, 1]);
+    // a day without points says "No Data" on the battery curve as on the device curves
+    expect([s.ctrl.state.loadingComplete, s.ctrl.state.noData]).toEqual([true, true]);
   });
 
   it.each([

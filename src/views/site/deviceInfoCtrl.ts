@@ -3,10 +3,12 @@ import type { Nav } from '../../platform/device';
 import type { ChartOption } from '../../platform/charts';
 import type { Ui } from '../../platform/ui';
 import type { ApiService } from '../../services';
+import { isFlagCleared } from '../../services/cloudApi';
 import type { DataDictEntry, Device, Id } from '../../services/cloudTypes';
 import { dataLineChartOption, dataLinePoints, UNNAMED_SERIES } from './deviceLineChart';
 import { dictEntries, getDataDictItem } from './deviceDict';
 import { dayText } from './overviewCtrl';
+import { loadFailed, loadStarted, loadStatus, loadSucceeded } from './loadStatus';
 import { ticketOffice } from './requestTicket';
 
 export interface DataLineDeps {
@@ -39,13 +41,15 @@ export function dataLineScreen(deps: DataLineDeps, kind: CurveKind, key: string)
 
   const state = reactive({
     current: { date: dayText(now()), key },
-    loadingComplete: false,
+    ...loadStatus(),
     /** The device curve's "No Data" in place of the chart. */
     noData: false,
     /** Counts the charts built; the page draws `chartOption()` when it changes. */
     chartVersion: 0,
   });
   let chart: ChartOption | null = null;
+  /** The device, day and value of the drawn curve. */
+  let drawn = '';
 
   /** Asks the curve of `current.key` on `current.date` for the device `deviceId`, holding `dict`. */
   async function load(deviceId: Id, dict: unknown): Promise<void> {
@@ -59,18 +63,28 @@ export function dataLineScreen(deps: DataLineDeps, kind: CurveKind, key: string)
     const name = entry ? String(entry.name ?? '') : UNNAMED_SERIES;
     const { date, key: asked } = state.current;
     const ticket = tickets.issue();
-    state.loadingComplete = false;
+    const curve = `${String(deviceId)}|${date}|${asked}`;
+    // the curve shown stays through a refresh of the same curve only
+    if (curve !== drawn) state.loaded = false;
+    loadStarted(state);
     try {
       const answer = await apiService.getDataLine(deviceId, asked, date);
       // an answer for a day or value no longer shown, or for an ended login, is dropped
       if (!ticket.current()) return;
+      // a refusal is no empty day: it is said, never drawn
+      if (isFlagCleared(answer.successful)) {
+        loadFailed(state, null, 'refused');
+        return;
+      }
       const data = dataLinePoints(answer.data);
-      state.loadingComplete = true;
       state.noData = kind.noDataText && data.length === 0;
       chart = dataLineChartOption({ name, unit, data }, kind.sixHourTicks ? { sixHourTicks: { day: date } } : {});
+      drawn = curve;
+      loadSucceeded(state);
       state.chartVersion++;
-    } catch {
-      // the monitoring screens show nothing on a failed request; the spinner stays
+    } catch (error) {
+      // a failed request says so, with the way to try again, instead of spinning on
+      if (ticket.current()) loadFailed(state, error);
     }
   }
 

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { dataLineChartOption, dataLinePoints, dataLineTooltip, SIX_HOURS_MS } from './deviceLineChart';
+import {
+  dataLineChartOption,
+  dataLinePoints,
+  dataLineTooltip,
+  livesFarFromZero,
+  SIX_HOURS_MS,
+} from './deviceLineChart';
 
 const at = (h: number, m = 0) => Date.UTC(2018, 0, 16, h, m);
 
@@ -53,5 +59,34 @@ describe('the value curve', () => {
     expect(xAxis.type).toBe('time');
     if (ticked) expect(xAxis).toMatchObject({ min: at(0), max: at(24), interval: SIX_HOURS_MS });
     else expect(xAxis.interval).toBeUndefined();
+  });
+});
+
+describe('a quantity far from zero', () => {
+  it.each([
+    ['grid voltages near 230 V', [228.4, 231.2, 233.9], true],
+    ['a frequency near 50 Hz', [49.95, 50.02, 50.1], true],
+    ['a discharge current below zero', [-20.5, -19, -22], true],
+    ['a power from 0 up', [0, 800, 3100], false],
+    ['values on both sides of zero', [-5, 3], false],
+    ['a wide spread away from zero', [10, 200], false],
+    ['no values (gaps only)', [null, null], false],
+  ])('%s: fitted %s', (_name, values, fitted) => {
+    expect(livesFarFromZero(values)).toBe(fitted);
+  });
+
+  it('draws a line on a fitted axis, where a quantity near zero keeps its filled area', () => {
+    const at = (v: number) => [Date.UTC(2018, 0, 1, 12), v] as [number, number];
+    const volts = dataLineChartOption({ name: 'Grid Voltage', unit: 'V', data: [at(229), at(233)] }) as {
+      yAxis: { scale?: boolean };
+      series: { areaStyle?: unknown; lineStyle: { width: number } }[];
+    };
+    const power = dataLineChartOption({ name: 'Power', unit: 'W', data: [at(0), at(900)] }) as typeof volts;
+    expect([volts.yAxis.scale, volts.series[0]!.areaStyle, volts.series[0]!.lineStyle.width]).toEqual([
+      true,
+      undefined,
+      2,
+    ]);
+    expect([power.yAxis.scale, power.series[0]!.areaStyle]).toEqual([undefined, { opacity: 0.8 }]);
   });
 });

@@ -80,8 +80,27 @@ export interface DataLineChartSettings {
   sixHourTicks?: { day: string };
 }
 
-/** The area chart: time axis, value-and-unit labels, no markers, no line, dense fill, no animation. */
+/**
+ * Whether a day's values live far from zero (a grid voltage near 230 V, a frequency near 50 Hz):
+ * all on one side of zero, and spread over less than half their distance from it. Such a curve filled
+ * up from 0 would be a flat block; it is drawn as a line on an axis fitted to its values.
+ */
+export function livesFarFromZero(values: readonly unknown[]): boolean {
+  const finite = values.filter((v): v is number => typeof v === 'number' && Number.isFinite(v));
+  if (finite.length === 0) return false;
+  const low = Math.min(...finite);
+  const high = Math.max(...finite);
+  if (low <= 0 && high >= 0) return false;
+  const nearest = Math.min(Math.abs(low), Math.abs(high));
+  return high - low < nearest / 2;
+}
+
+/**
+ * The day curve: time axis, value-and-unit labels, no markers, no animation. A quantity that lives
+ * near zero is a dense area filled from 0; one that lives far from it is a line on a fitted axis.
+ */
 export function dataLineChartOption(line: DataLine, settings: DataLineChartSettings = {}): ChartOption {
+  const fitted = livesFarFromZero(line.data.map((point) => (Array.isArray(point) ? point[1] : null)));
   const start = settings.sixHourTicks ? dayStartX(settings.sixHourTicks.day) : null;
   const ticks =
     start === null
@@ -101,7 +120,12 @@ export function dataLineChartOption(line: DataLine, settings: DataLineChartSetti
     grid: { left: 8, right: 16, top: 16, bottom: 8, containLabel: true },
     tooltip: { trigger: 'axis', formatter: dataLineTooltip(line.unit) },
     xAxis: { type: 'time', ...ticks, axisLabel: { formatter: '{HH}:{mm}', hideOverlap: true } },
-    yAxis: { type: 'value', axisLabel: { formatter: (value: number) => `${formatNumber(value)}${line.unit}` } },
+    yAxis: {
+      type: 'value',
+      // a fitted axis leaves out 0 and spans the values
+      ...(fitted ? { scale: true } : {}),
+      axisLabel: { formatter: (value: number) => `${formatNumber(value)}${line.unit}` },
+    },
     series: [
       {
         type: 'line',
@@ -109,8 +133,7 @@ export function dataLineChartOption(line: DataLine, settings: DataLineChartSetti
         data: line.data,
         symbol: 'none',
         showSymbol: false,
-        lineStyle: { width: 0 },
-        areaStyle: { opacity: 0.8 },
+        ...(fitted ? { lineStyle: { width: 2 } } : { lineStyle: { width: 0 }, areaStyle: { opacity: 0.8 } }),
         emphasis: { disabled: true },
       },
     ],

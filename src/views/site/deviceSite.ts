@@ -4,6 +4,7 @@ import { useApp, type AppContext } from '../../app/context';
 import { useScreen } from '../../app/useScreen';
 import type { ChartOption } from '../../platform/charts';
 import type { DataLineDeps } from './deviceInfoCtrl';
+import type { LoadStatus } from './loadStatus';
 import { SITE_CTRL } from './siteCtrl';
 
 /** The site's name from the site screen around the tab (empty when the site is not in the cached list). */
@@ -20,7 +21,7 @@ export function useLoginToken(): () => string {
 
 /** What the day curve of a device or a battery reads and calls. */
 export interface CurveScreen {
-  state: { current: { date: string; key: string }; loadingComplete: boolean; chartVersion: number };
+  state: { current: { date: string; key: string }; chartVersion: number } & LoadStatus;
   chartOption: () => ChartOption | null;
   reloadLine: () => unknown;
   setDate: (text: string) => unknown;

@@ -9,6 +9,7 @@ import {
   energyTooltip,
   periodTotals,
   stackOf,
+  totalLabelInterval,
   yieldChartOption,
   type ReportType,
   type TimeType,
@@ -231,5 +232,18 @@ describe('the energy tooltip', () => {
     );
     const text = energyTooltip(r, 'Total')({ dataIndex: 0, seriesName: '<b>x</b>', value: 1 });
     expect(text).toBe('<b>&#60;img src=x onerror=alert(1)&#62;</b><br/>&#60;b&#62;x&#60;/b&#62;: 1 kWh');
+  });
+});
+
+describe('the year labels of the total view', () => {
+  it.each([
+    [1, 0],
+    [5, 0],
+    [6, 1],
+    [15, 2],
+    [30, 5],
+  ])('%d years are labelled with a step of %d, at most five labels', (count, interval) => {
+    expect(totalLabelInterval(count)).toBe(interval);
+    expect(Math.ceil(count / (interval + 1))).toBeLessThanOrEqual(5);
   });
 });

@@ -84,6 +84,17 @@ function labelInterval(everyThird: boolean): number {
   return everyThird ? 2 : 0;
 }
 
+/** Year labels a phone of 320 px has room for side by side. */
+export const TOTAL_LABELS = 5;
+
+/**
+ * The label step of the total view: every year while they fit, else every second, third, ... year,
+ * so that four-digit years never run into each other however many years a site has.
+ */
+export function totalLabelInterval(count: number): number {
+  return Math.max(0, Math.ceil(count / TOTAL_LABELS) - 1);
+}
+
 export function yieldChartOption(report: YieldReport): ChartOption {
   return {
     animation: false,
@@ -93,7 +104,9 @@ export function yieldChartOption(report: YieldReport): ChartOption {
     xAxis: {
       type: 'category',
       data: report.labels,
-      axisLabel: { interval: labelInterval(report.type === 1) },
+      axisLabel: {
+        interval: report.type === 3 ? totalLabelInterval(report.labels.length) : labelInterval(report.type === 1),
+      },
     },
     yAxis: { type: 'value', axisLabel: { formatter: energyAxisLabel } },
     series: [
@@ -260,7 +273,11 @@ export function energyChartOption(report: EnergyReport, totalWord: string): Char
       type: 'category',
       data: report.categories,
       // labels stay on one line: a label is never wrapped, only skipped
-      axisLabel: { interval: labelInterval(report.timeType <= 1), overflow: 'none' },
+      axisLabel: {
+        interval:
+          report.timeType === 3 ? totalLabelInterval(report.categories.length) : labelInterval(report.timeType <= 1),
+        overflow: 'none',
+      },
     },
     yAxis: { type: 'value', min: 0, axisLabel: { formatter: energyAxisLabel } },
     series: report.series.map((s) => ({

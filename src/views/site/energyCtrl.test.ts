@@ -113,12 +113,33 @@ describe('the yield report', () => {
     expect(s.ctrl.state.loadingComplete).toBe(false);
   });
 
-  it('a failed request shows nothing and keeps the spinner', async () => {
+  it('a failed first request ends the spinner and says so, with no chart and no alert', async () => {
     const s = await setup();
     s.next().fail();
     await settle();
-    expect(s.ctrl.state.loadingComplete).toBe(false);
-    expect(s.ui.shown).toHaveLength(0);
+    expect([s.ctrl.state.loadingComplete, s.ctrl.state.loaded, s.ctrl.state.failure]).toEqual([true, false, 'network']);
+    expect([s.ctrl.chartOption(), s.ui.shown.length]).toEqual([null, 0]);
+  });
+
+  it('a refused refresh keeps the chart of the same period, a refused other period draws no zeros', async () => {
+    const s = await setup();
+    s.next().answer(month([1, 2]));
+    await settle();
+    void s.ctrl.reloadColumn();
+    s.next().answer({ successful: 0, data: [] });
+    await settle();
+    expect([s.ctrl.state.loaded, s.ctrl.state.failure, s.ctrl.drawnReport()?.categories.length]).toEqual([
+      true,
+      'refused',
+      2,
+    ]);
+    void s.ctrl.setCurrentDate(-1);
+    s.next().answer({ successful: 0, data: [] });
+    await settle();
+    expect([s.ctrl.state.loaded, s.ctrl.state.failure]).toEqual([false, 'refused']);
+    // nothing of the former month goes out as this month's file
+    await s.ctrl.exportCsv();
+    expect(s.files.exported).toEqual([]);
   });
 });
 

@@ -1,4 +1,6 @@
 import { computed, reactive } from 'vue';
+import { isFlagCleared } from '../../services/cloudApi';
+import { loadFailed, loadStarted, loadSucceeded } from './loadStatus';
 import type { ChartOption } from '../../platform/charts';
 import type { FilesPort } from '../../platform/files';
 import type { Ui } from '../../platform/ui';
@@ -36,6 +38,8 @@ export function energyCtrl(deps: EnergyDeps) {
   // kept out of the reactive state: the chart library takes the option whole
   let chart: ChartOption | null = null;
   let drawn: YieldReport | null = null;
+  /** The type and date of the drawn chart. */
+  let drawnPeriod = '';
   const chartOption = (): ChartOption | null => chart;
 
   const month = computed(() => monthText(state.current.month));
@@ -47,23 +51,32 @@ export function energyCtrl(deps: EnergyDeps) {
 
   /**
    * Asks for the columns of the chosen period and draws them. An answer is drawn only while its
-   * type, its period and the login that asked are still the current ones; a failed request shows
-   * nothing and the spinner stays until a later request succeeds.
+   * type, its period and the login that asked are still the current ones. A failed or refused
+   * request says so; the chart stays only when it is of the same period (a refresh), and a refusal
+   * is never drawn as a period of zeros.
    */
   async function reloadColumn(): Promise<void> {
     const type = state.current.type;
     const date = dateText.value;
     const token = loginToken(apiService);
-    state.loadingComplete = false;
+    const period = `${type}|${date}`;
+    if (period !== drawnPeriod) state.loaded = false;
+    loadStarted(state);
+    const current = () => type === state.current.type && date === dateText.value && token === loginToken(apiService);
     try {
       const answer = await apiService.getEnergyColumn(siteId, type, date);
-      if (type !== state.current.type || date !== dateText.value || token !== loginToken(apiService)) return;
+      if (!current()) return;
+      if (isFlagCleared(answer.successful)) {
+        loadFailed(state, null, 'refused');
+        return;
+      }
       drawn = buildYieldReport(answer, type, date);
       chart = yieldChartOption(drawn);
-      state.loadingComplete = true;
+      drawnPeriod = period;
+      loadSucceeded(state);
       state.chartVersion++;
-    } catch {
-      // the monitoring screens show no message
+    } catch (error) {
+      if (current()) loadFailed(state, error);
     }
   }
 

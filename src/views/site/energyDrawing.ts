@@ -1,4 +1,5 @@
 import { inject, onBeforeUnmount, onMounted, watch, type Ref, type ShallowRef } from 'vue';
+import type { LoadFailure } from './loadStatus';
 import { useScreen } from '../../app/useScreen';
 import type { AppContext } from '../../app/context';
 import { charts, type ChartOption } from '../../platform/charts';
@@ -46,6 +47,8 @@ export interface ReportScreen {
     current: { type: number; year: number };
     years: readonly number[];
     loadingComplete: boolean;
+    loaded: boolean;
+    failure: LoadFailure;
     chartVersion: number;
     chartPlace: string;
     exporting: boolean;
@@ -60,6 +63,7 @@ export interface ReportScreen {
   monthChanged: (text: string) => unknown;
   yearChanged: (year: number) => unknown;
   exportCsv: () => unknown;
+  reloadColumn: () => unknown;
 }
 
 export interface ReportDeps {

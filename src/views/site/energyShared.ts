@@ -1,5 +1,6 @@
 /** What the two energy reports share beyond their charts: the login check, the period choice and the export. */
 import type { FilesPort } from '../../platform/files';
+import { loadStatus } from './loadStatus';
 import type { Ui } from '../../platform/ui';
 import type { ApiService } from '../../services';
 import type { SiteSummary } from '../../services/cloudTypes';
@@ -43,7 +44,7 @@ export function reportState(
 ) {
   return {
     years: yearList(site?.addTime, today),
-    loadingComplete: false,
+    ...loadStatus(),
     /** Counts the charts built; the page draws `chartOption()` when it changes. */
     chartVersion: 0,
     chartPlace: `${chartName}-chart-${String(site?.id ?? siteId)}`,
@@ -80,13 +81,14 @@ export function periodChoice<T>(current: { type: T; month: Date; year: number },
 
 /** Offers the drawn report as a CSV file, once at a time; nothing is offered while no report is drawn. */
 export function exportReport(
-  state: { exporting: boolean; loadingComplete: boolean },
+  state: { exporting: boolean; loadingComplete: boolean; loaded: boolean },
   deps: { ui: Pick<Ui, 'alert'>; files: Pick<FilesPort, 'exportText'> },
   word: (key: string) => string,
   file: () => { fileName: string; text: string } | null,
 ): () => Promise<void> {
   return exportOnce(state, deps.ui, word, async () => {
-    if (!state.loadingComplete) return;
+    // nothing while a period loads, nor when the chosen period could not be loaded
+    if (!state.loadingComplete || !state.loaded) return;
     const made = file();
     if (made) await deps.files.exportText(made.fileName, CSV_MIME_TYPE, made.text);
   });

@@ -171,14 +171,23 @@ describe('the energy report', () => {
     );
   });
 
-  it('a failed request keeps the figures and the spinner', async () => {
+  it('a failed refresh keeps the figures and says so; a refusal of another period shows no figures', async () => {
     const s = await setup();
     s.next().answer(answer([1], [2]));
     await settle();
     void s.ctrl.reloadColumn();
     s.next().fail();
     await settle();
-    expect([s.ctrl.state.loadingComplete, s.ctrl.state.sum, s.ui.shown.length]).toEqual([false, 3, 0]);
+    expect([s.ctrl.state.loaded, s.ctrl.state.failure, s.ctrl.state.sum, s.ui.shown.length]).toEqual([
+      true,
+      'network',
+      3,
+      0,
+    ]);
+    void s.ctrl.setCurrentDate(-1);
+    s.next().answer({ successful: 0, data: [] });
+    await settle();
+    expect([s.ctrl.state.loaded, s.ctrl.state.failure]).toEqual([false, 'refused']);
   });
 
   it('offers the drawn report as a CSV file named by its period', async () => {

@@ -1,4 +1,6 @@
 import { computed, reactive } from 'vue';
+import { isFlagCleared } from '../../services/cloudApi';
+import { loadFailed, loadStarted, loadSucceeded } from './loadStatus';
 import type { ChartOption } from '../../platform/charts';
 import type { FilesPort } from '../../platform/files';
 import type { Ui } from '../../platform/ui';
@@ -52,6 +54,8 @@ export function energyallCtrl(deps: EnergyallDeps) {
 
   let chart: ChartOption | null = null;
   let drawn: EnergyReport | null = null;
+  /** The time type, report type and date of the drawn chart. */
+  let drawnPeriod = '';
   const chartOption = (): ChartOption | null => chart;
 
   const day = computed(() => dayText(state.current.date));
@@ -84,23 +88,32 @@ export function energyallCtrl(deps: EnergyallDeps) {
     const reportType = state.reportType;
     const date = dateText.value;
     const token = loginToken(apiService);
-    state.loadingComplete = false;
+    const period = `${timeType}|${reportType}|${date}`;
+    // the chart and totals shown stay through a refresh of the same period only
+    if (period !== drawnPeriod) state.loaded = false;
+    loadStarted(state);
+    const current = () =>
+      timeType === state.current.type &&
+      reportType === state.reportType &&
+      date === dateText.value &&
+      token === loginToken(apiService);
     try {
       const answer = await apiService.getEnergyTypeColumn(siteId, timeType, date, reportType);
-      const current =
-        timeType === state.current.type &&
-        reportType === state.reportType &&
-        date === dateText.value &&
-        token === loginToken(apiService);
-      if (!current) return;
+      if (!current()) return;
+      // a refusal is no period of zeros: nothing is drawn and the screen says so
+      if (isFlagCleared(answer.successful)) {
+        loadFailed(state, null, 'refused');
+        return;
+      }
       drawn = buildEnergyReport(answer, timeType, reportType, date);
       state.sum = drawn.sum;
       state.avg = drawn.avg;
       chart = energyChartOption(drawn, word('webapp_total'));
-      state.loadingComplete = true;
+      drawnPeriod = period;
+      loadSucceeded(state);
       state.chartVersion++;
-    } catch {
-      // the monitoring screens show no message
+    } catch (error) {
+      if (current()) loadFailed(state, error);
     }
   }
 

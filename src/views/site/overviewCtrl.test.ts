@@ -111,9 +111,9 @@ describe('the overview', () => {
       0,
     ]);
     const version = ctrl.state.chartVersion;
-    void ctrl.setCurrentDate(1);
+    void ctrl.setCurrentDate(-1);
     expect(ctrl.state.loadingComplete).toBe(false);
-    s.take('powerLine').answer({ successful: 1, data: [{ t: '2018-01-02 12:00:00', v1: 10, v2: 20, v3: 0 }] });
+    s.take('powerLine').answer({ successful: 1, data: [{ t: '2017-12-31 12:00:00', v1: 10, v2: 20, v3: 0 }] });
     await settle();
     expect(ctrl.state.noData).toBe(false);
     expect(ctrl.chartOption()?.series).toHaveLength(3);
@@ -137,7 +137,8 @@ describe('the overview', () => {
       'bll_overview_zfdl: 1,234,567.0 kWh',
       '-- bll_send_converter_info',
       'bll_data_dqgl: 3456 W',
-      'bll_overview_fzgl: 0 W',
+      // no curve has come: today's peak is at least the power now
+      'bll_overview_fzgl: 3456 W',
       'bll_systemsize: 5.5 kW',
       ...(withTrees
         ? ['bll_overview_jskfsm: 1,234.57 bll_overview_jskfsm_unit', 'bll_overview_jpoil: 0.50 bll_overview_jpoil_unit']
@@ -193,18 +194,63 @@ describe('the overview', () => {
     expect(ctrl.state.site.name).toBe('first');
   });
 
-  it('a failed refresh keeps the figures and leaves the spinner with the peak at 0', async () => {
+  it('a failed refresh keeps the figures, the curve and its peak, and says so', async () => {
     const s = await setup('tova');
     const ctrl = s.build();
     s.take('overview').answer({ successful: 1, data: figures });
     s.take('powerLine').answer({ successful: 1, data: [{ t: '2018-01-01 12:00', v1: 700 }] });
     await settle();
+    const peak = ctrl.state.fzgl;
     void ctrl.refreshData();
-    expect([ctrl.state.loadingComplete, ctrl.state.fzgl]).toEqual([false, 0]);
     s.take('overview').fail();
     s.take('powerLine').fail();
     await settle();
-    expect([ctrl.state.site.name, ctrl.state.loadingComplete, ctrl.state.fzgl]).toEqual(['Roof', false, 0]);
+    expect([ctrl.state.site.name, ctrl.state.loaded, ctrl.state.failure, ctrl.state.figuresFailure]).toEqual([
+      'Roof',
+      true,
+      'network',
+      'network',
+    ]);
+    expect([ctrl.state.fzgl, ctrl.chartOption()]).toEqual([peak, expect.anything()]);
+  });
+
+  it("a failed other day shows neither the former day's figures nor its curve", async () => {
+    const s = await setup('tova');
+    const ctrl = s.build();
+    s.take('overview').answer({ successful: 1, data: figures });
+    s.take('powerLine').answer({ successful: 1, data: [{ t: '2018-01-01 12:00', v1: 700 }] });
+    await settle();
+    void ctrl.setCurrentDate(-1);
+    s.take('overview').fail();
+    s.take('powerLine').answer({ successful: 0, data: [] });
+    await settle();
+    expect([ctrl.state.loaded, ctrl.state.failure, ctrl.state.fzgl, ctrl.lines.value[1]]).toEqual([
+      false,
+      'refused',
+      0,
+      expect.objectContaining({ value: '' }),
+    ]);
+  });
+
+  it("another day shows no power now, and its peak is its own curve's", async () => {
+    const s = await setup('tova');
+    const ctrl = s.build();
+    s.pending.length = 0;
+    void ctrl.setCurrentDate(-1);
+    s.take('overview').answer({ successful: 1, data: figures });
+    s.take('powerLine').answer({ successful: 1, data: [{ t: '2017-12-31 12:00', v1: 700 }] });
+    await settle();
+    const shown = Object.fromEntries(ctrl.lines.value.flatMap((l) => (l.kind === 'line' ? [[l.label, l.value]] : [])));
+    expect([shown.bll_data_dqgl, shown.bll_overview_fzgl]).toEqual(['', '700 W']);
+  });
+
+  it('no day after today can be chosen', async () => {
+    const s = await setup('tova');
+    const ctrl = s.build();
+    s.pending.length = 0;
+    await ctrl.setCurrentDate(1);
+    await ctrl.dateChanged('2018-01-02');
+    expect([ctrl.dateText.value, ctrl.isToday.value, s.pending.length]).toEqual(['2018-01-01', true, 0]);
   });
 
   it('a refused overview answer without a record keeps the figures', async () => {

@@ -5,6 +5,8 @@ import { formatNumber } from '../../filters/locale';
 import type { ChartOption } from '../../platform/charts';
 import type { ApiService } from '../../services';
 import type { SiteOverview } from '../../services/cloudTypes';
+import { isFlagCleared, LoginEnded } from '../../services/cloudApi';
+import { loadFailed, loadStarted, loadStatus, loadSucceeded, type LoadFailure } from './loadStatus';
 import { buildPowerCurve, powerChartOption } from './powerChart';
 
 export interface OverviewDeps {
@@ -55,6 +57,12 @@ export type FigureLine = { kind: 'divider'; label: string } | { kind: 'line'; la
 
 type OverviewSite = Partial<SiteOverview> & { id: string | number };
 
+/** The power now as a number of W; 0 when it is not one. */
+function powerNow(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -70,7 +78,9 @@ export function overviewCtrl(deps: OverviewDeps) {
     site: { id: siteId } as OverviewSite,
     current: { date: dayOf(now()) },
     fzgl: 0,
-    loadingComplete: false,
+    ...loadStatus(),
+    /** Why the figures of the shown day did not come ('' when they did). */
+    figuresFailure: '' as LoadFailure,
     /** The shown day's curve has no points: "No Data" stands in the chart's place, no chart is drawn. */
     noData: false,
     /** Counts the charts built; the page draws `chartOption()` into `chartPlace` when it changes. */
@@ -86,6 +96,9 @@ export function overviewCtrl(deps: OverviewDeps) {
   const chartOption = (): ChartOption | null => chart;
 
   const dateText = computed(() => dayText(state.current.date));
+  /** Today's date text: no later day has figures, so none can be chosen. */
+  const todayText = () => dayText(dayOf(now()));
+  const isToday = computed(() => dateText.value >= todayText());
 
   const unitLine = (label: string, value: string, unit: string): FigureLine => ({
     kind: 'line',
@@ -95,6 +108,7 @@ export function overviewCtrl(deps: OverviewDeps) {
 
   const lines = computed<FigureLine[]>(() => {
     const site = state.site;
+    const shownIsToday = isToday.value;
     const out: FigureLine[] = [
       { kind: 'divider', label: word('webapp_fdxx') },
       unitLine('bll_overview_dtdl', formatFigure(site.energyToday, 1), ' kWh'),
@@ -102,8 +116,13 @@ export function overviewCtrl(deps: OverviewDeps) {
       unitLine('bll_overview_dndl', formatFigure(site.energyYear, 1), ' kWh'),
       unitLine('bll_overview_zfdl', formatFigure(site.energyTotal, 1), ' kWh'),
       { kind: 'divider', label: word('bll_send_converter_info') },
-      unitLine('bll_data_dqgl', asSent(site.power), ' W'),
-      unitLine('bll_overview_fzgl', String(state.fzgl), ' W'),
+      // the power now is today's: another day shows none, and today's peak is never below it
+      unitLine('bll_data_dqgl', shownIsToday ? asSent(site.power) : '', ' W'),
+      unitLine(
+        'bll_overview_fzgl',
+        String(shownIsToday ? Math.max(state.fzgl, powerNow(site.power)) : state.fzgl),
+        ' W',
+      ),
       unitLine('bll_systemsize', asSent(site.systemSize), ' kW'),
     ];
     if (config.server === 'harl') {
@@ -115,36 +134,59 @@ export function overviewCtrl(deps: OverviewDeps) {
     return out;
   });
 
-  /** The figures of the day; a failed or refused request keeps the former ones. */
+  /** The day the figures shown are of ('' before the first answer). */
+  let figuresDay = '';
+  /** The day the curve shown is of. */
+  let curveDay = '';
+
+  /**
+   * The figures of the day. A failed or refused request keeps the figures of the same day (a
+   * refresh) and says so; the figures of another day are not shown under this one's date.
+   */
   async function loadSiteData(): Promise<void> {
     const day = dateText.value;
+    state.figuresFailure = '';
+    const failed = (kind: LoadFailure) => {
+      state.figuresFailure = kind;
+      if (figuresDay !== day) state.site = { id: state.site.id, name: state.site.name };
+    };
     try {
       const answer = await apiService.getSiteInfo(siteId, day);
       // an answer for a day no longer shown would put its figures under the wrong date
       if (day !== dateText.value) return;
-      if (isRecord(answer.data)) state.site = answer.data as OverviewSite;
-    } catch {
-      // the monitoring screens show nothing on a failed request
+      if (isFlagCleared(answer.successful) || !isRecord(answer.data)) return failed('refused');
+      state.site = answer.data as OverviewSite;
+      figuresDay = day;
+    } catch (error) {
+      if (day === dateText.value && !(error instanceof LoginEnded)) failed('network');
     }
   }
 
-  /** The day's curve; on a failure the spinner stays until the next refresh. */
+  /** The day's curve; a failure says so, and keeps the curve only when it is of the same day. */
   async function loadReport(): Promise<void> {
-    state.fzgl = 0;
-    state.loadingComplete = false;
     const day = dateText.value;
+    if (day !== curveDay) {
+      state.loaded = false;
+      state.fzgl = 0;
+    }
+    loadStarted(state);
     try {
       const answer = await apiService.getPowerLine(siteId, cachedSite?.type, day);
       if (day !== dateText.value) return;
+      if (isFlagCleared(answer.successful)) {
+        loadFailed(state, null, 'refused');
+        return;
+      }
       const curve = buildPowerCurve(answer.data, configService.isQuorel(), word);
-      state.loadingComplete = true;
       state.fzgl = curve.fzgl;
       // an empty day would draw only a bare axis line
       state.noData = curve.series.every((series) => series.data.length === 0);
       chart = state.noData ? null : powerChartOption(curve);
+      curveDay = day;
+      loadSucceeded(state);
       state.chartVersion++;
-    } catch {
-      // no message
+    } catch (error) {
+      if (day === dateText.value) loadFailed(state, error);
     }
   }
 
@@ -157,14 +199,16 @@ export function overviewCtrl(deps: OverviewDeps) {
   }
 
   function setCurrentDate(step: number): Promise<void> {
-    state.current.date = stepDay(state.current.date, step);
+    const next = stepDay(state.current.date, step);
+    if (dayText(next) > todayText()) return Promise.resolve();
+    state.current.date = next;
     return refreshData();
   }
 
-  /** The date field changed; an emptied field fetches nothing. */
+  /** The date field changed; an emptied field, or a day after today, fetches nothing. */
   function dateChanged(text: string): Promise<void> {
     const day = parseDay(text);
-    if (!day) return Promise.resolve();
+    if (!day || dayText(day) > todayText()) return Promise.resolve();
     state.current.date = day;
     return refreshData();
   }
@@ -174,6 +218,8 @@ export function overviewCtrl(deps: OverviewDeps) {
   return {
     state,
     dateText,
+    todayText,
+    isToday,
     lines,
     cachedSite,
     chartOption,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeMaps } from '../../platform/maps';
 import { settle, siteFixture } from './deviceTesting';
-import { degrees, forecastColumns, weatherCtrl } from './weatherCtrl';
+import { degrees, forecastColumns, weatherCtrl, weekdayOf } from './weatherCtrl';
 
 const day = (date: string, icon = '10d') => ({ date, icon, max: 12.6, min: -0.4 });
 const weather = (position: string, days = 3) => ({
@@ -59,11 +59,21 @@ describe('the weather', () => {
   it('fewer than three forecast days leave the other columns empty', () => {
     const columns = forecastColumns([day('2018-01-17', '01n')]);
     expect(columns).toEqual([
-      { date: '2018-01-17', icon: 'img/weather/small/01n.png', max: '13', min: '0' },
+      { date: '2018-01-17', icon: 'img/weather/small/01n.png', condition: 'cloud_weather_01', max: '13', min: '0' },
       null,
       null,
     ]);
-    expect(forecastColumns([day('d', 'x/../../evil')])[0]?.icon).toBe('');
+    expect(forecastColumns([day('d', 'x/../../evil')])[0]).toMatchObject({ icon: '', condition: '' });
+  });
+
+  it.each([
+    ['en', '2018-01-17', /^Wed$/],
+    // the abbreviation's full stop differs between ICU versions
+    ['de', '2018-01-17', /^Mi\.?$/],
+    ['zh-cn', '2018-01-17', /^周三$/],
+    ['en', 'not a day', /^$/],
+  ])('the weekday of a forecast day in %s: %s is %s', (lang, date, weekday) => {
+    expect(weekdayOf(date, lang)).toMatch(weekday);
   });
 
   it.each([

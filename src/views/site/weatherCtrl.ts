@@ -5,6 +5,7 @@ import type { Ui } from '../../platform/ui';
 import type { ApiService } from '../../services';
 import { isFlagCleared } from '../../services/cloudApi';
 import type { Weather, WeatherDay } from '../../services/cloudTypes';
+import { loadFailed, loadStarted, loadStatus, loadSucceeded } from './loadStatus';
 import { ticketOffice } from './requestTicket';
 
 export interface WeatherDeps {
@@ -37,9 +38,32 @@ export function weatherIcon(icon: unknown, size: 'small' | 'large' = 'small'): s
   return typeof icon === 'string' && ICONS.has(icon) ? `img/weather/${size}/${icon}.png` : '';
 }
 
+/** The words of a condition code ("10d": rain), a key of the translation table; '' for none. */
+export function conditionKey(icon: unknown): string {
+  if (typeof icon !== 'string' || !ICONS.has(icon)) return '';
+  return `cloud_weather_${icon.slice(0, 2)}`;
+}
+
+/**
+ * The short weekday of a "yyyy-MM-dd" day in the language ("Mon", "Mo.", "周一"); '' for another
+ * text. The day is a calendar day at the site, so no zone moves it.
+ */
+export function weekdayOf(day: unknown, lang: string): string {
+  const m = typeof day === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(day) : null;
+  if (!m) return '';
+  const at = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  try {
+    return new Intl.DateTimeFormat(lang, { weekday: 'short', timeZone: 'UTC' }).format(at);
+  } catch {
+    return '';
+  }
+}
+
 export interface ForecastColumn {
   date: string;
   icon: string;
+  /** The condition in words: a translation key, '' for an unknown code. */
+  condition: string;
   max: string;
   min: string;
 }
@@ -50,7 +74,13 @@ export function forecastColumns(list: unknown): (ForecastColumn | null)[] {
   return [0, 1, 2].map((i) => {
     const day = days[i];
     if (typeof day !== 'object' || day === null) return null;
-    return { date: String(day.date ?? ''), icon: weatherIcon(day.icon), max: degrees(day.max), min: degrees(day.min) };
+    return {
+      date: String(day.date ?? ''),
+      icon: weatherIcon(day.icon),
+      condition: conditionKey(day.icon),
+      max: degrees(day.max),
+      min: degrees(day.min),
+    };
   });
 }
 
@@ -73,7 +103,7 @@ export function weatherCtrl(deps: WeatherDeps) {
     weatherInfo: {} as Partial<Weather>,
     /** Where the map is centred; null until a usable position has come. */
     map: null as WeatherMap | null,
-    loadingComplete: false,
+    ...loadStatus(),
     /** Only brand harl shows the map. */
     showMap: config.server === 'harl',
     /** The map's script has loaded and the map is drawn. */
@@ -124,15 +154,17 @@ export function weatherCtrl(deps: WeatherDeps) {
 
   async function refreshData(): Promise<void> {
     const ticket = tickets.issue();
-    state.loadingComplete = false;
+    loadStarted(state);
     let answer;
     try {
       answer = await apiService.getWeather(siteId);
-    } catch {
+    } catch (error) {
+      if (ticket.current()) loadFailed(state, error);
       return;
     }
     if (!ticket.current()) return;
     if (isFlagCleared(answer.successful)) {
+      // the service refuses the weather of a site without a position: it says how to give one
       state.loadingComplete = true;
       void ui.alert(word('sys_tip_title'), word('webapp_set_position'));
       return;
@@ -150,7 +182,7 @@ export function weatherCtrl(deps: WeatherDeps) {
         draggable: false,
       };
     }
-    state.loadingComplete = true;
+    loadSucceeded(state);
     await drawMap();
   }
 
