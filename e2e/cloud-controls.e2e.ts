@@ -83,8 +83,7 @@ for (const locale of ['en-GB', 'de-DE'] as const) {
       await page.locator('ion-button.edit-delete:visible').click();
       const ask = page.locator('ion-alert');
       await expect(ask.locator('.alert-message')).toHaveText(say.deleteAsk);
-      // the edit screens' confirmation keeps its English buttons for now
-      await ask.getByRole('button', { name: 'Cancel' }).click();
+      await ask.getByRole('button', { name: say.cancel }).click();
       expect(cloudSim.state.requests.filter((r) => r.path.startsWith('/api/v1/site/delete/'))).toEqual([]);
     });
 

@@ -177,6 +177,11 @@ for (const { brand, root } of FAMILIES) {
     await expect(page.locator('button.site-entry').first()).toBeVisible();
     await page.evaluate((s) => localStorage.setItem('CapacitorStorage.localConfigs', JSON.stringify(s)), SNAPSHOT);
     await page.locator('ion-button.main-logout:visible').click();
+    await page
+      .locator('ion-alert')
+      .filter({ hasText: 'Sign out of this account?' })
+      .getByRole('button', { name: 'OK' })
+      .click();
     await expect(page).toHaveURL(/#\/login$/);
     await expect(page.locator('ion-button.login-demo:visible')).toHaveText('Try the demo');
     const before = await storedRecords(page);
@@ -196,6 +201,11 @@ for (const { brand, root } of FAMILIES) {
     // signed out of the demo account, the sign-in screen knows nothing of the real one; the demo
     // goes on until it is ended, and "Try the demo" starts it afresh
     await page.locator('ion-button.main-logout:visible').click();
+    await page
+      .locator('ion-alert')
+      .filter({ hasText: 'Sign out of this account?' })
+      .getByRole('button', { name: 'OK' })
+      .click();
     await expect(page).toHaveURL(/#\/login$/);
     await expect(page.locator('ion-input.login-username:visible input')).toHaveValue('');
     await expect(page.locator('ion-input.login-password:visible input')).toHaveValue('');
@@ -236,7 +246,7 @@ for (const { brand, root } of FAMILIES) {
 function clockSlot(): string {
   const wall = clockSetting(process.env.E2E_CLOCK);
   const minute = Math.floor(Number(wall.slice(14, 16)) / 5) * 5;
-  return `${wall.slice(5, 7)}/${wall.slice(8, 10)} ${wall.slice(11, 13)}:${String(minute).padStart(2, '0')}`;
+  return `${wall.slice(5, 7)}/${wall.slice(8, 10)}/${wall.slice(0, 4)} ${wall.slice(11, 13)}:${String(minute).padStart(2, '0')}`;
 }
 
 // far from the zone of the other journeys: the demo's world keeps the phone's own time and zone

@@ -71,7 +71,7 @@ function serviceWords(code: Code, value: unknown = cloudTexts, into = new Set<st
   return into;
 }
 
-/** Month and weekday names of the language, as dates show them. */
+/** Month and weekday names of the language, as dates show them, and its country names. */
 function calendarWords(code: Code): string[] {
   const locale = code === 'de' ? 'de-DE' : 'zh-CN';
   const words: string[] = [];
@@ -79,6 +79,22 @@ function calendarWords(code: Code): string[] {
     const day = new Date(2027, m, 1);
     for (const month of ['long', 'short'] as const) words.push(...latinWords(day.toLocaleString(locale, { month })));
   }
+  for (let d = 0; d < 7; d++) {
+    const day = new Date(2027, 0, 3 + d);
+    for (const weekday of ['long', 'short'] as const)
+      words.push(...latinWords(day.toLocaleString(locale, { weekday })));
+  }
+  // the site editor names countries by Intl in the language
+  const regions = new Intl.DisplayNames([locale], { type: 'region' });
+  const letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+  for (const a of letters)
+    for (const b of letters) {
+      try {
+        words.push(...latinWords(regions.of(a + b) ?? ''));
+      } catch {
+        // not a region code
+      }
+    }
   return words;
 }
 
