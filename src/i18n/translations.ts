@@ -639,6 +639,16 @@ export const TRANSLATIONS: Readonly<Record<string, TranslationEntry>> = {
   // -- cloud screens --
   // -- end of cloud screens --
   // -- settings under faults --
+  local_settings_not_read: {
+    'zh-cn': '尚未读取设置，请先重新加载。',
+    en: 'The settings have not been read from the inverter yet. Please reload them first.',
+    de: 'Die Einstellungen wurden noch nicht vom Wechselrichter gelesen. Bitte laden Sie sie zuerst neu.',
+  },
+  local_settings_read_refused: {
+    'zh-cn': '逆变器拒绝提供设置。',
+    en: 'The inverter refused to give its settings.',
+    de: 'Der Wechselrichter hat die Einstellungen verweigert.',
+  },
   // -- end of settings under faults --
   // -- installer safety: self-test, grid writes, settings entry --
   // -- end of installer safety: self-test, grid writes, settings entry --

@@ -19,6 +19,7 @@ import {
 import type { LocalApi } from '../../services/localApi';
 import type { SettingsFields } from '../../services/localTypes';
 import { CQC_WIDERANGE_CODE } from '../../services/settings/safetyCodes';
+import { READ_REFUSED, SETTINGS_NOT_READ } from './settingsBasic';
 import { NEW_PASSWORD_PATTERN } from '../../services/settings/advancedFields';
 import type { CacheService } from '../../store/cacheService';
 
@@ -78,11 +79,11 @@ export function settingsAdvanced(deps: SettingsAdvancedDeps, ctx: AdvancedContex
 
   const hasInverterPassword = (): boolean => inverterPassword() !== undefined;
 
-  /** The `data` of the cached advanced reply, as a fresh copy. */
+  /** The `data` of the cached advanced reply, as a fresh copy; undefined when none has been read. */
   function cachedData(): FieldRecord | undefined {
     if (!cache.hasCache(ADVANCED_KEY)) return undefined;
     const reply: unknown = cache.getCache(ADVANCED_KEY);
-    return isRecord(reply) && isRecord(reply.data) ? { ...reply.data } : undefined;
+    return isRecord(reply) && isRecord(reply.data) && !looseEqual(reply.successful, 0) ? { ...reply.data } : undefined;
   }
 
   /**
@@ -137,8 +138,11 @@ export function settingsAdvanced(deps: SettingsAdvancedDeps, ctx: AdvancedContex
         ctx.hide();
         if (looseEqual(reply.successful, 0)) {
           const message = typeof reply.message === 'string' ? reply.message : '';
-          // any other refusal shows nothing and leaves the working copy as it was
-          if (!mentionsPassword(message)) return false;
+          // any other refusal is said and leaves the working copy as it was
+          if (!mentionsPassword(message)) {
+            ctx.alert(message || langData.getLangWord(READ_REFUSED));
+            return false;
+          }
           cache.clearCache(PASSWORD_KEY);
           // the prompt comes back once the message has been read
           await ui.plainAlert(message);
@@ -170,7 +174,13 @@ export function settingsAdvanced(deps: SettingsAdvancedDeps, ctx: AdvancedContex
     const view = state.localSettingAdvancedEx;
     // a charge time whose entry holds no time cannot be written back: nothing is sent
     if (isChargeTimeView(view) && !applyAdvancedEx(working, view)) return Promise.resolve(false);
-    const changes = getChangedFields(cachedData(), working);
+    const base = cachedData();
+    if (!base) {
+      // with nothing read there is no base to tell a change from: "Nothing changed." would be false
+      ctx.alert(langData.getLangWord(SETTINGS_NOT_READ));
+      return Promise.resolve(false);
+    }
+    const changes = getChangedFields(base, working);
     if (Object.keys(changes).length === 0) {
       ctx.alert(langData.getLangWord('local_data_not_changed'));
       return Promise.resolve(false);
@@ -190,20 +200,23 @@ export function settingsAdvanced(deps: SettingsAdvancedDeps, ctx: AdvancedContex
 
   /** The write and its bookkeeping. Resolves true when the module accepted it. */
   function saveSettingAdvancedAction(changes: FieldRecord, followUp?: FollowUp): Promise<boolean> {
-    const base = cachedData() ?? {};
+    const base = cachedData();
     const password = inverterPassword() ?? '';
     // working values are the module's numbers and texts or what the entries put there
     return apiService.setLocalSettingAdvanced(password, changes as SettingsFields).then(
       (reply) => {
         ctx.hide();
         if (reply.successful === true || looseEqual(reply.successful, 1)) {
-          // `changes` is now the completed change set that went out
-          for (const [key, value] of Object.entries(changes)) {
-            if (!PASSWORD_FIELDS.includes(key)) base[key] = value;
+          // `changes` is now the completed change set that went out; without a record read there
+          // is none to keep up to date (a command sent alone is no record of the inverter)
+          if (base) {
+            for (const [key, value] of Object.entries(changes)) {
+              if (!PASSWORD_FIELDS.includes(key)) base[key] = value;
+            }
+            cache.setCache(ADVANCED_KEY, { ...reply, data: base });
           }
           const newPassword = changes['87'];
           if (!isEmptyValue(newPassword)) cache.setCache(PASSWORD_KEY, String(newPassword));
-          cache.setCache(ADVANCED_KEY, { ...reply, data: base });
           if (followUp) followUp();
           else ctx.alert(langData.getLangWord('common_save_successful'));
           return true;

@@ -119,7 +119,10 @@ export function localBackupCtrl(deps: BackupDeps) {
       });
   }
 
-  /** A forced read with the password, then the title popup again (or the prompt, when refused). */
+  /**
+   * A forced read with the password, then the title popup again (or the password prompt, when the
+   * password was refused).
+   */
   function readWith(password: string): Promise<void> {
     local.show();
     return apiService.getLocalSettingAdvanced(password, true).then(
@@ -127,9 +130,12 @@ export function localBackupCtrl(deps: BackupDeps) {
         local.hide();
         if (looseEqual(reply.successful, 0)) {
           const message = typeof reply.message === 'string' ? reply.message : '';
-          if (message.includes('assword')) cache.clearCache(PASSWORD_KEY);
-          await ui.plainAlert(message || word('local_setting_save_failed'));
-          return showPrompt();
+          const wrongPassword = message.includes('assword');
+          if (wrongPassword) cache.clearCache(PASSWORD_KEY);
+          await ui.plainAlert(message || word('local_settings_read_refused'));
+          // a wrong password is asked for again (the prompt can be cancelled); any other refusal
+          // ends the attempt, since reading again at once would only be refused again
+          return wrongPassword ? showPrompt() : undefined;
         }
         const data: FieldRecord = isRecord(reply.data) ? { ...reply.data } : {};
         const view = getAdvancedEx(data);
