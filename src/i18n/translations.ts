@@ -649,6 +649,11 @@ export const TRANSLATIONS: Readonly<Record<string, TranslationEntry>> = {
     en: 'The inverter refused to give its settings.',
     de: 'Der Wechselrichter hat die Einstellungen verweigert.',
   },
+  local_restore_left_out: {
+    'zh-cn': '此备份中的以下值不会被恢复：',
+    en: 'The restore leaves out these values of the backup:',
+    de: 'Die Wiederherstellung lässt diese Werte der Sicherung aus:',
+  },
   // -- end of settings under faults --
   // -- installer safety: self-test, grid writes, settings entry --
   // -- end of installer safety: self-test, grid writes, settings entry --

@@ -224,6 +224,24 @@ describe('the restore preview', () => {
     expect(s.fakeUi.messages()).toEqual(['Nothing changed.']);
   });
 
+  it('a hostile stored snapshot is checked like a file: the restore leaves out what breaks the rules and says so', async () => {
+    const s = await fixture({
+      configs: snapshot({ ...RECORD, '26': 'abc', '28': 1e308, '58': 99, '33': 260, '77': '4000', '999': 1 }),
+    });
+    s.setRecord({ ...RECORD, '26': 20, '28': 56 });
+    const ctrl = s.restore('201801020905037');
+    await ctrl.open();
+    expect(ctrl.state.leftOut).toEqual([
+      'Field 26 (Min Capacity(%)) is not a number: abc.',
+      'Field 999 is no setting this app can restore.',
+      expect.stringMatching(/^Field 28 \(.+\) is out of its range \(44 to 60\): 1e\+308\.$/),
+      expect.stringMatching(/^Field 58 \(.+\) is not a whole number from 0 to 31: 99\.$/),
+    ]);
+    await ctrl.restore();
+    expect(s.writes()).toEqual([{ '33': '260', '77': '4000' }]);
+    expect(s.fakeUi.messages()).toEqual(['Successfully saved.']);
+  });
+
   it('a key the record lacks says "Invalid backup." and goes to the backups', async () => {
     const s = await fixture({ configs: snapshot({ '33': 1 }) });
     await s.restore('20180102').open();
