@@ -3,7 +3,7 @@ import { createFakeFiles } from '../../../platform/files';
 import { localFixture, moduleData, settle } from '../testing';
 import { CLEAR_QUESTION, deleteQuestion, localBackupCtrl, TITLE_REQUIRED } from './localBackupCtrl';
 import { INVALID_BACKUP, localRestoreCtrl, MARK_DELAY_MS } from './localRestoreCtrl';
-import { snapshotFileText, type SnapshotFile } from './snapshotFile';
+import { FILE_ACCEPT, FILE_TOO_LARGE, MAX_FILE_BYTES, snapshotFileText, type SnapshotFile } from './snapshotFile';
 import type { Snapshot } from './snapshots';
 
 const RECORD: Record<string, unknown> = {
@@ -171,6 +171,16 @@ describe('the backup screen', () => {
       model: 'TOVA_HB4',
       config: { '33': 260 },
     });
+  });
+
+  it('a file over the size limit is refused by its size, and nothing is kept', async () => {
+    const s = await fixture();
+    const ctrl = s.backup();
+    s.files.state.nextImport = { name: 'huge.json', text: ' '.repeat(MAX_FILE_BYTES + 1) };
+    await ctrl.importConfig();
+    expect(s.files.picks).toEqual([{ accept: FILE_ACCEPT, maxBytes: MAX_FILE_BYTES }]);
+    expect(s.fakeUi.messages()).toEqual([FILE_TOO_LARGE]);
+    expect(s.cache.hasCache('localConfigs')).toBe(false);
   });
 
   it('an export offers the snapshot as a file, once at a time', async () => {

@@ -1,13 +1,21 @@
 import { reactive, toRaw } from 'vue';
 import type { Nav } from '../../../platform/device';
-import type { FilesPort } from '../../../platform/files';
+import type { FilesPort, PickedFile } from '../../../platform/files';
 import type { Ui } from '../../../platform/ui';
 import { getAdvancedEx, looseEqual, type FieldRecord } from '../../../services/dataService';
 import type { LocalApi } from '../../../services/localApi';
 import type { CacheService } from '../../../store/cacheService';
 import type { LocalCtrl } from '../localCtrl';
 import { PASSWORD_KEY } from '../settingsAdvanced';
-import { checkSnapshotFile, FILE_ACCEPT, FILE_MIME_TYPE, snapshotFileName, snapshotFileText } from './snapshotFile';
+import {
+  checkSnapshotFile,
+  FILE_ACCEPT,
+  FILE_MIME_TYPE,
+  FILE_TOO_LARGE,
+  MAX_FILE_BYTES,
+  snapshotFileName,
+  snapshotFileText,
+} from './snapshotFile';
 import { CONFIGS_KEY, readConfigs, snapshotConfig, snapshotKey, snapshotList, type Snapshot } from './snapshots';
 
 export const TITLE_PROMPT = 'Enter the config title';
@@ -212,14 +220,18 @@ export function localBackupCtrl(deps: BackupDeps) {
     if (state.importing) return;
     state.importing = true;
     try {
-      let picked: { name: string; text: string } | null;
+      let picked: PickedFile | null;
       try {
-        picked = await files.importText(FILE_ACCEPT);
+        picked = await files.importText(FILE_ACCEPT, MAX_FILE_BYTES);
       } catch {
         local.alert(IMPORT_FAILED);
         return;
       }
       if (!picked) return;
+      if (!('text' in picked)) {
+        local.alert(FILE_TOO_LARGE);
+        return;
+      }
       const checked = checkSnapshotFile(picked.text);
       if (!checked.ok) {
         local.alert(checked.message);

@@ -16,6 +16,9 @@ export const FILE_MIME_TYPE = 'application/json';
 export const FILE_ACCEPT: readonly string[] = ['.json', 'application/json'];
 /** A real file is a few kilobytes; anything far larger is not one. */
 export const MAX_FILE_LENGTH = 100_000;
+/** The size a picked file may have to be read at all (UTF-8 takes at most 4 bytes a character). */
+export const MAX_FILE_BYTES = 4 * MAX_FILE_LENGTH;
+export const FILE_TOO_LARGE = 'The file is too large for a settings backup.';
 export const MAX_TITLE_LENGTH = 1000;
 const MAX_MODEL_LENGTH = 64;
 /** The highest grid code of any model's list. */
@@ -152,7 +155,7 @@ export function checkSnapshotFields(config: Record<string, unknown>): {
 /** Reads a snapshot file; a file that breaks any rule is refused with the reason. */
 export function checkSnapshotFile(text: string): FileCheck {
   const notBackup = 'The file is not a settings backup.';
-  if (text.length > MAX_FILE_LENGTH) return refuse('The file is too large for a settings backup.');
+  if (text.length > MAX_FILE_LENGTH) return refuse(FILE_TOO_LARGE);
   let parsed: unknown;
   try {
     // an editor may have put a byte-order mark in front
