@@ -654,6 +654,11 @@ export const TRANSLATIONS: Readonly<Record<string, TranslationEntry>> = {
     en: 'The restore leaves out these values of the backup:',
     de: 'Die Wiederherstellung lässt diese Werte der Sicherung aus:',
   },
+  local_write_unanswered: {
+    'zh-cn': '模块未及时响应，更改可能已送达逆变器。是否重新读取设置？',
+    en: 'The module did not answer in time. The change may have reached the inverter. Read the settings again?',
+    de: 'Das Modul hat nicht rechtzeitig geantwortet. Die Änderung kann den Wechselrichter erreicht haben. Einstellungen neu lesen?',
+  },
   // -- end of settings under faults --
   // -- installer safety: self-test, grid writes, settings entry --
   // -- end of installer safety: self-test, grid writes, settings entry --

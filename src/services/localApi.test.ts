@@ -303,6 +303,15 @@ describe('rejection texts of the other operations', () => {
     ...writes.map(([op, call]) => [`${op} on ${failure}`, call, handler, 'error2'] as const),
   ]);
 
+  it.each(writes)('%s that the module does not answer in time rejects with "timeout"', async (_name, call) => {
+    const { api } = await setup({
+      handler: () => {
+        throw new HttpFailure('timeout', 'no answer within 10000 ms');
+      },
+    });
+    expect(await rejection(call(api))).toBe('timeout');
+  });
+
   it.each(cases)('%s rejects with "%s"', async (_name, call, handler, reason) => {
     const { api } = await setup({ handler });
     expect(await rejection(call(api))).toBe(reason);

@@ -5,12 +5,13 @@
  * calling code has returned (also when a stored copy answers). A failure rejects it with a text:
  * - `getLocalData`: "" when the module cannot be reached or its reply cannot be read, "Unsupported
  *   device. " when the reply is JSON but no record, else the module's `message` when it refused;
- * - every other read: "error"; every write: "error2".
+ * - every other read: "error"; every write: "error2", or "timeout" when the module did not answer
+ *   within the limit (the write may then have arrived).
  * Settings reads and all writes resolve with the reply whatever its `successful` says; the caller
  * judges a refusal. A failed or refused read leaves the stored copy as it was. Nothing is retried.
  */
 import type { ConfigService } from '../config/configService';
-import { encodeForm, FORM_CONTENT_TYPE, type Http } from '../platform/http';
+import { encodeForm, FORM_CONTENT_TYPE, HttpFailure, type Http } from '../platform/http';
 import type { CacheService } from '../store/cacheService';
 import type {
   AboutRecord,
@@ -40,6 +41,11 @@ export const ERROR_LIST_TIMEOUT_MS = SLOW_TIMEOUT_MS;
 
 export const READ_FAILURE = 'error';
 export const WRITE_FAILURE = 'error2';
+/**
+ * A write the module did not answer within its limit. Unlike a refused or dropped connection, the
+ * request may have reached the module and been carried out: the caller must not say it failed.
+ */
+export const WRITE_TIMEOUT = 'timeout';
 
 export interface LocalApiDeps {
   http: Http;
@@ -208,7 +214,8 @@ export function createLocalApi(deps: LocalApiDeps): LocalApi {
         const reply = parseJson(text);
         return isRecord(reply) ? (reply as WriteReply) : Promise.reject(WRITE_FAILURE);
       },
-      () => Promise.reject(WRITE_FAILURE),
+      (error: unknown) =>
+        Promise.reject(error instanceof HttpFailure && error.kind === 'timeout' ? WRITE_TIMEOUT : WRITE_FAILURE),
     );
   }
 

@@ -16,10 +16,10 @@ import {
   type ChargeTimeView,
   type FieldRecord,
 } from '../../services/dataService';
-import type { LocalApi } from '../../services/localApi';
+import { WRITE_TIMEOUT, type LocalApi } from '../../services/localApi';
 import type { SettingsFields } from '../../services/localTypes';
 import { CQC_WIDERANGE_CODE } from '../../services/settings/safetyCodes';
-import { READ_REFUSED, SETTINGS_NOT_READ } from './settingsBasic';
+import { READ_REFUSED, SETTINGS_NOT_READ, writeUnanswered } from './settingsBasic';
 import { NEW_PASSWORD_PATTERN } from '../../services/settings/advancedFields';
 import type { CacheService } from '../../store/cacheService';
 
@@ -227,9 +227,11 @@ export function settingsAdvanced(deps: SettingsAdvancedDeps, ctx: AdvancedContex
         if (mentionsPassword(message)) cache.clearCache(PASSWORD_KEY);
         return false;
       },
-      () => {
+      (reason: unknown) => {
         ctx.hide();
-        ctx.alert(langData.getLangWord('local_server_not_connected'));
+        if (reason === WRITE_TIMEOUT) {
+          writeUnanswered(ctx.showConfirm, langData.getLangWord, () => reloadSettingAdvanced(true));
+        } else ctx.alert(langData.getLangWord('local_server_not_connected'));
         return false;
       },
     );

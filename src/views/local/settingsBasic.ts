@@ -6,7 +6,7 @@
  */
 import type { DataService } from '../../services/dataService';
 import { looseEqual, type FieldRecord } from '../../services/dataService';
-import type { LocalApi } from '../../services/localApi';
+import { WRITE_TIMEOUT, type LocalApi } from '../../services/localApi';
 import type { SettingsFields, SettingsReply, WriteReply } from '../../services/localTypes';
 import { DEFAULT_RELAY_NAMES } from '../../services/settings/basicFields';
 import type { CacheService } from '../../store/cacheService';
@@ -15,6 +15,8 @@ import type { LocalContextState } from './localCtrl';
 export const LOCAL_SETTING_BASIC = 'LocalSettingBasic';
 /** The text key of a "Save" before any record has been read. */
 export const SETTINGS_NOT_READ = 'local_settings_not_read';
+/** The text key of a write the module did not answer in time. */
+export const WRITE_UNANSWERED = 'local_write_unanswered';
 /** The text key of a refused read whose reply carries no message. */
 export const READ_REFUSED = 'local_settings_read_refused';
 /** A refused save or command: this, then the module's message. */
@@ -42,6 +44,20 @@ export interface BasicSettingsContext {
   alert(text: string): void;
   showConfirm(text: string, action: () => void): Promise<void>;
   reloadLocalData(force?: boolean, followUp?: () => void): Promise<boolean>;
+}
+
+/**
+ * A write the module did not answer in time: it may have been carried out, so the user is told so
+ * (not that it failed) and offered a fresh read of the record to see what the inverter holds.
+ */
+export function writeUnanswered(
+  showConfirm: (text: string, action: () => void) => Promise<void>,
+  word: (key: string) => string,
+  reload: () => Promise<unknown>,
+): void {
+  void showConfirm(word(WRITE_UNANSWERED), () => {
+    void reload();
+  });
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -156,8 +172,9 @@ export function basicSettings(deps: BasicSettingsDeps, ctx: BasicSettingsContext
         else alert(word('common_save_successful'));
         return true;
       },
-      () => {
-        notConnected();
+      (reason: unknown) => {
+        if (reason === WRITE_TIMEOUT) writeUnanswered(showConfirm, word, () => reloadSettingBasic(true));
+        else notConnected();
         return false;
       },
     );

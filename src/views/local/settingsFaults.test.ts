@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeFiles } from '../../platform/files';
+import { HttpFailure } from '../../platform/http';
 import { localBackupCtrl } from './backup/localBackupCtrl';
 import { basicRecord, settingsFixture } from './settingsTesting';
 import { localFixture, settle, TEXTS } from './testing';
 
 TEXTS.local_settings_not_read = 'The settings have not been read. Please reload them first.';
 const NOT_READ = TEXTS.local_settings_not_read;
+TEXTS.local_write_unanswered = 'No answer in time; the change may have arrived. Read again?';
 
 const BUSY = { successful: 0, message: 'Inverter busy' };
 const ADVANCED = { successful: 1, message: '', data: { '33': 265, '50': 100, '58': 9, '87': 0, '88': 0 } };
@@ -142,5 +144,45 @@ describe('"Save Config"', () => {
     // the password was not the reason: it stays
     expect(f.cache.getCache('InverterPassword')).toBe('1234');
     await done;
+  });
+});
+
+describe('a write the module does not answer in time', () => {
+  const noAnswer = () => {
+    throw new HttpFailure('timeout', 'no answer within 10000 ms');
+  };
+
+  it('a basic save says the change may have arrived and reads the record again on OK', async () => {
+    const { ctx, replies, fakeUi, asked } = await settingsFixture();
+    await ctx.reloadSettingBasic(true);
+    replies['setInternalSettingBasic.htm'] = noAnswer;
+    ctx.state.localSettingBasic['5'] = 30;
+    await ctx.saveSettingBasic();
+    expect(fakeUi.open.map((d) => [d.kind, 'message' in d ? d.message : ''])).toEqual([
+      ['confirm', TEXTS.local_write_unanswered],
+    ]);
+    fakeUi.tapOk();
+    await settle();
+    expect(asked().slice(2)).toEqual([
+      'setInternalSettingBasic.htm',
+      'getInternalSettingBasic.htm',
+      'realTimeData.htm',
+    ]);
+    expect(fakeUi.messages()).not.toContain('Cannot connect the wifi module.');
+  });
+
+  it('an advanced save says so too; Cancel reads nothing', async () => {
+    const f = await localFixture({
+      stored: { InverterPassword: '"1234"' },
+      replies: { 'getInternalSettingAdvanced.htm': ADVANCED, 'setInternalSettingAdvanced.htm': noAnswer },
+    });
+    const ctx = f.build();
+    await ctx.reloadSettingAdvanced(false);
+    ctx.state.localSettingAdvanced['33'] = 260;
+    expect(await ctx.saveSettingAdvanced()).toBe(false);
+    expect(f.fakeUi.messages()).toEqual([TEXTS.local_write_unanswered]);
+    f.fakeUi.tapCancel();
+    await settle();
+    expect(f.asked()).toEqual(['getInternalSettingAdvanced.htm/pwd=1234', 'setInternalSettingAdvanced.htm/pwd=1234']);
   });
 });
