@@ -40,6 +40,11 @@ export interface SettingsAdvancedDeps {
   ui: Pick<Ui, 'prompt' | 'plainAlert'>;
   nav: Pick<Nav, 'go'>;
   langData: { getLangWord(key: string): string };
+  /**
+   * False once the local visit has ended (the sign-in screen has cleared the password): an answer
+   * that arrives later is dropped, so that it stores no password for the next visit.
+   */
+  visitCurrent?: () => boolean;
 }
 
 /** What the operations use of the local context. */
@@ -67,6 +72,7 @@ export const acceptablePassword = (text: string): boolean => NEW_PASSWORD_PATTER
 export function settingsAdvanced(deps: SettingsAdvancedDeps, ctx: AdvancedContext) {
   const { apiService, cacheService: cache, ui, nav, langData } = deps;
   const { state } = ctx;
+  const visitCurrent = deps.visitCurrent ?? (() => true);
 
   /** The screen record of the prompt: `pwd` is the typed password. */
   const inverter = reactive({ pwd: '' });
@@ -136,6 +142,7 @@ export function settingsAdvanced(deps: SettingsAdvancedDeps, ctx: AdvancedContex
     return apiService.getLocalSettingAdvanced(password, force ?? false).then(
       async (reply) => {
         ctx.hide();
+        if (!visitCurrent()) return false;
         if (looseEqual(reply.successful, 0)) {
           const message = typeof reply.message === 'string' ? reply.message : '';
           // any other refusal is said and leaves the working copy as it was
@@ -206,6 +213,7 @@ export function settingsAdvanced(deps: SettingsAdvancedDeps, ctx: AdvancedContex
     return apiService.setLocalSettingAdvanced(password, changes as SettingsFields).then(
       (reply) => {
         ctx.hide();
+        if (!visitCurrent()) return false;
         if (reply.successful === true || looseEqual(reply.successful, 1)) {
           // `changes` is now the completed change set that went out; without a record read there
           // is none to keep up to date (a command sent alone is no record of the inverter)
@@ -249,6 +257,7 @@ export function settingsAdvanced(deps: SettingsAdvancedDeps, ctx: AdvancedContex
 
   return {
     inverter,
+    visitCurrent,
     hasInverterPassword,
     reloadSettingAdvanced,
     showPassword,

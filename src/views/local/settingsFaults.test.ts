@@ -186,3 +186,26 @@ describe('a write the module does not answer in time', () => {
     expect(f.asked()).toEqual(['getInternalSettingAdvanced.htm/pwd=1234', 'setInternalSettingAdvanced.htm/pwd=1234']);
   });
 });
+
+describe('an advanced answer after local mode has ended', () => {
+  it('stores no password and changes nothing', async () => {
+    let answer: () => void = () => undefined;
+    const f = await localFixture({
+      replies: {
+        'getInternalSettingAdvanced.htm': () =>
+          new Promise((resolve) => (answer = () => resolve({ status: 200, text: JSON.stringify(ADVANCED) }))),
+      },
+    });
+    let visit = true;
+    const ctx = f.build({ visitCurrent: () => visit });
+    const loaded = ctx.reloadSettingAdvanced(true);
+    f.fakeUi.answerPrompt(1, '1234');
+    await settle();
+    // the sign-in screen: the visit ends and the stored records are cleared
+    visit = false;
+    answer();
+    expect(await loaded).toBe(false);
+    expect(f.cache.hasCache('InverterPassword')).toBe(false);
+    expect(ctx.state.localSettingAdvanced).toEqual({});
+  });
+});

@@ -10,7 +10,7 @@ import { createFakeUi } from '../../platform/ui';
 import { createDataService } from '../../services/dataService';
 import { createLocalApi } from '../../services/localApi';
 import { createMemoryCache } from '../../store/cacheService';
-import { localCtrl } from './localCtrl';
+import { localCtrl, type LocalCtrlDeps } from './localCtrl';
 
 export const TEXTS: Record<string, string> = {
   local_server_not_connected: 'Cannot connect the wifi module.',
@@ -60,7 +60,7 @@ export async function localFixture(
   const fakeUi = createFakeUi();
   const device = createFakeDevice();
   const fakeNav = createFakeNav('local.home');
-  const build = () =>
+  const build = (extra: Partial<LocalCtrlDeps> = {}) =>
     localCtrl({
       apiService: api,
       cacheService: cache,
@@ -70,6 +70,7 @@ export async function localFixture(
       langData: fakeLangData,
       server: config.config.server,
       device: device.device,
+      ...extra,
     });
   /** The endpoints asked, in order. */
   const asked = () => fake.requests.map((r) => r.url.replace(/^.*\/api\//, ''));

@@ -38,6 +38,7 @@ export interface BackupDeps {
     | 'alert'
     | 'showConfirm'
     | 'hasInverterPassword'
+    | 'visitCurrent'
     | 'showPassword'
     | 'reloadSettingAdvanced'
     | 'reloadLocalData'
@@ -136,6 +137,8 @@ export function localBackupCtrl(deps: BackupDeps) {
     return apiService.getLocalSettingAdvanced(password, true).then(
       async (reply) => {
         local.hide();
+        // local mode has ended meanwhile: nothing is shown and no password kept for the next visit
+        if (!local.visitCurrent()) return;
         if (looseEqual(reply.successful, 0)) {
           const message = typeof reply.message === 'string' ? reply.message : '';
           const wrongPassword = message.includes('assword');
