@@ -180,19 +180,19 @@ describe('what the dashboard says besides its pictures', () => {
     };
     const view = homeView('tova', record, HISTORY, '');
     expect(labels(view)).toEqual([
-      'Solar 2,710 W',
-      'Grid 0 W',
-      'Load 800 W',
-      'Battery -900 W',
-      'Solar yield today 7.3 kWh',
-      'Battery yield today 3.3 kWh',
+      'Solar 2,710W',
+      'Grid 0W',
+      'Load 800W',
+      'Battery -900W',
+      'Solar yield today 7.3kWh',
+      'Battery yield today 3.3kWh',
     ]);
     expect([view.mode, view.faulty, view.faultLabel]).toEqual(['EPS', true, 'Errors, fault reported']);
   });
 
   it('a relay fault is said on the load block', () => {
     const view = homeView('tova', { Status: 2, Data: moduleData({ 6: 300, 62: 3 }, 68) }, HISTORY, '');
-    expect([view.load.label, view.mode, view.faultLabel]).toEqual(['Load, relay fault 300 W', 'Normal', 'Errors']);
+    expect([view.load.label, view.mode, view.faultLabel]).toEqual(['Load, relay fault 300W', 'Normal', 'Errors']);
   });
 
   it('without a record the blocks keep their names and no mode is claimed', () => {

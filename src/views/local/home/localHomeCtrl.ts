@@ -39,11 +39,14 @@ export function drawingScale(width: number, height?: number): number {
   return Math.min(byWidth, Math.max(height / DRAWING_HEIGHT, SMALLEST_FITTING_SCALE));
 }
 
-/** What a screen reader says for a block: its meaning, then the value with a blank before the unit. */
+/**
+ * What a screen reader says for a block: its meaning, then the value exactly as the block shows it,
+ * so that the spoken name contains the visible text (a user of voice control says what is seen).
+ */
 function spoken(name: string, text: string): string {
   const m = /^(.*?)(k?Wh?)$/.exec(text);
   const value = m ? m[1]! : text;
-  return value === '' ? name : `${name} ${value} ${m![2]}`;
+  return value === '' ? name : `${name} ${text}`;
 }
 
 /** The inverter's run mode in words, beside the coloured indicators. */
