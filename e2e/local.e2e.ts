@@ -129,9 +129,10 @@ test('the dashboard says what each block means and the run mode in words', async
   await enterLocalMode(page);
   await expect(page.locator('.home-mode')).toHaveText('Normal');
   await expect(page.locator('.home-fault-text')).toHaveCount(0);
-  for (const name of ['Solar 3,000 W', 'Grid 1,500 W', 'Battery 500 W', 'Solar yield today 11.5 kWh', 'Errors'])
+  // each name holds the block's visible value as shown
+  for (const name of ['Solar 3,000W', 'Grid 1,500W', 'Battery 500W', 'Solar yield today 11.5kWh', 'Errors'])
     await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
-  await expect(page.getByRole('img', { name: 'Load 1000 W', exact: true })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Load 1000W', exact: true })).toBeVisible();
 
   moduleSim.state.error = 'Grid Lost Fault';
   await page.locator('ion-button.home-reload').click();
