@@ -87,6 +87,13 @@ const ORDER = `
 
 /** Keys the app added after the table, for texts of its own screens. */
 const ADDED = ['login_min_length', 'ui_search_sites', 'ui_no_site_found'];
+// settings under faults
+ADDED.push(
+  'local_settings_not_read',
+  'local_settings_read_refused',
+  'local_restore_left_out',
+  'local_write_unanswered',
+);
 
 const keys = Object.keys(TRANSLATIONS);
 const entries = Object.entries(TRANSLATIONS).filter(([k]) => !ADDED.includes(k));
