@@ -56,6 +56,8 @@ export function retainerChains(s: Snapshot, pattern: RegExp, limit = 3): string[
       const to = s.edges[e + eToI]! / N;
       const raw = s.edges[e + eNameI]!;
       const label = et === 'element' || et === 'hidden' ? `[${raw}]` : (s.strings[raw] ?? String(raw));
+      // a WeakMap holds its value only while the key lives: follow what holds the key instead
+      if (label.includes('part of key')) continue;
       retainers[to]!.push([n, `${et}:${label}`]);
     }
   }
