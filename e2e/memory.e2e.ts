@@ -102,6 +102,12 @@ async function localEntry(page: Page, settings: readonly string[]): Promise<void
 }
 
 const ROUNDS = Number(process.env.MEMORY_ROUNDS ?? 30);
+/**
+ * Elements of about one page may stay detached: the sign-in screen's menu gesture keeps the last
+ * pointer event, whose path holds the page that was tapped last. Pages left behind one per visit
+ * would be thousands (a site page holds some 250).
+ */
+const ONE_PAGE = 150;
 const SETTINGS = ['datetime', 'ethernet'] as const;
 
 /** With MEMORY_PROBE set to a pattern of element names: what keeps such detached elements alive. */
@@ -125,7 +131,38 @@ test('30 entries to local mode with 50 settings screens among them keep the heap
   console.log('local mode: after the first entry', JSON.stringify(first), 'after the last', JSON.stringify(last));
   await probe(cdp);
   expect(last.heap, 'the heap after garbage collection').toBeLessThanOrEqual(first.heap * 1.5);
-  expect(last.detached, 'elements that no document holds').toBeLessThanOrEqual(first.detached + 50);
+  expect(last.detached, 'elements that no document holds').toBeLessThanOrEqual(first.detached + ONE_PAGE);
+});
+
+test('30 site visits through their overviews, then sign-out, keep the heap flat', async ({ page, cloudSim }) => {
+  test.setTimeout(Number(process.env.MEMORY_TIMEOUT ?? 300_000));
+  const cdp = await page.context().newCDPSession(page);
+  const own = cloudSim.state.world.sites.filter((s) => s.ownerId === 1);
+  const visit = async (n: number) => {
+    const site = own[n % own.length]!;
+    await page
+      .locator('button.site-entry', { has: page.locator('.site-entry-name', { hasText: site.Name }) })
+      .filter({ visible: true })
+      .click();
+    await expect(page).toHaveURL(new RegExp(`#/site/${site.Id}/overview$`));
+    await expect(page.locator(`#power-chart-${site.Id} svg`).first()).toBeAttached();
+    await settle(page);
+    await page.locator('.overview-page:visible ion-button.tab-back:visible').click();
+    await expect(page).toHaveURL(/#\/main$/);
+    await settle(page);
+  };
+  await signIn(page, DEMO_ACCOUNT);
+  await visit(0);
+  const first = await measure(page, cdp);
+  for (let n = 1; n < ROUNDS; n++) await visit(n);
+  await page.locator('ion-button.main-logout:visible').click();
+  await expect(page).toHaveURL(/#\/login$/);
+  const last = await measure(page, cdp);
+  console.log('site overviews: after the first visit', JSON.stringify(first), 'after sign-out', JSON.stringify(last));
+  await probe(cdp);
+  // each site visited kept its whole page before (9.5 MB after one visit, 22 MB after 30)
+  expect(last.heap, 'the heap after garbage collection').toBeLessThanOrEqual(first.heap * 1.5);
+  expect(last.detached, 'elements that no document holds').toBeLessThanOrEqual(first.detached + ONE_PAGE);
 });
 
 // Waits for the site screens to show the screen their address names: today the return from a
@@ -147,5 +184,5 @@ test.fixme('30 site visits through the tabs and a value curve, then sign-out, ke
   console.log('sites: after the first visit', JSON.stringify(first), 'after sign-out', JSON.stringify(last));
   await probe(cdp);
   expect(last.heap, 'the heap after garbage collection').toBeLessThanOrEqual(first.heap * 1.5);
-  expect(last.detached, 'elements that no document holds').toBeLessThanOrEqual(first.detached + 50);
+  expect(last.detached, 'elements that no document holds').toBeLessThanOrEqual(first.detached + ONE_PAGE);
 });
