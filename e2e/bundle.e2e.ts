@@ -79,7 +79,7 @@ test('the built page carries the content security policy of its build settings',
   const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `));
   expect(directive('script-src')).toBe("script-src 'self'");
   expect(directive('connect-src')).toBe("connect-src 'self' http://127.0.0.1:18182 http://127.0.0.1:18181");
-  expect(directive('img-src')).toBe("img-src 'self' data: http: https:");
+  expect(directive('img-src')).toBe("img-src 'self' data: http://127.0.0.1:18182");
   // before every script and style of the page
   expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
 });

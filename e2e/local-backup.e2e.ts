@@ -302,3 +302,31 @@ test('broken files are refused with a message, and nothing is kept or written', 
   expect(await stored(page)).toBeNull();
   expect(writes(moduleSim.state)).toEqual([]);
 });
+
+test('a snapshot kept on the phone with hostile values is checked like a file: the preview names them, Restore leaves them out', async ({
+  page,
+  moduleSim,
+}) => {
+  const key = '201801020905037';
+  const config = { '26': 'abc', '28': 1e308, '58': 99, '33': 260, '24': 1, '77': 5000 };
+  await page.addInitScript(
+    (configs) => localStorage.setItem('CapacitorStorage.localConfigs', configs),
+    JSON.stringify({ [key]: { key, time: '2018-01-02T08:05:03.007Z', title: 'Hostile', config } }),
+  );
+  await page.reload();
+  await enterLocalMode(page);
+  await openBackup(page);
+  await openSnapshot(page, 'Hostile');
+  const note = page.locator('.restore-page .restore-left-out');
+  await expect(note.locator('li')).toHaveText([
+    /^Field 26 .* is not a number: abc\.$/,
+    /^Field 28 .* is out of its range \(44 to 60\): 1e\+308\.$/,
+    /^Field 58 .* is not a whole number from 0 to 31: 99\.$/,
+  ]);
+  await expect.poll(() => marked(page)).toEqual(['33']);
+  await atEverySize(page);
+  await page.locator('.restore-page ion-button.restore-write').click();
+  const [, said] = await closeAlert(page);
+  expect(said).toBe('Successfully saved.');
+  expect(writes(moduleSim.state)).toEqual([[['33', '260']]]);
+});

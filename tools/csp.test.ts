@@ -44,7 +44,25 @@ describe('the content security policy of a build', () => {
     const policy = contentSecurityPolicy(readBuildSettings(env));
     expect(directive(policy, 'connect-src')).toBe(connect);
     expect(directive(policy, 'script-src')).toBe(script);
-    expect(directive(policy, 'img-src')).toBe("'self' data: http: https:");
+    expect(directive(policy, 'object-src')).toBe("'none'");
+  });
+
+  it.each([
+    ['a product build: the service host', {}, "'self' data: https://tova.monitoring.invalid"],
+    ['the web app: the service is the app origin', { VITE_WEBAPP: 'true' }, "'self' data:"],
+    [
+      'with Google maps: its script host and tile hosts',
+      { VITE_GOOGLE_MAP_SCRIPT_URL: 'https://maps.example.test/api/js?key=k' },
+      "'self' data: https://tova.monitoring.invalid https://maps.example.test https://*.googleapis.com https://*.gstatic.com https://*.google.com https://*.ggpht.com",
+    ],
+    [
+      'with the Baidu map: its script host and tile hosts',
+      { VITE_BAIDU_MAP_SCRIPT_URL: 'https://api.map.example.test/api?ak=k' },
+      "'self' data: https://tova.monitoring.invalid https://api.map.example.test https://*.bdimg.com https://*.baidu.com https://*.bdstatic.com",
+    ],
+  ])('pictures come only from named hosts: %s', (_name, env, img) => {
+    const policy = contentSecurityPolicy(readBuildSettings(env));
+    expect(directive(policy, 'img-src')).toBe(img);
     expect(directive(policy, 'object-src')).toBe("'none'");
   });
 

@@ -26,10 +26,20 @@ function cloudSource(settings: BuildSettings): string | undefined {
 }
 
 /**
+ * The hosts a map provider draws its tiles and markers from, beside its script host. Named only
+ * when the build loads that provider.
+ */
+const MAP_PICTURE_HOSTS = {
+  google: ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com', 'https://*.ggpht.com'],
+  baidu: ['https://*.bdimg.com', 'https://*.baidu.com', 'https://*.bdstatic.com'],
+} as const;
+
+/**
  * The Content-Security-Policy of a build: scripts only from the app (and the map provider's script
  * host when one is set), connections only to the app, the cloud host and the module address,
- * pictures from the app, data: and http(s) addresses (site pictures come from the service). Styles
- * allow inline ones: the UI toolkit and the charts set style attributes and style elements.
+ * pictures from the app, data:, the cloud host (site pictures come from the service) and the map
+ * provider's hosts; no other host, so that a picture address in outside data cannot reach one.
+ * Styles allow inline ones: the UI toolkit and the charts set style attributes and style elements.
  */
 export function contentSecurityPolicy(settings: BuildSettings): string {
   const present = (list: Array<string | undefined>) => [...new Set(list.filter((s): s is string => !!s))];
@@ -38,7 +48,17 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
     ['default-src', ["'self'"]],
     ['script-src', present(["'self'", ...maps])],
     ['connect-src', present(["'self'", cloudSource(settings), sourceOf(settings.moduleUrl)])],
-    ['img-src', ["'self'", 'data:', 'http:', 'https:']],
+    [
+      'img-src',
+      present([
+        "'self'",
+        'data:',
+        cloudSource(settings),
+        ...maps,
+        ...(settings.googleMapScriptUrl ? MAP_PICTURE_HOSTS.google : []),
+        ...(settings.baiduMapScriptUrl ? MAP_PICTURE_HOSTS.baidu : []),
+      ]),
+    ],
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['font-src', ["'self'", 'data:']],
     ['object-src', ["'none'"]],

@@ -698,6 +698,26 @@ export const TRANSLATIONS: Readonly<Record<string, TranslationEntry>> = {
   cloud_languages: { 'zh-cn': '语言', en: 'Language', de: 'Sprache' },
   // -- end of cloud screens --
   // -- settings under faults --
+  local_settings_not_read: {
+    'zh-cn': '尚未读取设置，请先重新加载。',
+    en: 'The settings have not been read from the inverter yet. Please reload them first.',
+    de: 'Die Einstellungen wurden noch nicht vom Wechselrichter gelesen. Bitte laden Sie sie zuerst neu.',
+  },
+  local_settings_read_refused: {
+    'zh-cn': '逆变器拒绝提供设置。',
+    en: 'The inverter refused to give its settings.',
+    de: 'Der Wechselrichter hat die Einstellungen verweigert.',
+  },
+  local_restore_left_out: {
+    'zh-cn': '此备份中的以下值不会被恢复：',
+    en: 'The restore leaves out these values of the backup:',
+    de: 'Die Wiederherstellung lässt diese Werte der Sicherung aus:',
+  },
+  local_write_unanswered: {
+    'zh-cn': '模块未及时响应，更改可能已送达逆变器。是否重新读取设置？',
+    en: 'The module did not answer in time. The change may have reached the inverter. Read the settings again?',
+    de: 'Das Modul hat nicht rechtzeitig geantwortet. Die Änderung kann den Wechselrichter erreicht haben. Einstellungen neu lesen?',
+  },
   // -- end of settings under faults --
   // -- installer safety: self-test, grid writes, settings entry --
   local_selftest_heading: { 'zh-cn': '电网自检', en: 'Grid self-test', de: 'Netz-Selbsttest' },

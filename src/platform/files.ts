@@ -10,9 +10,15 @@ export interface FilesPort {
   exportText(fileName: string, mimeType: string, text: string): Promise<void>;
   /** Offers a binary file (a PDF) the same way. */
   exportBytes(fileName: string, mimeType: string, bytes: Uint8Array): Promise<void>;
-  /** Lets the user pick a text file; null when the user cancels. */
-  importText(accept: readonly string[]): Promise<{ name: string; text: string } | null>;
+  /**
+   * Lets the user pick a text file; null when the user cancels. A file larger than `maxBytes` is
+   * not read (`tooLarge`): reading a huge file whole would hold its text in the page's memory.
+   */
+  importText(accept: readonly string[], maxBytes?: number): Promise<PickedFile | null>;
 }
+
+/** A picked file: its text, or only the note that it is larger than the caller takes. */
+export type PickedFile = { name: string; text: string } | { name: string; tooLarge: true };
 
 /**
  * A download in the browser: an `<a download>` over an object URL of the text. The URL is revoked
@@ -47,14 +53,14 @@ export function createBrowserFiles(doc: Document = document): FilesPort {
       download(fileName, new Blob([bytes.slice().buffer], { type: mimeType }));
     },
 
-    importText(accept) {
+    importText(accept, maxBytes) {
       return new Promise((resolve, reject) => {
         const input = doc.createElement('input');
         input.type = 'file';
         input.accept = accept.join(',');
         input.style.display = 'none';
         let settled = false;
-        const finish = (result: { name: string; text: string } | null, error?: unknown) => {
+        const finish = (result: PickedFile | null, error?: unknown) => {
           if (settled) return;
           settled = true;
           input.remove();
@@ -64,6 +70,7 @@ export function createBrowserFiles(doc: Document = document): FilesPort {
         input.addEventListener('change', () => {
           const file = input.files?.[0];
           if (!file) return finish(null);
+          if (maxBytes !== undefined && file.size > maxBytes) return finish({ name: file.name, tooLarge: true });
           file.text().then(
             (text) => finish({ name: file.name, text }),
             (error: unknown) => finish(null, error),
@@ -87,9 +94,9 @@ export function createFakeFiles() {
   const exported: { fileName: string; mimeType: string; text: string }[] = [];
   /** Every binary file offered. */
   const exportedBytes: { fileName: string; mimeType: string; bytes: Uint8Array }[] = [];
-  const picks: { accept: readonly string[] }[] = [];
+  const picks: { accept: readonly string[]; maxBytes?: number }[] = [];
   const state = {
-    nextImport: null as { name: string; text: string } | null,
+    nextImport: null as PickedFile | null,
     /** When set, the next export fails with this error (a share sheet that could not open). */
     failExport: null as Error | null,
   };
@@ -110,9 +117,14 @@ export function createFakeFiles() {
       }
       exportedBytes.push({ fileName, mimeType, bytes });
     },
-    async importText(accept) {
-      picks.push({ accept });
-      return state.nextImport;
+    async importText(accept, maxBytes) {
+      picks.push({ accept, ...(maxBytes !== undefined ? { maxBytes } : {}) });
+      const next = state.nextImport;
+      // like a real picker, a file over the limit is reported by its size and never read
+      if (next && 'text' in next && maxBytes !== undefined && new TextEncoder().encode(next.text).length > maxBytes) {
+        return { name: next.name, tooLarge: true };
+      }
+      return next;
     },
   };
   return { files, exported, exportedBytes, picks, state };
@@ -128,6 +140,6 @@ export function createPlatformFiles(isNative: () => boolean = () => Capacitor.is
   return {
     exportText: (fileName, mimeType, text) => native.then((f) => f.exportText(fileName, mimeType, text)),
     exportBytes: (fileName, mimeType, bytes) => native.then((f) => f.exportBytes(fileName, mimeType, bytes)),
-    importText: (accept) => native.then((f) => f.importText(accept)),
+    importText: (accept, maxBytes) => native.then((f) => f.importText(accept, maxBytes)),
   };
 }

@@ -124,6 +124,18 @@ describe('import on the phone', () => {
     await expect(createNativeFiles(plugins).importText(['.json'])).resolves.toBeNull();
   });
 
+  it('a file over the limit is reported by its size and not decoded', async () => {
+    const { plugins } = fakePlugins({
+      pick: async () => ({
+        files: [{ name: 'huge.json', mimeType: 'application/json', size: 20_000_000, data: '%%% no base64' }],
+      }),
+    });
+    await expect(createNativeFiles(plugins).importText(['.json'], 400_000)).resolves.toEqual({
+      name: 'huge.json',
+      tooLarge: true,
+    });
+  });
+
   it('a picker failure other than cancelling reaches the caller', async () => {
     const { plugins } = fakePlugins({ pick: () => Promise.reject(new Error('permission denied')) });
     await expect(createNativeFiles(plugins).importText(['.csv'])).rejects.toThrow('permission denied');

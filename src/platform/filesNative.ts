@@ -109,7 +109,7 @@ export function createNativeFiles(
   return {
     exportText: (fileName, mimeType, text) => share(fileName, mimeType, text, true),
     exportBytes: (fileName, mimeType, bytes) => share(fileName, mimeType, base64Of(bytes), false),
-    async importText(accept) {
+    async importText(accept, maxBytes) {
       const types = pickerTypes(accept);
       let files;
       try {
@@ -120,6 +120,8 @@ export function createNativeFiles(
       }
       const file = files[0];
       if (!file) return null;
+      // the picker has read the file by now, but its text is never decoded nor handed on
+      if (maxBytes !== undefined && file.size > maxBytes) return { name: file.name, tooLarge: true };
       if (file.data === undefined) throw new Error(`the picker gave no content for ${file.name}`);
       return { name: file.name, text: decodeBase64Utf8(file.data) };
     },

@@ -364,12 +364,14 @@ describe('answers of an ended login', () => {
   }
 
   it.each([
-    ['signed out', (api: CloudApi) => api.logout()],
+    // a sign-out removes the stored list itself; the late answer must not bring it back
+    ['signed out', (api: CloudApi) => api.logout(), undefined],
     [
       'another account signed in',
       (_api: CloudApi, cache: CacheService) => cache.setCache('loginUser', { id: 8, username: 'bob', token: 'tb' }),
+      [{ id: 99 }],
     ],
-  ])('%s meanwhile: the site list is dropped and the stored list stays', async (_name, end) => {
+  ])('%s meanwhile: the site list is dropped and the stored list is not replaced', async (_name, end, kept) => {
     const slow = slowService({ successful: 1, data: [{ id: 12, name: "Ann's roof" }] });
     const { api, cache } = await setup({ stored: { ...signedIn, sites: '[{"id":99}]' }, handler: slow.handler });
     const asked = api.getSiteList().catch((e: unknown) => e);
@@ -378,7 +380,7 @@ describe('answers of an ended login', () => {
     end(api, cache);
     slow.release();
     for (const outcome of [await asked, await devices, await plain]) expect(isLoginEnded(outcome)).toBe(true);
-    expect(cache.getCache('sites')).toEqual([{ id: 99 }]);
+    expect(cache.hasCache('sites') ? cache.getCache('sites') : undefined).toEqual(kept);
     expect(api.getInverterList2()).toEqual([]);
   });
 
@@ -410,10 +412,12 @@ describe('answers of an ended login', () => {
     expect(api.loadUser()).toEqual(expected);
   });
 
-  it('logout leaves the empty record; setLoginUser writes the remembered credentials', async () => {
-    const { api, data, cache } = await setup({ stored: signedIn });
+  it('logout leaves the empty record and removes the site list; setLoginUser writes the remembered credentials', async () => {
+    const { api, data, cache } = await setup({ stored: { ...signedIn, sites: '[{"id":1,"name":"Roof"}]' } });
     expect(api.hasLogin()).toBe(true);
     api.logout();
+    await cache.flush();
+    expect(data.has('sites')).toBe(false);
     api.setLoginUser({ username: 'x', password: 'y', saveStatus: true });
     await cache.flush();
     expect(data.get('loginUser')).toBe('{}');

@@ -461,8 +461,10 @@ export function createCloudApi(deps: CloudApiDeps) {
     return text(user.token) !== '' && text(user.id) !== '';
   }
 
+  /** Ends the login; the account's site list goes too, so the next user of the phone never sees it. */
   function logout(): void {
     cache.setCache('loginUser', {});
+    cache.clearCache('sites');
   }
 
   /** Stores the remembered credentials (not the login record). */

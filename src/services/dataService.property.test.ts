@@ -33,23 +33,25 @@ const touchedGroups = (changes: FieldRecord) =>
   });
 
 describe('change sets', () => {
-  it('never hold an empty value nor a value loosely equal to the base', async () => {
+  it('never hold an empty value nor a value loosely equal to the base, and leave no typed value out', async () => {
     await fc.assert(
       fc.property(recordArb, recordArb, (base, working) => {
         for (const changes of [getChangedFields(base, working), getBasicChanges(base, working)]) {
-          for (const [key, value] of Object.entries(changes)) {
-            expect(isEmptyValue(value)).toBe(false);
-            expect(key in base).toBe(true);
+          for (const value of Object.values(changes)) expect(isEmptyValue(value)).toBe(false);
+          // whether the base holds its field or not
+          for (const [key, value] of Object.entries(working)) {
+            if (!isEmptyValue(value) && !looseEqual(value, base[key])) expect(key in changes).toBe(true);
           }
         }
         for (const [key, value] of Object.entries(getChangedFields(base, working))) {
           expect(looseEqual(value, base[key])).toBe(false);
+          expect(value).toBe(working[key]);
         }
       }),
     );
   });
 
-  it('after completion hold only base fields and members of touched groups, and every such member', async () => {
+  it('after completion hold only changed fields and members of touched groups, and every such member', async () => {
     await fc.assert(
       fc.property(recordArb, recordArb, (base, working) => {
         const changes = getChangedFields(base, working);
@@ -57,8 +59,10 @@ describe('change sets', () => {
         const sentBefore = { ...changes };
         updateGroupValue(changes, base);
         const members = new Set(groups.flat());
-        for (const key of Object.keys(changes)) {
-          expect(key in base || members.has(key)).toBe(true);
+        for (const [key, value] of Object.entries(changes)) {
+          expect(key in sentBefore || members.has(key)).toBe(true);
+          // a member added by completion carries the base's value, or none when the base lacks it too
+          if (!(key in sentBefore)) expect(value).toBe(key in base && base[key] !== undefined ? base[key] : null);
         }
         for (const member of members) expect(member in changes).toBe(true);
         // the changed values themselves are never overwritten
@@ -112,8 +116,12 @@ describe('charge-time write-back', () => {
             if (whole) expect([typeof record[h], typeof record[m]]).toEqual(['number', 'number']);
           }
           if (Object.hasOwn(before, '60')) expect(typeof record['60']).toBe('number');
-          // no field the module's record lacks is ever added
-          expect(Object.keys(record).filter((key) => !Object.hasOwn(before, key))).toEqual([]);
+          // a field the module's record lacks is added only for a switch turned on or a time typed
+          for (const key of Object.keys(record).filter((k) => !Object.hasOwn(before, k))) {
+            const n = Number(key);
+            if (n === 60) expect(view.chargeFromGrid1 || view.chargeFromGrid2).toBe(true);
+            else expect(view.chargeTime[Math.floor((n - 61) / 2)]).toMatch(/^\d+:\d+/);
+          }
         } else {
           expect(record).toEqual(before);
         }

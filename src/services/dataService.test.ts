@@ -85,10 +85,10 @@ describe('basic change set', () => {
     expect(getBasicChanges(cachedAfterCommand, working)).toEqual({ '21': 0 });
   });
 
-  it('holds only base fields whose working value is set and differs', () => {
+  it('holds the fields whose working value is set and differs, also one the base lacks', () => {
     const base = { '1': 2024, '2': '5', '102': 100, '103': 10, '104': 3 };
-    const working = { '1': '2024', '2': 6, '102': '', '103': null, '200': 1 };
-    expect(getChangedFields(base, working)).toEqual({ '2': 6 });
+    const working = { '1': '2024', '2': 6, '102': '', '103': null, '8': '168', '9': '', '200': null };
+    expect(getChangedFields(base, working)).toEqual({ '2': 6, '8': '168' });
   });
 
   it('is empty without a cached record', () => {

@@ -123,14 +123,17 @@ export function applyEthernet(record: FieldRecord, view: EthernetView): void {
 }
 
 /**
- * The change set of a save: every field of the base (the cached record) whose working value is
- * neither absent, null nor empty and not loosely equal to the base's. Fields that only the working
- * copy holds never enter it.
+ * The change set of a save: every field whose working value is neither absent, null nor empty and
+ * not loosely equal to the base's (the cached record's). A field the base lacks enters it too when
+ * the working copy holds a value: the working copy starts as the record read, so such a value is one
+ * the user typed (an octet, an entry of a field an older firmware did not send), and leaving it out
+ * would send the rest of the edit without it and still report success.
  */
 export function getChangedFields(base: FieldRecord | null | undefined, working: FieldRecord): FieldRecord {
   const changes: FieldRecord = {};
   if (!base) return changes;
-  for (const key of Object.keys(base)) {
+  const keys = new Set([...Object.keys(base), ...Object.keys(working)]);
+  for (const key of keys) {
     const value = working[key];
     if (isEmptyValue(value) || looseEqual(value, base[key])) continue;
     changes[key] = value;
@@ -266,8 +269,8 @@ const Q_U_SAFETY_CODES = [5, 6, 7];
  * that the safety code does not allow into 0. When a time cannot be written back (its entry holds no
  * time) the record is left untouched and the result is false: the save must then stop, since the
  * module must never receive anything but numbers in fields 61 to 76. A time whose hour or minute
- * the record lacks was shown empty and has nothing to write back, so it does not stop the save
- * (otherwise such a record could never be saved from any advanced screen).
+ * the record lacks was shown empty: left empty it has nothing to write back and does not stop the
+ * save (otherwise such a record could never be saved from any advanced screen); typed, it goes out.
  */
 export function applyAdvancedEx(record: FieldRecord, view: ChargeTimeView): boolean {
   const times: Array<[number, number] | undefined> = [];
@@ -277,17 +280,16 @@ export function applyAdvancedEx(record: FieldRecord, view: ChargeTimeView): bool
     if (!time && present(record, h) && present(record, m)) return false;
     times.push(time);
   }
-  // a field the module's record does not hold (older firmware) is never added: the module would
-  // refuse the unknown field, or take a value nobody read from it
-  const put = (key: string, value: number) => {
-    if (Object.hasOwn(record, key)) record[key] = value;
-  };
-  put('60', (view.chargeFromGrid1 ? 1 : 0) + (view.chargeFromGrid2 ? 2 : 0));
+  // a field the module's record does not hold (older firmware) is added only for what the user set
+  // on the screen: both switches off and an empty time are what such a record shows, and writing
+  // them would send values nobody chose
+  const mode = (view.chargeFromGrid1 ? 1 : 0) + (view.chargeFromGrid2 ? 2 : 0);
+  if (Object.hasOwn(record, '60') || mode !== 0) record['60'] = mode;
   times.forEach((time, i) => {
     if (!time) return;
     const [h, m] = timeKeys(i);
-    put(h, time[0]);
-    put(m, time[1]);
+    record[h] = time[0];
+    record[m] = time[1];
   });
   const safety = record['58'];
   if (!Q_U_SAFETY_CODES.some((code) => looseEqual(safety, code)) && looseEqual(record['51'], POWER_FACTOR_Q_U)) {

@@ -143,7 +143,7 @@ describe('requests, time limits and stored copies', () => {
     ['getAboutData', (a) => a.getAboutData(true), 'GET', '/aboutData.htm', 30000, 'AboutData'],
   ])('%s', async (name, call, method, path, timeoutMs, key) => {
     const list = ['getLocalError', 'getLocalHistory', 'getScanData'].includes(name);
-    const reply = list ? [{ ssid: 'x' }] : { successful: 1, message: '', SN: 'A' };
+    const reply = list ? [{ ssid: 'x' }] : { successful: 1, message: '', SN: 'A', data: {} };
     const { api, fake, cache } = await setup({ handler: ok(reply) });
     await call(api);
     expect(fake.requests).toHaveLength(1);
@@ -303,6 +303,15 @@ describe('rejection texts of the other operations', () => {
     ...writes.map(([op, call]) => [`${op} on ${failure}`, call, handler, 'error2'] as const),
   ]);
 
+  it.each(writes)('%s that the module does not answer in time rejects with "timeout"', async (_name, call) => {
+    const { api } = await setup({
+      handler: () => {
+        throw new HttpFailure('timeout', 'no answer within 10000 ms');
+      },
+    });
+    expect(await rejection(call(api))).toBe('timeout');
+  });
+
   it.each(cases)('%s rejects with "%s"', async (_name, call, handler, reason) => {
     const { api } = await setup({ handler });
     expect(await rejection(call(api))).toBe(reason);
@@ -322,11 +331,20 @@ describe('rejection texts of the other operations', () => {
     expect(await rejection(call(api))).toBe(reason);
   });
 
-  it('a settings read refused by the module still completes with the reply and stores it', async () => {
-    const reply = { successful: 0, message: 'Password error.' };
-    const { api, cache } = await setup({ handler: ok(reply) });
+  it.each([
+    ['refused', { successful: 0, message: 'Password error.' }],
+    ['refused with false', { successful: false, message: 'Inverter busy' }],
+  ])('a settings read %s by the module completes with the reply and stores nothing', async (_name, reply) => {
+    const stored = { successful: 1, data: { '24': 2 } };
+    const { api, cache } = await setup({ handler: ok(reply), stored: { LocalSettingAdvanced: stored } });
     expect(await api.getLocalSettingAdvanced('1234', true)).toEqual(reply);
-    expect(cache.getCache('LocalSettingAdvanced')).toEqual(reply);
+    expect(cache.getCache('LocalSettingAdvanced')).toEqual(stored);
+  });
+
+  it('an accepted settings read without a record fails and stores nothing', async () => {
+    const { api, cache } = await setup({ handler: ok({ successful: 1, data: [1, 2] }) });
+    await expect(api.getLocalSettingBasic(true)).rejects.toBe('error');
+    expect(cache.hasCache('LocalSettingBasic')).toBe(false);
   });
 
   it('a write refused by the module completes with the reply', async () => {

@@ -5,9 +5,10 @@
  * calling code has returned (also when a stored copy answers). A failure rejects it with a text:
  * - `getLocalData`: "" when the module cannot be reached or its reply cannot be read, "Unsupported
  *   device. " when the reply is JSON but no record, else the module's `message` when it refused;
- * - every other read: "error"; every write: "error2".
+ * - every other read: "error"; every write: "error2", or "timeout" when the module did not answer
+ *   within the limit (the write may then have arrived).
  * Settings reads and all writes resolve with the reply whatever its `successful` says; the caller
- * judges a refusal. A failed read leaves the stored copy as it was. Nothing is retried.
+ * judges a refusal. A failed or refused read leaves the stored copy as it was. Nothing is retried.
  */
 import type { ConfigService } from '../config/configService';
 import { encodeForm, FORM_CONTENT_TYPE, HttpFailure, type Http } from '../platform/http';
@@ -40,6 +41,11 @@ export const ERROR_LIST_TIMEOUT_MS = SLOW_TIMEOUT_MS;
 
 export const READ_FAILURE = 'error';
 export const WRITE_FAILURE = 'error2';
+/**
+ * A write the module did not answer within its limit. Unlike a refused or dropped connection, the
+ * request may have reached the module and been carried out: the caller must not say it failed.
+ */
+export const WRITE_TIMEOUT = 'timeout';
 
 export interface LocalApiDeps {
   http: Http;
@@ -91,6 +97,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 const isList = (value: unknown): value is unknown[] => Array.isArray(value);
 
 const NOT_JSON = Symbol('not JSON');
+
+/** The module refused: `successful` is 0, false, "0" or the empty text. */
+const refused = (reply: Record<string, unknown>): boolean => {
+  const flag = reply.successful;
+  return flag === 0 || flag === false || flag === '0' || flag === '';
+};
 
 function parseJson(text: string): unknown {
   try {
@@ -220,7 +232,8 @@ export function createLocalApi(deps: LocalApiDeps): LocalApi {
         const reply = parseJson(text);
         return isRecord(reply) ? (reply as WriteReply) : Promise.reject(WRITE_FAILURE);
       },
-      () => Promise.reject(WRITE_FAILURE),
+      (error: unknown) =>
+        Promise.reject(error instanceof HttpFailure && error.kind === 'timeout' ? WRITE_TIMEOUT : WRITE_FAILURE),
     );
   }
 
@@ -234,7 +247,36 @@ export function createLocalApi(deps: LocalApiDeps): LocalApi {
     return write(path, orderedFields(fields));
   }
 
-  const asRecord = <T>(parsed: unknown): T | undefined => (isRecord(parsed) ? (parsed as T) : undefined);
+  /**
+   * A record that is the document itself (WiFi, about). A reply in the module's refusal envelope
+   * ("successful": 0, "Inverter busy") is no such record: stored, it would show an empty SSID and
+   * "DHCP Select Disabled" in place of what was read before.
+   */
+  const asDocument = <T>(parsed: unknown): T | undefined =>
+    isRecord(parsed) && !(Object.hasOwn(parsed, 'successful') && refused(parsed)) ? (parsed as T) : undefined;
+
+  /**
+   * A settings read: the reply goes to the caller whatever its `successful` says, but only an
+   * accepted reply with a record is stored. A stored refusal would be the base of every later
+   * change test and leave the next "Save" with nothing to compare. An accepted reply without a
+   * record cannot be read.
+   */
+  function settingsRead(key: string, force: boolean | undefined, path: string, useStored?: () => boolean) {
+    if (!force && cache.hasCache(key) && (useStored?.() ?? true)) {
+      return Promise.resolve(cache.getCache<SettingsReply>(key));
+    }
+    return send(path, localTimeout()).then(
+      (text) => {
+        const reply = parseJson(text);
+        if (!isRecord(reply)) return Promise.reject(READ_FAILURE);
+        if (refused(reply)) return reply as SettingsReply;
+        if (!isRecord(reply.data)) return Promise.reject(READ_FAILURE);
+        cache.setCache(key, reply);
+        return reply as SettingsReply;
+      },
+      () => Promise.reject(READ_FAILURE),
+    );
+  }
   const asList = <T>(parsed: unknown): T | undefined => (isList(parsed) ? (parsed as T) : undefined);
 
   function storedPassword(): string | undefined {
@@ -263,18 +305,15 @@ export function createLocalApi(deps: LocalApiDeps): LocalApi {
     getLocalHistory: (force) =>
       storedRead<HistoryData>('LocalHistoryData', force, '/historyData.htm', localTimeout(), asList),
 
-    getLocalSettingBasic: (force) =>
-      storedRead<SettingsReply>('LocalSettingBasic', force, '/getInternalSettingBasic.htm', localTimeout(), asRecord),
+    getLocalSettingBasic: (force) => settingsRead('LocalSettingBasic', force, '/getInternalSettingBasic.htm'),
 
     setLocalSettingBasic: (fields) => settingsWrite('LocalSettingBasic', '/setInternalSettingBasic.htm', fields),
 
     getLocalSettingAdvanced: (password, force) =>
-      storedRead<SettingsReply>(
+      settingsRead(
         'LocalSettingAdvanced',
         force,
         '/getInternalSettingAdvanced.htm/pwd=' + passwordPathPart(password),
-        localTimeout(),
-        asRecord,
         // the stored copy was read with the stored password; another password asks the module
         () => storedPassword() === String(password),
       ),
@@ -287,11 +326,12 @@ export function createLocalApi(deps: LocalApiDeps): LocalApi {
       ),
 
     getWifiData: (force) =>
-      storedRead<WifiRecord>('WifiData', force, '/wifidata.htm', SLOW_TIMEOUT_MS, (parsed) =>
-        isRecord(parsed)
-          ? ({ ...parsed, dhcp: parsed.dhcp === 1 || parsed.dhcp === '1' } as unknown as WifiRecord)
-          : undefined,
-      ),
+      storedRead<WifiRecord>('WifiData', force, '/wifidata.htm', SLOW_TIMEOUT_MS, (parsed) => {
+        const record = asDocument<Record<string, unknown>>(parsed);
+        return record
+          ? ({ ...record, dhcp: record.dhcp === 1 || record.dhcp === '1' } as unknown as WifiRecord)
+          : undefined;
+      }),
 
     getScanData: () => freshRead<ScanList>('ScanData', '/scandata.htm', localTimeout(), asList),
 
@@ -313,7 +353,7 @@ export function createLocalApi(deps: LocalApiDeps): LocalApi {
       ]);
     },
 
-    getAboutData: (force) => storedRead<AboutRecord>('AboutData', force, '/aboutData.htm', SLOW_TIMEOUT_MS, asRecord),
+    getAboutData: (force) => storedRead<AboutRecord>('AboutData', force, '/aboutData.htm', SLOW_TIMEOUT_MS, asDocument),
 
     getLocalAPIUrl,
     string2Null,

@@ -142,7 +142,7 @@ describe('loading the advanced record', () => {
     },
   );
 
-  it('any other refusal shows nothing and keeps the working copy and the password', async () => {
+  it('any other refusal is said and keeps the working copy and the password', async () => {
     const { ctx, fakeUi, storedPassword } = await advancedFixture({
       password: '1234',
       read: { successful: 0, message: 'busy' },
@@ -151,7 +151,7 @@ describe('loading the advanced record', () => {
     expect(await ctx.reloadSettingAdvanced(true)).toBe(false);
     expect(ctx.state.localSettingAdvanced).toEqual({ '24': 1 });
     expect(storedPassword()).toBe('1234');
-    expect(fakeUi.shown).toHaveLength(0);
+    expect(fakeUi.messages()).toEqual(['busy']);
     expect(fakeUi.state.loading).toBeNull();
   });
 

@@ -17,11 +17,12 @@ import {
   type ChargeTimeView,
   type FieldRecord,
 } from '../../services/dataService';
-import type { LocalApi } from '../../services/localApi';
+import { WRITE_TIMEOUT, type LocalApi } from '../../services/localApi';
 import type { SettingsFields } from '../../services/localTypes';
 import { CQC_WIDERANGE_CODE } from '../../services/settings/safetyCodes';
 import { changeLines, touchesGridSettings } from '../../services/settings/changeList';
 import { choiceWords } from '../../services/settings/words';
+import { READ_REFUSED, SETTINGS_NOT_READ, writeUnanswered } from './settingsBasic';
 import { NEW_PASSWORD_PATTERN } from '../../services/settings/advancedFields';
 import type { CacheService } from '../../store/cacheService';
 
@@ -54,6 +55,11 @@ export interface SettingsAdvancedDeps {
   ui: Pick<Ui, 'prompt' | 'plainAlert' | 'confirm' | 'alert'>;
   nav: Pick<Nav, 'go'>;
   langData: { getLangWord(key: string): string };
+  /**
+   * False once the local visit has ended (the sign-in screen has cleared the password): an answer
+   * that arrives later is dropped, so that it stores no password for the next visit.
+   */
+  visitCurrent?: () => boolean;
 }
 
 /** What the operations use of the local context. */
@@ -91,6 +97,7 @@ export const acceptablePassword = (text: string): boolean => NEW_PASSWORD_PATTER
 export function settingsAdvanced(deps: SettingsAdvancedDeps, ctx: AdvancedContext) {
   const { apiService, cacheService: cache, ui, nav, langData } = deps;
   const { state } = ctx;
+  const visitCurrent = deps.visitCurrent ?? (() => true);
 
   /** The screen record of the prompt: `pwd` is the typed password. */
   const inverter = reactive({ pwd: '' });
@@ -103,11 +110,11 @@ export function settingsAdvanced(deps: SettingsAdvancedDeps, ctx: AdvancedContex
 
   const hasInverterPassword = (): boolean => inverterPassword() !== undefined;
 
-  /** The `data` of the cached advanced reply, as a fresh copy. */
+  /** The `data` of the cached advanced reply, as a fresh copy; undefined when none has been read. */
   function cachedData(): FieldRecord | undefined {
     if (!cache.hasCache(ADVANCED_KEY)) return undefined;
     const reply: unknown = cache.getCache(ADVANCED_KEY);
-    return isRecord(reply) && isRecord(reply.data) ? { ...reply.data } : undefined;
+    return isRecord(reply) && isRecord(reply.data) && !looseEqual(reply.successful, 0) ? { ...reply.data } : undefined;
   }
 
   /**
@@ -161,10 +168,14 @@ export function settingsAdvanced(deps: SettingsAdvancedDeps, ctx: AdvancedContex
     return apiService.getLocalSettingAdvanced(password, force ?? false).then(
       async (reply) => {
         ctx.hide();
+        if (!visitCurrent()) return false;
         if (looseEqual(reply.successful, 0)) {
           const message = typeof reply.message === 'string' ? reply.message : '';
-          // any other refusal shows nothing and leaves the working copy as it was
-          if (!mentionsPassword(message)) return false;
+          // any other refusal is said and leaves the working copy as it was
+          if (!mentionsPassword(message)) {
+            ctx.alert(message || langData.getLangWord(READ_REFUSED));
+            return false;
+          }
           cache.clearCache(PASSWORD_KEY);
           // the prompt comes back once the message has been read
           await alertWrongPassword(ui, langData);
@@ -235,7 +246,13 @@ export function settingsAdvanced(deps: SettingsAdvancedDeps, ctx: AdvancedContex
     const view = state.localSettingAdvancedEx;
     // a charge time whose entry holds no time cannot be written back: nothing is sent
     if (isChargeTimeView(view) && !applyAdvancedEx(working, view)) return false;
-    const changes = getChangedFields(cachedData(), working);
+    const base = cachedData();
+    if (!base) {
+      // with nothing read there is no base to tell a change from: "Nothing changed." would be false
+      ctx.alert(langData.getLangWord(SETTINGS_NOT_READ));
+      return false;
+    }
+    const changes = getChangedFields(base, working);
     if (Object.keys(changes).length === 0) {
       ctx.alert(langData.getLangWord('local_data_not_changed'));
       return false;
@@ -254,20 +271,24 @@ export function settingsAdvanced(deps: SettingsAdvancedDeps, ctx: AdvancedContex
 
   /** The write and its bookkeeping. Resolves true when the module accepted it. */
   function saveSettingAdvancedAction(changes: FieldRecord, followUp?: FollowUp): Promise<boolean> {
-    const base = cachedData() ?? {};
+    const base = cachedData();
     const password = inverterPassword() ?? '';
     // working values are the module's numbers and texts or what the entries put there
     return apiService.setLocalSettingAdvanced(password, changes as SettingsFields).then(
       (reply) => {
         ctx.hide();
+        if (!visitCurrent()) return false;
         if (reply.successful === true || looseEqual(reply.successful, 1)) {
-          // `changes` is now the completed change set that went out
-          for (const [key, value] of Object.entries(changes)) {
-            if (!PASSWORD_FIELDS.includes(key)) base[key] = value;
+          // `changes` is now the completed change set that went out; without a record read there
+          // is none to keep up to date (a command sent alone is no record of the inverter)
+          if (base) {
+            for (const [key, value] of Object.entries(changes)) {
+              if (!PASSWORD_FIELDS.includes(key)) base[key] = value;
+            }
+            cache.setCache(ADVANCED_KEY, { ...reply, data: base });
           }
           const newPassword = changes['87'];
           if (!isEmptyValue(newPassword)) cache.setCache(PASSWORD_KEY, String(newPassword));
-          cache.setCache(ADVANCED_KEY, { ...reply, data: base });
           if (followUp) followUp();
           else ctx.alert(langData.getLangWord('common_save_successful'));
           return true;
@@ -282,9 +303,11 @@ export function settingsAdvanced(deps: SettingsAdvancedDeps, ctx: AdvancedContex
         ctx.alert(message || langData.getLangWord('local_setting_save_failed'));
         return false;
       },
-      () => {
+      (reason: unknown) => {
         ctx.hide();
-        ctx.alert(langData.getLangWord('local_server_not_connected'));
+        if (reason === WRITE_TIMEOUT) {
+          writeUnanswered(ctx.showConfirm, langData.getLangWord, () => reloadSettingAdvanced(true));
+        } else ctx.alert(langData.getLangWord('local_server_not_connected'));
         return false;
       },
     );
@@ -302,6 +325,7 @@ export function settingsAdvanced(deps: SettingsAdvancedDeps, ctx: AdvancedContex
 
   return {
     inverter,
+    visitCurrent,
     hasInverterPassword,
     reloadSettingAdvanced,
     showPassword,

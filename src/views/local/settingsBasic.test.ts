@@ -45,8 +45,8 @@ describe('loading the basic settings', () => {
     expect(ctx.state.localSettingBasic).toEqual({ '5': 30 });
     expect(fakeUi.messages()).toEqual(['Inverter busy']);
     expect(ctx.state.relaySettings).toHaveLength(2);
-    // the refused reply is stored all the same
-    expect(cache.getCache('LocalSettingBasic')).toMatchObject({ successful: 0 });
+    // the refused reply is not the record
+    expect(cache.hasCache('LocalSettingBasic')).toBe(false);
   });
 
   it('an unreachable module is reported and nothing else is read', async () => {
@@ -126,6 +126,8 @@ describe('saving the basic settings', () => {
   it('keeps no names before they have loaded, so stored names are never wiped', async () => {
     const { ctx, cache, fakeUi } = await settingsFixture({ stored: { RS_S1: '["Pump","Heater"]' } });
     ctx.state.LocalData = liveRecord();
+    ctx.state.relaySettings = [];
+    await ctx.reloadSettingBasic(false);
     ctx.state.relaySettings = [];
     await ctx.saveSettingBasic(0);
     expect(cache.getCache('RS_S1')).toEqual(['Pump', 'Heater']);

@@ -6,13 +6,19 @@
  */
 import type { DataService } from '../../services/dataService';
 import { looseEqual, type FieldRecord } from '../../services/dataService';
-import type { LocalApi } from '../../services/localApi';
+import { WRITE_TIMEOUT, type LocalApi } from '../../services/localApi';
 import type { SettingsFields, SettingsReply, WriteReply } from '../../services/localTypes';
 import { defaultRelayNames } from '../../services/settings/relayNames';
 import type { CacheService } from '../../store/cacheService';
 import type { LocalContextState } from './localCtrl';
 
 export const LOCAL_SETTING_BASIC = 'LocalSettingBasic';
+/** The text key of a "Save" before any record has been read. */
+export const SETTINGS_NOT_READ = 'local_settings_not_read';
+/** The text key of a write the module did not answer in time. */
+export const WRITE_UNANSWERED = 'local_write_unanswered';
+/** The text key of a refused read whose reply carries no message. */
+export const READ_REFUSED = 'local_settings_read_refused';
 /** A refused save or command: this, then the module's message. */
 export const SAVE_ERROR_PREFIX = 'local_save_error_prefix';
 export const MATCH_WAIT_MS = 10000;
@@ -46,6 +52,20 @@ export interface BasicSettingsContext {
   reloadLocalData(force?: boolean, followUp?: () => void): Promise<boolean>;
 }
 
+/**
+ * A write the module did not answer in time: it may have been carried out, so the user is told so
+ * (not that it failed) and offered a fresh read of the record to see what the inverter holds.
+ */
+export function writeUnanswered(
+  showConfirm: (text: string, action: () => void) => Promise<void>,
+  word: (key: string) => string,
+  reload: () => Promise<unknown>,
+): void {
+  void showConfirm(word(WRITE_UNANSWERED), () => {
+    void reload();
+  });
+}
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -73,10 +93,13 @@ export function basicSettings(deps: BasicSettingsDeps, ctx: BasicSettingsContext
     return sn === undefined ? defaultRelayNames() : apiService.getRelaySetting(sn);
   }
 
-  /** The `data` of the cached basic reply, read afresh; an empty record when nothing is cached. */
-  function cachedData(): FieldRecord {
+  /**
+   * The `data` of the cached basic reply, read afresh; undefined when no record has been read (a
+   * refused read is never stored, so then there is nothing to compare a save with).
+   */
+  function cachedData(): FieldRecord | undefined {
     const reply = cacheService.getCache<SettingsReply>(LOCAL_SETTING_BASIC);
-    return isRecord(reply) && isRecord(reply.data) ? { ...reply.data } : {};
+    return isRecord(reply) && isRecord(reply.data) && !looseEqual(reply.successful, 0) ? { ...reply.data } : undefined;
   }
 
   /** The load conversion on the working copy: the address view, and on/off for the switches. */
@@ -121,7 +144,7 @@ export function basicSettings(deps: BasicSettingsDeps, ctx: BasicSettingsContext
           convertDataBasic();
           taken = true;
         } else {
-          alert(typeof reply.message === 'string' ? reply.message : '');
+          alert(typeof reply.message === 'string' && reply.message !== '' ? reply.message : word(READ_REFUSED));
         }
         await relays;
         return taken;
@@ -148,14 +171,16 @@ export function basicSettings(deps: BasicSettingsDeps, ctx: BasicSettingsContext
           alert(word(SAVE_ERROR_PREFIX) + (typeof reply.message === 'string' ? reply.message : ''));
           return false;
         }
-        Object.assign(base, changes);
-        cacheService.setCache(LOCAL_SETTING_BASIC, { ...reply, data: base });
+        // without a record read there is none to keep up to date: a record of the sent fields alone
+        // would be taken for the inverter's by the next save
+        if (base) cacheService.setCache(LOCAL_SETTING_BASIC, { ...reply, data: { ...base, ...changes } });
         if (followUp) followUp();
         else alert(word('common_save_successful'));
         return true;
       },
-      () => {
-        notConnected();
+      (reason: unknown) => {
+        if (reason === WRITE_TIMEOUT) writeUnanswered(showConfirm, word, () => reloadSettingBasic(true));
+        else notConnected();
         return false;
       },
     );
@@ -173,10 +198,14 @@ export function basicSettings(deps: BasicSettingsDeps, ctx: BasicSettingsContext
       mask: String(state.Ethernet.mask ?? ''),
       gateway: String(state.Ethernet.gateway ?? ''),
     });
+    const base = cachedData();
     // on/off goes out as 1/0
-    const changes = dataService.getBasicChanges(cachedData(), state.localSettingBasic) as SettingsFields;
+    const changes = base ? (dataService.getBasicChanges(base, state.localSettingBasic) as SettingsFields) : {};
     let sent: Promise<unknown> = Promise.resolve();
-    if (Object.keys(changes).length === 0) {
+    if (!base) {
+      // with nothing read there is no base to tell a change from: "Nothing changed." would be false
+      alert(word(SETTINGS_NOT_READ));
+    } else if (Object.keys(changes).length === 0) {
       const renamed =
         relay !== undefined &&
         state.relaySettings.length === 2 &&

@@ -13,7 +13,7 @@ import { createDataService } from '../../services/dataService';
 import { createLocalApi } from '../../services/localApi';
 import { TRANSLATIONS } from '../../i18n/translations';
 import { createMemoryCache } from '../../store/cacheService';
-import { localCtrl } from './localCtrl';
+import { localCtrl, type LocalCtrlDeps } from './localCtrl';
 
 export const TEXTS: Record<string, string> = {
   local_server_not_connected: 'Cannot connect the wifi module.',
@@ -68,7 +68,7 @@ export async function localFixture(
   const device = createFakeDevice();
   const fakeNav = createFakeNav('local.home');
   const front = createFakeForeground();
-  const build = () =>
+  const build = (extra: Partial<LocalCtrlDeps> = {}) =>
     localCtrl({
       apiService: api,
       cacheService: cache,
@@ -79,6 +79,7 @@ export async function localFixture(
       server: config.config.server,
       device: device.device,
       foreground: front.foreground,
+      ...extra,
     });
   /** The endpoints asked, in order. */
   const asked = () => fake.requests.map((r) => r.url.replace(/^.*\/api\//, ''));

@@ -4,7 +4,7 @@ import { createFakeFiles } from '../../../platform/files';
 import { agreeing, fakeLangData, localFixture, moduleData, settle } from '../testing';
 import { CLEAR_QUESTION, deleteQuestion, localBackupCtrl, TITLE_REQUIRED } from './localBackupCtrl';
 import { INVALID_BACKUP, localRestoreCtrl, MARK_DELAY_MS } from './localRestoreCtrl';
-import { snapshotFileText, type SnapshotFile } from './snapshotFile';
+import { FILE_ACCEPT, MAX_FILE_BYTES, snapshotFileText, type SnapshotFile } from './snapshotFile';
 import type { Snapshot } from './snapshots';
 
 const RECORD: Record<string, unknown> = {
@@ -181,6 +181,16 @@ describe('the backup screen', () => {
     });
   });
 
+  it('a file over the size limit is refused by its size, and nothing is kept', async () => {
+    const s = await fixture();
+    const ctrl = s.backup();
+    s.files.state.nextImport = { name: 'huge.json', text: ' '.repeat(MAX_FILE_BYTES + 1) };
+    await ctrl.importConfig();
+    expect(s.files.picks).toEqual([{ accept: FILE_ACCEPT, maxBytes: MAX_FILE_BYTES }]);
+    expect(s.fakeUi.messages()).toEqual(['The file is too large for a settings backup.']);
+    expect(s.cache.hasCache('localConfigs')).toBe(false);
+  });
+
   it('an export offers the snapshot as a file, once at a time', async () => {
     const configs = snapshot({ '33': 260, '150': 1 });
     const s = await fixture({ configs });
@@ -246,6 +256,24 @@ describe('the restore preview', () => {
     await ctrl.restore();
     expect(s.writes()).toEqual([]);
     expect(s.fakeUi.messages()).toEqual(['Nothing changed.']);
+  });
+
+  it('a hostile stored snapshot is checked like a file: the restore leaves out what breaks the rules and says so', async () => {
+    const s = await fixture({
+      configs: snapshot({ ...RECORD, '26': 'abc', '28': 1e308, '58': 99, '33': 260, '77': '4000', '999': 1 }),
+    });
+    s.setRecord({ ...RECORD, '26': 20, '28': 56 });
+    const ctrl = s.restore('201801020905037');
+    await ctrl.open();
+    expect(ctrl.state.leftOut).toEqual([
+      'Field 26 (Min Capacity(%)) is not a number: abc.',
+      'Field 999 is no setting this app can restore.',
+      expect.stringMatching(/^Field 28 \(.+\) is out of its range \(44 to 60\): 1e\+308\.$/),
+      expect.stringMatching(/^Field 58 \(.+\) is not a whole number from 0 to 31: 99\.$/),
+    ]);
+    await agreeing(s.fakeUi, ctrl.restore());
+    expect(s.writes()).toEqual([{ '33': '260', '77': '4000' }]);
+    expect(s.fakeUi.messages().at(-1)).toBe('Successfully saved.');
   });
 
   it('a key the record lacks says "Invalid backup." and goes to the backups', async () => {

@@ -1,14 +1,22 @@
 import { wordWith } from '../../../i18n/words';
 import { reactive, toRaw } from 'vue';
 import type { Nav } from '../../../platform/device';
-import type { FilesPort } from '../../../platform/files';
+import type { FilesPort, PickedFile } from '../../../platform/files';
 import type { Ui } from '../../../platform/ui';
 import { getAdvancedEx, looseEqual, type FieldRecord } from '../../../services/dataService';
 import type { LocalApi } from '../../../services/localApi';
 import type { CacheService } from '../../../store/cacheService';
 import type { LocalCtrl } from '../localCtrl';
 import { alertWrongPassword, PASSWORD_KEY } from '../settingsAdvanced';
-import { checkSnapshotFile, FILE_ACCEPT, FILE_MIME_TYPE, snapshotFileName, snapshotFileText } from './snapshotFile';
+import {
+  checkSnapshotFile,
+  FILE_ACCEPT,
+  FILE_MIME_TYPE,
+  FILE_TOO_LARGE,
+  MAX_FILE_BYTES,
+  snapshotFileName,
+  snapshotFileText,
+} from './snapshotFile';
 import { CONFIGS_KEY, readConfigs, snapshotConfig, snapshotKey, snapshotList, type Snapshot } from './snapshots';
 
 export const TITLE_PROMPT = 'local_backup_title_prompt';
@@ -31,6 +39,7 @@ export interface BackupDeps {
     | 'alert'
     | 'showConfirm'
     | 'hasInverterPassword'
+    | 'visitCurrent'
     | 'showPassword'
     | 'reloadSettingAdvanced'
     | 'reloadLocalData'
@@ -120,19 +129,28 @@ export function localBackupCtrl(deps: BackupDeps) {
       });
   }
 
-  /** A forced read with the password, then the title popup again (or the prompt, when refused). */
+  /**
+   * A forced read with the password, then the title popup again (or the password prompt, when the
+   * password was refused).
+   */
   function readWith(password: string): Promise<void> {
     local.show();
     return apiService.getLocalSettingAdvanced(password, true).then(
       async (reply) => {
         local.hide();
+        // local mode has ended meanwhile: nothing is shown and no password kept for the next visit
+        if (!local.visitCurrent()) return;
         if (looseEqual(reply.successful, 0)) {
           const message = typeof reply.message === 'string' ? reply.message : '';
           if (message.includes('assword')) {
+            // a wrong password is asked for again (the prompt can be cancelled)
             cache.clearCache(PASSWORD_KEY);
             await alertWrongPassword(ui, langData);
-          } else await ui.plainAlert(message || word('local_setting_save_failed'));
-          return showPrompt();
+            return showPrompt();
+          }
+          // any other refusal ends the attempt, since reading again at once would only be refused again
+          await ui.plainAlert(message || word('local_settings_read_refused'));
+          return undefined;
         }
         const data: FieldRecord = isRecord(reply.data) ? { ...reply.data } : {};
         const view = getAdvancedEx(data);
@@ -209,14 +227,18 @@ export function localBackupCtrl(deps: BackupDeps) {
     if (state.importing) return;
     state.importing = true;
     try {
-      let picked: { name: string; text: string } | null;
+      let picked: PickedFile | null;
       try {
-        picked = await files.importText(FILE_ACCEPT);
+        picked = await files.importText(FILE_ACCEPT, MAX_FILE_BYTES);
       } catch {
         local.alert(word(IMPORT_FAILED));
         return;
       }
       if (!picked) return;
+      if (!('text' in picked)) {
+        local.alert(word(FILE_TOO_LARGE));
+        return;
+      }
       const checked = checkSnapshotFile(picked.text);
       if (!checked.ok) {
         local.alert(checked.message);

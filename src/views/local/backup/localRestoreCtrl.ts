@@ -13,6 +13,7 @@ import {
 import type { CacheService } from '../../../store/cacheService';
 import { advancedForm } from '../inverter/localInverterSettingAdvancedCtrl';
 import type { LocalCtrl } from '../localCtrl';
+import { checkSnapshotFields, describeField } from './snapshotFile';
 import { CONFIGS_KEY, markedRows, mergeSnapshot, readConfigs } from './snapshots';
 import { changeLines, type ChangeLine } from '../../../services/settings/changeList';
 import { choiceWords } from '../../../services/settings/words';
@@ -78,6 +79,8 @@ export function localRestoreCtrl(deps: RestoreDeps) {
     title: '',
     /** The rows whose labels show in red. */
     marked: [] as string[],
+    /** What the snapshot holds that the restore leaves out, and why, one text per field. */
+    leftOut: [] as string[],
     busy: restore.busy,
   });
   const marked = computed(() => new Set(state.marked));
@@ -114,7 +117,12 @@ export function localRestoreCtrl(deps: RestoreDeps) {
     }
     state.title = typeof snapshot.title === 'string' ? snapshot.title : '';
     const working = local.state.localSettingAdvanced;
-    const changed = mergeSnapshot(working, snapshot.config);
+    const checked = checkSnapshotFields(snapshot.config);
+    const { changed, absent } = mergeSnapshot(working, checked.fields);
+    state.leftOut = [
+      ...checked.leftOut.map((f) => f.text),
+      ...absent.map((key) => `${describeField(key, checked.fields)} is not held by the connected inverter.`),
+    ];
     local.state.localSettingAdvancedEx = getAdvancedEx(working) as unknown as Record<string, unknown>;
     setTimeout(() => {
       if (visit === latestVisit) state.marked = [...markedRows(changed)];
@@ -125,6 +133,7 @@ export function localRestoreCtrl(deps: RestoreDeps) {
   function open(): Promise<boolean> {
     const visit = ++latestVisit;
     state.marked = [];
+    state.leftOut = [];
     // the grid-code list follows the connected model; a preview opened first thing reads it
     if (local.state.LocalData.type === undefined) void local.reloadLocalData(false);
     return local.reloadSettingAdvanced(false, () => merge(visit));

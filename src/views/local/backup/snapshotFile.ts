@@ -17,6 +17,10 @@ export const FILE_MIME_TYPE = 'application/json';
 export const FILE_ACCEPT: readonly string[] = ['.json', 'application/json'];
 /** A real file is a few kilobytes; anything far larger is not one. */
 export const MAX_FILE_LENGTH = 100_000;
+/** The size a picked file may have to be read at all (UTF-8 takes at most 4 bytes a character). */
+export const MAX_FILE_BYTES = 4 * MAX_FILE_LENGTH;
+/** The refusal of a file too large to be a settings backup (a translation key). */
+export const FILE_TOO_LARGE = 'local_file_too_large';
 export const MAX_TITLE_LENGTH = 1000;
 const MAX_MODEL_LENGTH = 64;
 /** The highest grid code of any model's list. */
@@ -51,7 +55,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 const whole = (n: number, min: number, max: number) => Number.isInteger(n) && n >= min && n <= max;
 
-function describeField(key: string, fields: Record<string, number>): string {
+export function describeField(key: string, fields: Record<string, number>): string {
   const field: SettingField | undefined = MINUTE_FIELDS.has(key)
     ? advancedFields[String(Number(key) - 1)]
     : advancedFields[key];
@@ -101,10 +105,66 @@ const range = (key: string, fields: Record<string, number>): string => {
 
 const refuse = (message: string): FileCheck => ({ ok: false, message });
 
+/** A field a snapshot holds that a restore leaves out, with the reason in words. */
+export interface LeftOutField {
+  key: string;
+  /** "Field 26 (Battery type) is not a number: abc." */
+  text: string;
+}
+
+const shown = (value: unknown): string => {
+  const text = typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
+  return text.length > 24 ? `${text.slice(0, 24)}…` : text;
+};
+
+/**
+ * The fields of a snapshot kept on the phone that a restore may write, under the same rules as an
+ * imported file's: a setting of the catalogue, a finite number (a numeric text counts, since the
+ * working copy holds the module's texts), within its bounds and choices. The phone's store is no
+ * safer than a file: it may have been written by an older app or edited. Empty values (a cleared
+ * entry) and the fields a restore never writes are dropped without a word; every other field that
+ * breaks a rule is named in `leftOut`.
+ */
+export function checkSnapshotFields(config: Record<string, unknown>): {
+  fields: Record<string, number>;
+  leftOut: LeftOutField[];
+} {
+  const numbers: Record<string, number> = {};
+  const leftOut: LeftOutField[] = [];
+  const candidates: string[] = [];
+  for (const [key, value] of Object.entries(config)) {
+    if (NOT_RESTORED.has(key) || value === undefined || value === null) continue;
+    if (typeof value === 'string' && value.trim() === '') continue;
+    if (!isFileField(key)) {
+      leftOut.push({ key, text: `Field ${key.slice(0, 20)} is no setting this app can restore.` });
+      continue;
+    }
+    const n = typeof value === 'number' || typeof value === 'string' ? readNumber(value) : Number.NaN;
+    if (!Number.isFinite(n)) {
+      leftOut.push({ key, text: `${describeField(key, numbers)} is not a number: ${shown(value)}.` });
+      continue;
+    }
+    numbers[key] = n;
+    candidates.push(key);
+  }
+  const fields: Record<string, number> = {};
+  for (const key of candidates) {
+    const value = numbers[key] as number;
+    // bounds that name other fields (96 within 98 and 97) are read from the snapshot's own numbers
+    const problem = valueProblem(key, value, numbers);
+    if (problem === undefined) fields[key] = value;
+    else {
+      const wanted = problem === 'within its range' ? `out of its range${range(key, numbers)}` : `not ${problem}`;
+      leftOut.push({ key, text: `${describeField(key, numbers)} is ${wanted}: ${shown(value)}.` });
+    }
+  }
+  return { fields, leftOut };
+}
+
 /** Reads a snapshot file; a file that breaks any rule is refused with the reason. */
 export function checkSnapshotFile(text: string): FileCheck {
   const notBackup = word('local_file_not_backup');
-  if (text.length > MAX_FILE_LENGTH) return refuse(word('local_file_too_large'));
+  if (text.length > MAX_FILE_LENGTH) return refuse(word(FILE_TOO_LARGE));
   let parsed: unknown;
   try {
     // an editor may have put a byte-order mark in front
@@ -170,17 +230,12 @@ export function checkSnapshotFile(text: string): FileCheck {
 }
 
 /**
- * The file of a snapshot: the fields a restore can write, as numbers. Fields the catalogue does not
- * know (a newer firmware's) and empty values are left out, so that the file reads back.
+ * The file of a snapshot: the fields a restore can write, as numbers, under the snapshot rules.
+ * Fields the catalogue does not know (a newer firmware's), empty values and values out of their
+ * bounds are left out, so that the file reads back.
  */
 export function snapshotFileText(snapshot: Snapshot): string {
-  const fields: Record<string, number> = {};
-  for (const [key, value] of Object.entries(snapshot.config)) {
-    if (!isFileField(key) || (typeof value !== 'number' && typeof value !== 'string')) continue;
-    if (typeof value === 'string' && value.trim() === '') continue;
-    const n = readNumber(value);
-    if (Number.isFinite(n)) fields[key] = n;
-  }
+  const { fields } = checkSnapshotFields(snapshot.config);
   const file: SnapshotFile = {
     format: FILE_FORMAT,
     version: FILE_VERSION,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { checkSnapshotFields } from './snapshotFile';
 import { markedRows, mergeSnapshot, snapshotKey, snapshotList, type Snapshot } from './snapshots';
 
 const snap = (key: string, time: string, title = key): Snapshot => ({ key, time, title, config: {} });
@@ -22,22 +23,32 @@ describe('snapshots', () => {
     expect(snapshotList(configs).map((s) => s.title)).toEqual(['earlier', 'later']);
   });
 
-  it('the merge copies what differs loosely, never 32, 87, 88 or 150 to 164, and no records', () => {
+  it('the merge copies what passed the rules and differs loosely, never 32, 87, 88 or 150 to 164, nor a field the record lacks', () => {
     const working: Record<string, unknown> = { '33': 265, '50': '100', '77': 5000, '150': 0, '32': 0, '87': '' };
-    const changed = mergeSnapshot(working, {
+    const config = {
       '33': 260,
       '50': 100,
-      '77': 5000,
+      '77': '5000',
       '150': 1,
       '151': 250,
       '32': 1,
       '87': '1234',
       '88': '1234',
       '24': { not: 'a value' },
+      '26': 'abc',
+      '28': 1e308,
+      '58': 99,
+      '34': 120,
       '165': 250,
-    });
-    expect(changed).toEqual(['33', '165']);
-    expect(working).toEqual({ '33': 260, '50': '100', '77': 5000, '150': 0, '32': 0, '87': '', '165': 250 });
+      '': '',
+    };
+    const checked = checkSnapshotFields(config);
+    expect(checked.leftOut.map((f) => f.key)).toEqual(['24', '26', '28', '58']);
+    expect(checked.leftOut.find((f) => f.key === '28')?.text).toMatch(
+      /^Field 28 \(.+\) is out of its range \(44 to 60\)/,
+    );
+    expect(mergeSnapshot(working, checked.fields)).toEqual({ changed: ['33'], absent: ['34', '165'] });
+    expect(working).toEqual({ '33': 260, '50': '100', '77': 5000, '150': 0, '32': 0, '87': '' });
   });
 
   it('a changed hour or minute marks its time row; field 60 marks both switches', () => {

@@ -81,20 +81,29 @@ export function snapshotConfig(working: FieldRecord): FieldRecord {
 }
 
 /**
- * Copies into the working copy, in place, every field of the snapshot that a restore may write and
- * whose value differs (loosely) from the working copy's; returns those fields. Values that are no
- * field value (records, lists) are not copied: the module would receive them as text.
+ * Copies into the working copy, in place, every field of the snapshot that passed the snapshot
+ * rules (`checkSnapshotFields`) and whose value differs (loosely) from the working copy's; returns
+ * those fields. A field the connected inverter's record does not hold is not copied either (it is
+ * returned in `absent`): the snapshot may come from another model or firmware, and the module
+ * would refuse the field or take a value nobody read from it.
  */
-export function mergeSnapshot(working: FieldRecord, config: FieldRecord): string[] {
+export function mergeSnapshot(
+  working: FieldRecord,
+  checked: Record<string, number>,
+): { changed: string[]; absent: string[] } {
   const changed: string[] = [];
-  for (const [key, value] of Object.entries(config)) {
+  const absent: string[] = [];
+  for (const [key, value] of Object.entries(checked)) {
     if (NOT_RESTORED.has(key)) continue;
-    if (typeof value !== 'number' && typeof value !== 'string') continue;
+    if (!Object.hasOwn(working, key)) {
+      absent.push(key);
+      continue;
+    }
     if (looseEqual(value, working[key])) continue;
     working[key] = value;
     changed.push(key);
   }
-  return changed;
+  return { changed, absent };
 }
 
 /**

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../../../platform/http';
-import { FIELD_GROUPS } from '../../../services/dataService';
+import { FIELD_GROUPS, groupOf, isEmptyValue, looseEqual } from '../../../services/dataService';
 import { advancedLayouts } from '../../../services/settings';
 import { agreeing, fakeLangData, localFixture, moduleData } from '../testing';
 import { localInverterSettingAdvancedCtrl, type AdvancedItemRow } from './localInverterSettingAdvancedCtrl';
@@ -11,11 +11,7 @@ const FIELDS = [
   ...Array.from({ length: 75 }, (_, i) => String(24 + i)), // 24 to 98
   ...Array.from({ length: 16 }, (_, i) => String(150 + i)), // 150 to 165
 ];
-/**
- * A touched group goes out whole, and a member the cached record lacks goes out without a value, so a
- * record lacking a group member is another matter: the records drawn here lack only loose fields.
- */
-const ALWAYS_SENT = new Set(FIELD_GROUPS.flat());
+const GROUP_MEMBERS = new Set(FIELD_GROUPS.flat());
 const ITEMS = Object.keys(advancedLayouts).filter((item) => item !== 'selftest');
 const MODELS = ['TOVA_HA', 'TOVA_HA3', 'TOVA_HB4', 'TOVA_K3', 'TOVA_HB', 'TOVA_RH6', 'TOVA_R2'];
 
@@ -40,12 +36,13 @@ const edit: fc.Arbitrary<Edit> = fc.oneof(
 const TEXT_ROWS = new Set(['number', 'time', 'masked']);
 
 describe('the save of an advanced screen, after any edits', () => {
-  it('sends only numbers in fields 60 to 76, the password fields only from the password item, and only fields of the cached record', async () => {
+  it('sends only numbers in fields 60 to 76, the password fields only from the password item, nothing unasked, and every value set', async () => {
     let sending = 0;
     await fc.assert(
       fc.asyncProperty(
         fc.dictionary(fc.constantFrom(...FIELDS), fieldValue),
-        fc.subarray(FIELDS.filter((f) => !ALWAYS_SENT.has(f))),
+        // records that lack fields, group members among them (an older firmware's)
+        fc.subarray(FIELDS),
         fc.constantFrom(...MODELS),
         fc.integer({ min: 0, max: 31 }),
         fc.constantFrom(...ITEMS),
@@ -89,10 +86,15 @@ describe('the save of an advanced screen, after any edits', () => {
           });
           await ctrl.open();
 
+          /** The fields the user set on the screen. */
+          const edited = new Set<string>();
           for (const e of edits) {
             const rows: AdvancedItemRow[] = ctrl.rows.value;
             if (e.kind === 'switch') {
-              if (rows.some((r) => r.kind === 'chargeSwitches')) ctrl.setChargeSwitch(e.n, e.on);
+              if (rows.some((r) => r.kind === 'chargeSwitches')) {
+                ctrl.setChargeSwitch(e.n, e.on);
+                edited.add('60');
+              }
               continue;
             }
             const candidates =
@@ -101,6 +103,8 @@ describe('the save of an advanced screen, after any edits', () => {
                 : rows.filter((r) => (r.kind === 'choice' || r.kind === 'safety') && r.choices?.length);
             const row = candidates[e.pick % Math.max(candidates.length, 1)];
             if (!row || !('key' in row)) continue;
+            edited.add(row.key);
+            if (row.kind === 'time') edited.add(String(Number(row.key) + 1));
             if (e.kind === 'text') ctrl.setText(row.key, e.text);
             else if ('choices' in row && row.choices) {
               ctrl.setChoice(row.key, row.choices[e.option % row.choices.length]!.value);
@@ -111,14 +115,29 @@ describe('the save of an advanced screen, after any edits', () => {
           await agreeing(f.fakeUi, ctrl.save());
 
           if (bodies.length) sending++;
-          for (const body of bodies) {
-            const sent = [...new URLSearchParams(body)];
-            for (const [key, value] of sent) {
-              expect(Object.hasOwn(record, key), `field ${key} the cache lacks`).toBe(true);
-              if (Number(key) >= 60 && Number(key) <= 76) expect(value, `field ${key}`).toMatch(/^-?\d+(\.\d+)?$/);
-              if (key === '87' || key === '88') expect(item).toBe('password');
+          expect(bodies.length).toBeLessThanOrEqual(1);
+          const sent = new Map(new URLSearchParams(bodies[0] ?? ''));
+          const touched = new Set([...sent.keys()].flatMap((key) => [...(groupOf(key) ?? [])]));
+          for (const [key, value] of sent) {
+            if (!Object.hasOwn(record, key)) {
+              // a field the cache lacks goes out only as set by the user, or as an empty group member
+              const member = GROUP_MEMBERS.has(key) && touched.has(key) && value === '';
+              expect(edited.has(key) || member, `field ${key} the cache lacks`).toBe(true);
             }
+            if (Number(key) >= 60 && Number(key) <= 76 && value !== '') {
+              expect(value, `field ${key}`).toMatch(/^-?\d+(\.\d+)?$/);
+            }
+            if (key === '87' || key === '88') expect(item).toBe('password');
           }
+          // no value set is lost: a save that went out carries every working value that differs
+          // from the cache, whether the cache holds its field or not, and "Nothing changed." is said
+          // only when none differs
+          const working = local.state.localSettingAdvanced;
+          const differing = Object.keys(working).filter(
+            (key) => !isEmptyValue(working[key]) && !looseEqual(working[key], record[key]),
+          );
+          if (bodies.length) for (const key of differing) expect(sent.has(key), `field ${key} left out`).toBe(true);
+          if (f.fakeUi.messages().includes('Nothing changed.')) expect(differing).toEqual([]);
         },
       ),
       { numRuns: 300 },

@@ -262,7 +262,7 @@ describe('the save of a basic screen, for any record and any edits', () => {
     { maxLength: 3 },
   );
 
-  it('sends only cached fields and whole groups, and never a value the user left empty', async () => {
+  it('sends only changed fields and whole groups, never a value the user left empty, and every value set', async () => {
     await fc.assert(
       fc.asyncProperty(
         recordArb,
@@ -287,14 +287,18 @@ describe('the save of a basic screen, for any record and any edits', () => {
           const sent = writes();
           expect(sent.length).toBeLessThanOrEqual(1);
           const fields = new Map(sent[0] ?? []);
-          const touched = new Set([...fields.keys()].flatMap((key) => (key in base ? [...(groupOf(key) ?? [])] : [])));
+          const touched = new Set([...fields.keys()].flatMap((key) => [...(groupOf(key) ?? [])]));
           for (const [key, value] of fields) {
-            expect(key in base || touched.has(key)).toBe(true);
-            // a group member that the cached record lacks as well goes out without a value
-            if (!(key in base)) continue;
+            const held = working[key];
+            if (!(key in base)) {
+              // a field the cached record lacks goes out as the user set it, or as a group member
+              // without a value when the user did not set it either
+              if (isEmptyValue(held)) expect([touched.has(key), value]).toEqual([true, '']);
+              else expect(value).toBe(typeof held === 'boolean' ? (held ? '1' : '0') : String(held));
+              continue;
+            }
             // a value the user changed goes out as it is held (on/off as 1/0), never empty; a
             // completed member carries the cached value
-            const held = working[key];
             if (!isEmptyValue(held) && String(held) !== String(base[key])) {
               expect(value).toBe(typeof held === 'boolean' ? (held ? '1' : '0') : String(held));
               expect(value).not.toBe('');
@@ -303,8 +307,8 @@ describe('the save of a basic screen, for any record and any edits', () => {
             }
           }
           for (const member of touched) expect(fields.has(member)).toBe(true);
-          // and nothing the user changed is left out
-          for (const key of Object.keys(base)) {
+          // and nothing the user changed is left out, whether the cached record holds its field or not
+          for (const key of Object.keys(working)) {
             if (!isEmptyValue(working[key]) && !looseEqual(working[key], base[key])) expect(fields.has(key)).toBe(true);
           }
         },
