@@ -45,8 +45,11 @@ async function start(): Promise<void> {
   const configService = createConfigService(createConfig(demo ? demo.demoSettings(settings) : settings));
   const brand = configService.config.server;
   const device = demo ? demo.demoDevice(createCapacitorDevice()) : createCapacitorDevice();
-  // the configured language's texts are fetched while the store opens; most starts show it
-  void langTexts.load(configService.config.lang).catch(() => undefined);
+  // a start on the sign-in screen draws it with its own few texts, which the start-up chunk carries,
+  // and fetches the rest right after; a start elsewhere fetches the configured language's texts
+  // while the store opens (most starts show it)
+  const signInFirst = !demoMode && SIGN_IN_START.test(location.hash);
+  if (!signInFirst) void langTexts.load(configService.config.lang).catch(() => undefined);
   // the demo keeps its records apart from the real ones, and each demo starts with none
   const demoStorage = demo?.createDemoStorage(SECRET_KEYS);
   if (demoStorage) await demoStorage.clear().catch(() => undefined);
@@ -73,7 +76,7 @@ async function start(): Promise<void> {
     }
   });
   // the first screen shows its texts in the current language at once
-  await services.langData.ready().catch(() => undefined);
+  await services.langData.ready(signInFirst).catch(() => undefined);
   document.title = filters.lang('group_{server}_title');
   addBrandStyleSheet(document, brand);
 
@@ -130,6 +133,23 @@ async function start(): Promise<void> {
     void demo.enterDemo(demoMode, { apiService: services.apiService, nav });
   }
   prefetchAfterStart(router);
+  if (signInFirst) afterFirstFrame(() => void services.langData.ready().catch(() => undefined));
+}
+
+/** The addresses of a start on the sign-in screen (the empty address leads there). */
+const SIGN_IN_START = /^(#\/?(login)?)?(\?.*)?$/;
+
+/** Runs `work` once the first frame after now has been drawn. */
+function afterFirstFrame(work: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  // a page in the background draws no frames
+  setTimeout(once, 500);
 }
 
 const FIRST_INPUT = ['pointerdown', 'keydown', 'focusin'] as const;
