@@ -41,16 +41,11 @@ export default defineConfig(({ mode }) => ({
       'src/views/server/brenn/LoginPage.vue',
       'src/views/server/idrell/LoginPage.vue',
     ]),
-    // a brand's own sign-in page (the common one is part of the start-up chunk), and the browser
-    // side of the two plugins that start-up asks before the first screen (storage, the phone's
-    // language), which would otherwise be fetched only then
+    // a brand's own sign-in page (the common one is part of the start-up chunk), which would
+    // otherwise be fetched only once that chunk has run
     preloadFirst((env) => {
       const own = CUSTOM_VIEWS[env.VITE_BRAND ?? '']?.login;
-      return [
-        ...(own ? [`/src/views/server/${own}/LoginPage.vue`] : []),
-        '/@capacitor/preferences/dist/esm/web.js',
-        '/@capacitor/device/dist/esm/web.js',
-      ];
+      return own ? [`/src/views/server/${own}/LoginPage.vue`] : [];
     }),
     brandAssets(mode),
     csp(),

@@ -18,6 +18,8 @@ export function createCapacitorDevice(): Device {
   }
   return {
     async language() {
+      // what the plugin's browser side answers, without fetching it
+      if (!native) return typeof navigator !== 'undefined' ? navigator.language : '';
       try {
         return (await CapDevice.getLanguageTag()).value;
       } catch {

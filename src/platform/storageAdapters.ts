@@ -3,8 +3,37 @@ import { Preferences } from '@capacitor/preferences';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { createProtectedStorage, createStorageWithout, DEMO_PREFIX, type KeyValueStorage } from './storage';
 
+/** Where Preferences keeps a key in a browser: localStorage, under the plugin's group name. */
+export const BROWSER_PREFERENCES_PREFIX = 'CapacitorStorage.';
+
+/**
+ * Preferences as the plugin keeps them in a browser, read and written here directly: the plugin's
+ * browser side would be one more script to fetch before the first screen.
+ */
+export function createBrowserPreferencesStorage(local: Storage): KeyValueStorage {
+  const prefix = BROWSER_PREFERENCES_PREFIX;
+  return {
+    async loadAll() {
+      const all: Record<string, string> = {};
+      for (let i = 0; i < local.length; i++) {
+        const name = local.key(i) ?? '';
+        const value = name.startsWith(prefix) ? local.getItem(name) : null;
+        if (value !== null) all[name.slice(prefix.length)] = value;
+      }
+      return all;
+    },
+    async set(key, text) {
+      local.setItem(prefix + key, text);
+    },
+    async remove(key) {
+      local.removeItem(prefix + key);
+    },
+  };
+}
+
 /** Capacitor Preferences: native key-value storage on the phone, localStorage in a browser. */
 export function createPreferencesStorage(): KeyValueStorage {
+  if (!Capacitor.isNativePlatform()) return createBrowserPreferencesStorage(window.localStorage);
   return {
     async loadAll() {
       const { keys } = await Preferences.keys();
