@@ -31,7 +31,7 @@ import { createAppStorage } from './platform/storageAdapters';
 import { createIonicUi, loadOverlays } from './platform/uiAdapter';
 import { charts } from './platform/charts';
 import { whenIdle } from './platform/idle';
-import { createServices } from './services';
+import { createStartServices } from './services/startServices';
 import { createCacheService } from './store/cacheService';
 import { SECRET_KEYS } from './store/keys';
 import { createTextStore } from './store/store';
@@ -58,7 +58,7 @@ async function start(): Promise<void> {
   const cache = createCacheService(store);
   const http = demo ? demo.createDemoPeers().http : createPlatformHttp();
   const files = createPlatformFiles();
-  const services = createServices({ http, files, cache, configService, phoneLanguage: () => phoneLanguage });
+  const services = createStartServices({ http, files, cache, configService, phoneLanguage: () => phoneLanguage });
 
   const filters = createFilters({ config: configService, langData: services.langData });
   setWordLookup((key) => services.langData.getLangWord(key));
@@ -81,6 +81,15 @@ async function start(): Promise<void> {
   addBrandStyleSheet(document, brand);
 
   const router = createAppRouter((view) => configService.getCustomView(view));
+  // the sign-in screen needs none of the local services; every other screen is entered once they are there
+  router.beforeEach((to) =>
+    to.name === 'login'
+      ? true
+      : services.loadLocalHalf().then(
+          () => true,
+          () => true,
+        ),
+  );
   const nav = createRouterNav(router);
   const context: AppContext = {
     services,
@@ -132,37 +141,31 @@ async function start(): Promise<void> {
     services.langData.onChange(() => bar.refresh());
     void demo.enterDemo(demoMode, { apiService: services.apiService, nav });
   }
-  prefetchAfterStart(router);
-  if (signInFirst) afterFirstFrame(() => void services.langData.ready().catch(() => undefined));
+  // the rest of the language's texts (a sign-in start drew with the screen's own), and the local services
+  prefetchAfterStart(router, () => {
+    void services.langData.ready().catch(() => undefined);
+    void services.loadLocalHalf().catch(() => undefined);
+  });
 }
 
 /** The addresses of a start on the sign-in screen (the empty address leads there). */
 const SIGN_IN_START = /^(#\/?(login)?)?(\?.*)?$/;
 
-/** Runs `work` once the first frame after now has been drawn. */
-function afterFirstFrame(work: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    work();
-  };
-  requestAnimationFrame(() => setTimeout(once, 0));
-  // a page in the background draws no frames
-  setTimeout(once, 500);
-}
-
 const FIRST_INPUT = ['pointerdown', 'keydown', 'focusin'] as const;
 
 /**
  * What the first screen does not need is fetched before it is wanted: the overlays (alerts, the
- * loading overlay) in idle time after it, or at the first tap or key press if that comes first, so
- * that the first tap that shows one does not wait for their code; the chart code in idle time once
+ * loading overlay) and `alsoFirst` in idle time after it, or at the first tap or key press if that
+ * comes first, so that the first tap that shows one does not wait for their code; the chart code in idle time once
  * the user has signed in to the service, so the first curve waits only for its answer.
  */
-function prefetchAfterStart(router: ReturnType<typeof createAppRouter>): void {
+function prefetchAfterStart(router: ReturnType<typeof createAppRouter>, alsoFirst: () => void): void {
+  let fetched = false;
   const fetchOverlays = () => {
     for (const type of FIRST_INPUT) document.removeEventListener(type, fetchOverlays, true);
+    if (fetched) return;
+    fetched = true;
+    alsoFirst();
     void loadOverlays().catch(() => undefined);
   };
   for (const type of FIRST_INPUT) document.addEventListener(type, fetchOverlays, { capture: true, passive: true });
