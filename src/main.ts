@@ -22,12 +22,10 @@ import { createFilters } from './filters';
 import { langTexts } from './i18n/langTexts';
 import { demoToRun, restartAs } from './platform/demoSession';
 import { setWordLookup } from './i18n/words';
-import { createCapacitorDevice } from './platform/deviceAdapter';
-import { createPlatformHttp } from './platform/httpNative';
-import { createPlatformFiles } from './platform/files';
+import { createBrowserPorts } from './platform/browserPorts';
 import { createPlatformForeground } from './platform/foreground';
 import { createRouterNav } from './platform/navAdapter';
-import { createAppStorage } from './platform/storageAdapters';
+import { inNativeShell } from './platform/nativeShell';
 import { createIonicUi, loadOverlays } from './platform/uiAdapter';
 import { charts } from './platform/charts';
 import { whenIdle } from './platform/idle';
@@ -44,7 +42,11 @@ async function start(): Promise<void> {
   const demo = demoMode ? await import('./demo/demoRun').catch(() => null) : null;
   const configService = createConfigService(createConfig(demo ? demo.demoSettings(settings) : settings));
   const brand = configService.config.server;
-  const device = demo ? demo.demoDevice(createCapacitorDevice()) : createCapacitorDevice();
+  // Capacitor and its plugins are loaded only in the phone app's native shell
+  const ports = inNativeShell()
+    ? (await import('./platform/nativePorts')).createNativePorts(SECRET_KEYS)
+    : createBrowserPorts(SECRET_KEYS);
+  const device = demo ? demo.demoDevice(ports.device) : ports.device;
   // a start on the sign-in screen draws it with its own few texts, which the start-up chunk carries,
   // and fetches the rest right after; a start elsewhere fetches the configured language's texts
   // while the store opens (most starts show it)
@@ -53,11 +55,11 @@ async function start(): Promise<void> {
   // the demo keeps its records apart from the real ones, and each demo starts with none
   const demoStorage = demo?.createDemoStorage(SECRET_KEYS);
   if (demoStorage) await demoStorage.clear().catch(() => undefined);
-  const storage = demoStorage ?? createAppStorage(SECRET_KEYS);
+  const storage = demoStorage ?? ports.storage();
   const [store, phoneLanguage] = await Promise.all([createTextStore(storage), device.language()]);
   const cache = createCacheService(store);
-  const http = demo ? demo.createDemoPeers().http : createPlatformHttp();
-  const files = createPlatformFiles();
+  const http = demo ? demo.createDemoPeers().http : ports.http;
+  const files = ports.files;
   const services = createStartServices({ http, files, cache, configService, phoneLanguage: () => phoneLanguage });
 
   const filters = createFilters({ config: configService, langData: services.langData });
