@@ -13,7 +13,8 @@ import './theme/app.css';
 
 import App from './App.vue';
 import { APP_CONTEXT, type AppContext } from './app/context';
-import { createAppRouter } from './app/router';
+import { START_LOCATION } from 'vue-router';
+import { buildRoutes, createAppRouter } from './app/router';
 import { ScreenCache } from './app/screenCache';
 import { addBrandStyleSheet, preparePlatformThenMount } from './app/shell';
 import { readBuildSettings } from './config/buildSettings';
@@ -82,17 +83,49 @@ async function start(): Promise<void> {
   document.title = filters.lang('group_{server}_title');
   addBrandStyleSheet(document, brand);
 
-  const router = createAppRouter((view) => configService.getCustomView(view));
-  // the sign-in screen needs none of the local services; every other screen is entered once they are there
-  router.beforeEach((to) =>
-    to.name === 'login'
+  const getCustomView = configService.getCustomView.bind(configService);
+  const routes = buildRoutes(getCustomView);
+  // a start on the sign-in screen builds that screen's route (and the redirects) at first and the
+  // others before anything can lead there: at the first tap or key press, in idle time after the
+  // screen, or at the first navigation
+  const first = signInFirst ? routes.filter((r) => r.name === 'login' || 'redirect' in r) : routes;
+  let later = routes.filter((r) => !first.includes(r));
+  const router = createAppRouter(getCustomView, first);
+  const addLaterRoutes = () => {
+    const adding = later;
+    later = [];
+    for (const route of adding) router.addRoute(route);
+  };
+  router.beforeEach((to, from) => {
+    // an address reached before the other routes were added was sent to the sign-in screen
+    if (later.length && from !== START_LOCATION) {
+      addLaterRoutes();
+      if (to.redirectedFrom) return to.redirectedFrom.fullPath;
+    }
+    // the sign-in screen needs none of the local services; every other screen is entered once they are there
+    return to.name === 'login'
       ? true
       : services.loadLocalHalf().then(
           () => true,
           () => true,
-        ),
-  );
-  const nav = createRouterNav(router);
+        );
+  });
+  const routerNav = createRouterNav(router);
+  const nav: typeof routerNav = {
+    ...routerNav,
+    go(address) {
+      addLaterRoutes();
+      routerNav.go(address);
+    },
+    goState(name, params) {
+      addLaterRoutes();
+      routerNav.goState(name, params);
+    },
+    backTo(address) {
+      addLaterRoutes();
+      routerNav.backTo(address);
+    },
+  };
   const context: AppContext = {
     services,
     ui: createIonicUi(),
@@ -125,6 +158,8 @@ async function start(): Promise<void> {
     return filters.lang(key);
   };
 
+  // before the screens' own idle work, which may resolve their routes
+  if (later.length) whenIdle(addLaterRoutes);
   await preparePlatformThenMount(device, async () => {
     await router.isReady();
     app.mount('#app');
@@ -145,6 +180,7 @@ async function start(): Promise<void> {
   }
   // the rest of the language's texts (a sign-in start drew with the screen's own), and the local services
   prefetchAfterStart(router, () => {
+    addLaterRoutes();
     void services.langData.ready().catch(() => undefined);
     void services.loadLocalHalf().catch(() => undefined);
   });
