@@ -312,4 +312,15 @@ describe('texts loaded one language at a time', () => {
     await arrive('en');
     await rest;
   });
+
+  it('a language chosen while only its sign-in texts are there rebuilds the screens once all its texts are', async () => {
+    const { langData, arrive, changes } = await withSource('en', { en: { login: 'Login' }, de: { login: 'Anmelden' } });
+    await langData.ready(true);
+    changes.length = 0;
+    langData.changeLang('de');
+    expect(changes).toEqual([]);
+    await arrive('de');
+    expect(changes).toEqual(['de (chosen)']);
+    expect(langData.getLangWord('hello')).toBe('Hallo');
+  });
 });

@@ -195,7 +195,7 @@ export function createLangData(deps: LangDataDeps): LangData {
         notify(true);
       };
       // the screens are rebuilt once the chosen language's texts are there, so none shows the old ones
-      if (source.get(code) || !source.codes.includes(code)) choose();
+      if (source.complete(code) || !source.codes.includes(code)) choose();
       else source.load(code).then(choose, choose);
     },
     onChange(listener) {
