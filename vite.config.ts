@@ -31,18 +31,21 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     ionicSplit(),
-    langSplit(),
-    // the texts of the configured language, a brand's own sign-in page (the common one is part of
-    // the start-up chunk), and the browser side of the two plugins that start-up asks before the
-    // first screen (storage, the phone's language), which would otherwise be fetched only then
+    // the start-up chunk carries the texts of what the sign-in screen draws and says before the
+    // language's other texts are there (which it fetches right after drawing it)
+    langSplit([
+      'src/main.ts',
+      'src/app/shell.ts',
+      'src/views/LoginPage.vue',
+      'src/views/loginCtrl.ts',
+      'src/views/server/brenn/LoginPage.vue',
+      'src/views/server/idrell/LoginPage.vue',
+    ]),
+    // a brand's own sign-in page (the common one is part of the start-up chunk), which would
+    // otherwise be fetched only once that chunk has run
     preloadFirst((env) => {
       const own = CUSTOM_VIEWS[env.VITE_BRAND ?? '']?.login;
-      return [
-        `virtual:lang-texts/${env.VITE_LANG || 'en'}`,
-        ...(own ? [`/src/views/server/${own}/LoginPage.vue`] : []),
-        '/@capacitor/preferences/dist/esm/web.js',
-        '/@capacitor/device/dist/esm/web.js',
-      ];
+      return own ? [`/src/views/server/${own}/LoginPage.vue`] : [];
     }),
     brandAssets(mode),
     csp(),

@@ -45,23 +45,30 @@ test('the start-up chunk carries neither unused Ionic components nor the chart l
   );
   expect(chartChunks.length, 'the chart library is built as a chunk of its own').toBeGreaterThan(0);
   expect(text, 'the chart library in the start-up chunk').not.toMatch(chartMarker);
-  // the texts come one language at a time, in chunks of their own: the configured language's is
-  // fetched with the start-up chunk, another one only when it is chosen
+  // the texts come one language at a time, in chunks of their own, which start-up does not wait
+  // for: the start-up chunk carries only the sign-in screen's own texts (of every language)
   const entry = /<script type="module"[^>]* src="\.?\/?(assets\/[^"]+\.js)"/.exec(
     readFileSync(join(DIST, 'index.html'), 'utf8'),
   )?.[1];
   expect(entry, 'the entry script').toBeDefined();
   const entryText = readFileSync(join(DIST, entry!), 'utf8');
-  expect(entryText, 'the English texts in the entry script').not.toContain('Are you sure you want to quit?');
-  expect(text, 'the English texts fetched at start').toContain('Are you sure you want to quit?');
+  expect(entryText, "the sign-in screen's English text in the entry script").toContain('Remember Me');
+  expect(entryText, "the sign-in screen's German text in the entry script").toContain('Angemeldet bleiben');
+  const chunkWith = (marker: string) =>
+    readdirSync(join(DIST, 'assets')).find(
+      (f) => f.endsWith('.js') && readFileSync(join(DIST, 'assets', f), 'utf8').includes(marker),
+    );
   // the build writes characters beyond ASCII as escapes
-  const quitTip = [...'确定要退出吗'].map((c) => `\\u${c.charCodeAt(0).toString(16).toUpperCase()}`).join('');
-  expect(text, 'the Chinese texts fetched at start').not.toContain(quitTip);
-  const zh = readdirSync(join(DIST, 'assets')).find(
-    (f) => f.endsWith('.js') && readFileSync(join(DIST, 'assets', f), 'utf8').includes(quitTip),
-  );
-  expect(zh, 'the Chinese texts in a chunk of their own').toBeDefined();
-  expect(files, 'the Chinese texts fetched at start').not.toContain(`assets/${zh}`);
+  const monthlyReport = [...'月推送'].map((c) => `\\u${c.charCodeAt(0).toString(16).toUpperCase()}`).join('');
+  for (const [language, marker] of [
+    ['English', 'Monthly Report'],
+    ['Chinese', monthlyReport],
+  ] as const) {
+    expect(text, `the ${language} texts of later screens fetched at start`).not.toContain(marker);
+    const chunk = chunkWith(marker);
+    expect(chunk, `the ${language} texts in a chunk of their own`).toBeDefined();
+    expect(files, `the ${language} texts fetched at start`).not.toContain(`assets/${chunk}`);
+  }
   // the commissioning report's code, fonts and texts come with its screen, none at start
   expect(text, 'the report texts fetched at start').not.toContain('Make PDF report');
   expect(text, 'the PDF library fetched at start').not.toMatch(/%PDF-|pdf-lib/);

@@ -29,6 +29,8 @@ declare module 'virtual:lang-texts' {
   export const CODES: readonly string[];
   /** Texts by language that are there at once (the whole table outside a build). */
   export const PRELOADED: Readonly<Record<string, Readonly<Record<string, string>>>>;
+  /** By language, the texts the sign-in screen shows (in a build; nothing outside one). */
+  export const FIRST: Readonly<Record<string, Readonly<Record<string, string>>>>;
   /** By language, a loader of its texts (a chunk of its own in a build). */
   export const loaders: Readonly<Record<string, () => Promise<{ default: Readonly<Record<string, string>> }>>>;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LANG_CODES, TRANSLATIONS } from '../src/i18n/translations';
-import { splitSections, splitTable } from './lang-split';
+import { keysNamedIn, splitSections, splitTable } from './lang-split';
 
 describe('the table split by language', () => {
   it('gives every language every key of the table, in its order, with its own text', () => {
@@ -29,5 +29,21 @@ describe('the texts one screen loads with it', () => {
       expect(main[code]!.local_report_open).toBe(TRANSLATIONS.local_report_open![code]);
     }
     expect(Object.keys(sections)).toEqual(['report']);
+  });
+});
+
+describe("the sign-in screen's keys", () => {
+  const table = {
+    login_login: { en: 'Login' },
+    login_gone: { en: 'x' },
+    group_tova_title: { en: 'Tova' },
+    group_brenn_title: { en: 'Brenn' },
+  };
+
+  it('are the quoted keys of its sources, "{server}" as the build\'s brand, in the table\'s order', () => {
+    const sources = [`{{ lang('group_{server}_title') }}`, `tip(get("login_login")); const other = 'login_unknown';`];
+    expect(keysNamedIn(table, sources, 'brenn')).toEqual(['login_login', 'group_brenn_title']);
+    // a brand without its own title key takes every brand's
+    expect(keysNamedIn(table, sources, 'none')).toEqual(['login_login', 'group_tova_title', 'group_brenn_title']);
   });
 });

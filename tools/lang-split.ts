@@ -7,10 +7,12 @@ import { transformWithOxc, type Plugin } from 'vite';
  * texts of the language in force and the others load when they are needed.
  *
  * `virtual:lang-texts` exports `CODES` (the table's languages), `PRELOADED` (texts by language that
- * are there at once) and `loaders` (by language, a loader of that language's texts). In a build,
- * nothing is preloaded and every language is a chunk of its own, `virtual:lang-texts/<code>`, made
- * from the table at build time. The development server and the unit tests preload the whole table
- * from its source, so an edit of the table shows at once.
+ * are there at once), `FIRST` (by language, the texts the sign-in screen shows, there at once) and
+ * `loaders` (by language, a loader of that language's texts). In a build, nothing is preloaded,
+ * every language is a chunk of its own, `virtual:lang-texts/<code>`, made from the table at build
+ * time, and the start-up chunk carries only the sign-in screen's few texts of each language: the
+ * keys written in its source files (`firstScreen`). The development server and the unit tests
+ * preload the whole table from its source, so an edit of the table shows at once.
  */
 const ID = 'virtual:lang-texts';
 /** The loaders of the sections, imported only by the screens that load one. */
@@ -61,6 +63,41 @@ export function splitTable(table: Table, codes: readonly string[]): Record<strin
   return out;
 }
 
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The keys of the table that the given sources name: every quoted word that is a key, a key
+ * written with "{server}" standing for `brand` (for every brand code the table has a text for
+ * where it has none for `brand`).
+ */
+export function keysNamedIn(table: Table, sources: readonly string[], brand = ''): string[] {
+  const keys = new Set(Object.keys(table));
+  const named = new Set<string>();
+  for (const source of sources) {
+    for (const [, word] of source.matchAll(/['"`]([A-Za-z0-9_.{}-]+)['"`]/g)) {
+      if (keys.has(word!)) named.add(word!);
+      const own = word!.replace('{server}', brand);
+      if (word!.includes('{server}') && keys.has(own)) named.add(own);
+      else if (word!.includes('{server}')) {
+        const [head, tail] = word!.split('{server}', 2) as [string, string];
+        const brandKey = new RegExp(`^${escapeRegExp(head)}[a-z0-9]+${escapeRegExp(tail)}$`);
+        for (const key of keys) if (brandKey.test(key)) named.add(key);
+      }
+    }
+  }
+  return [...keys].filter((key) => named.has(key));
+}
+
+/** Each language's texts of `keys` only. */
+export function pick(split: Record<string, Record<string, string>>, keys: readonly string[]) {
+  return Object.fromEntries(
+    Object.entries(split).map(([code, texts]) => [
+      code,
+      Object.fromEntries(keys.map((key) => [key, texts[key] ?? ''])),
+    ]),
+  );
+}
+
 async function evaluateTable(file: string): Promise<{ TRANSLATIONS: Table; LANG_CODES: readonly string[] }> {
   const source = readFileSync(file, 'utf8');
   const { code } = await transformWithOxc(source, file, { lang: 'ts' });
@@ -68,27 +105,44 @@ async function evaluateTable(file: string): Promise<{ TRANSLATIONS: Table; LANG_
   return import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`);
 }
 
-export function langSplit(): Plugin {
+/** `firstScreen`: the source files (from the project root) of what start-up draws before the first tap. */
+export function langSplit(firstScreen: readonly string[] = []): Plugin {
+  let root = '';
+  let brand = '';
   let table = '';
   let build = false;
   let split: ReturnType<typeof splitSections> | null = null;
+  let first: Record<string, Record<string, string>> = {};
   let codes: readonly string[] = [];
 
   async function load(): Promise<void> {
     const { TRANSLATIONS, LANG_CODES } = await evaluateTable(table);
     codes = LANG_CODES;
-    split = splitSections(splitTable(TRANSLATIONS, LANG_CODES));
+    const whole = splitTable(TRANSLATIONS, LANG_CODES);
+    split = splitSections(whole);
+    const files = firstScreen.map((f) => resolve(root, f));
+    first = pick(
+      whole,
+      keysNamedIn(
+        TRANSLATIONS,
+        files.map((f) => readFileSync(f, 'utf8')),
+        brand,
+      ),
+    );
   }
 
   return {
     name: 'lang-split',
     configResolved(config) {
+      root = config.root;
+      brand = (config.env as Record<string, string | undefined>).VITE_BRAND || 'tova';
       table = resolve(config.root, TABLE);
       build = config.command === 'build';
     },
     async buildStart() {
       if (build) {
         this.addWatchFile(table);
+        for (const f of firstScreen) this.addWatchFile(resolve(root, f));
         await load();
       }
     },
@@ -103,6 +157,7 @@ export function langSplit(): Plugin {
             'export const CODES = LANG_CODES;',
             'export const PRELOADED = Object.fromEntries(LANG_CODES.map((code) => [code,',
             '  Object.fromEntries(Object.entries(TRANSLATIONS).map(([key, entry]) => [key, entry[code]]))]));',
+            'export const FIRST = {};',
             'export const loaders = {};',
           ].join('\n');
         }
@@ -110,6 +165,7 @@ export function langSplit(): Plugin {
         return [
           `export const CODES = ${JSON.stringify(codes)};`,
           'export const PRELOADED = {};',
+          `export const FIRST = ${JSON.stringify(first)};`,
           'export const loaders = {',
           ...loaders,
           '};',

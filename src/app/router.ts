@@ -32,8 +32,12 @@ export function buildRoutes(
 /**
  * vue-router's own router: the screen outlets (ScreenOutlet) show the page that the address names,
  * so nothing needs the navigation record of Ionic's router, which on a history step over tabbed pages
- * could replace the address with another one.
+ * could replace the address with another one. `routes`: all of them by default; start-up may begin
+ * with some and add the others.
  */
-export function createAppRouter(getCustomView: (view: ViewName) => string): Router {
-  return createRouter({ history: createWebHashHistory(), routes: buildRoutes(getCustomView) });
+export function createAppRouter(
+  getCustomView: (view: ViewName) => string,
+  routes: RouteRecordRaw[] = buildRoutes(getCustomView),
+): Router {
+  return createRouter({ history: createWebHashHistory(), routes });
 }

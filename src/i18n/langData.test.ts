@@ -221,7 +221,7 @@ describe('texts loaded one language at a time', () => {
     de: { hello: 'Hallo' },
   };
 
-  async function withSource(stored: string) {
+  async function withSource(stored: string, first: Record<string, Record<string, string>> = {}) {
     const { cache } = await createMemoryCache({ lang: stored });
     const config = createConfigService(createConfig(readBuildSettings({ VITE_BRAND: 'tova', VITE_LANG: 'en' })));
     const asked: string[] = [];
@@ -240,6 +240,7 @@ describe('texts loaded one language at a time', () => {
           },
         ]),
       ),
+      first,
     );
     const langData = createLangData({ cache, config, phoneLanguage: () => 'en-US', texts });
     const changes: string[] = [];
@@ -288,6 +289,38 @@ describe('texts loaded one language at a time', () => {
     expect(langData.getLangWord('hello')).toBe('Hello');
     await arrive('de');
     expect(changes).toEqual(['de', 'de']);
+    expect(langData.getLangWord('hello')).toBe('Hallo');
+  });
+
+  it('a start on the sign-in screen draws with its own texts; the rest arrives later, and a key beyond them asks for it once', async () => {
+    const TEXTS_FIRST = { en: { login: 'Login' }, 'zh-cn': { login: '登录' }, de: { login: 'Anmelden' } };
+    const { langData, asked, arrive, changes } = await withSource('de', TEXTS_FIRST);
+    await langData.ready(true);
+    expect(asked).toEqual([]);
+    expect(langData.getLangWord('login')).toBe('Anmelden');
+    changes.length = 0;
+    // a key the sign-in texts lack shows as itself until the language's texts are there, then the screens redraw
+    expect(langData.getLangWord('hello')).toBe('hello');
+    expect(langData.getLangWord('hello')).toBe('hello');
+    expect(asked).toEqual(['de']);
+    await arrive('de');
+    expect(changes).toEqual(['de']);
+    expect(langData.getLangWord('hello')).toBe('Hallo');
+    // the later call fetches what is still missing: the configured default's texts
+    const rest = langData.ready();
+    expect(asked.sort()).toEqual(['de', 'en']);
+    await arrive('en');
+    await rest;
+  });
+
+  it('a language chosen while only its sign-in texts are there rebuilds the screens once all its texts are', async () => {
+    const { langData, arrive, changes } = await withSource('en', { en: { login: 'Login' }, de: { login: 'Anmelden' } });
+    await langData.ready(true);
+    changes.length = 0;
+    langData.changeLang('de');
+    expect(changes).toEqual([]);
+    await arrive('de');
+    expect(changes).toEqual(['de (chosen)']);
     expect(langData.getLangWord('hello')).toBe('Hallo');
   });
 });

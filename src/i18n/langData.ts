@@ -83,8 +83,10 @@ export interface LangData {
   /**
    * Chooses the language if none is chosen yet and loads its texts and those of the configured
    * default (which the sign-in screen may switch to), so the first screen shows its texts at once.
+   * `signInFirst`: the first screen is the sign-in screen, whose own texts (where the build carries
+   * them at once) are enough for it; the rest is left to a later call.
    */
-  ready(): Promise<void>;
+  ready(signInFirst?: boolean): Promise<void>;
 }
 
 export function createLangData(deps: LangDataDeps): LangData {
@@ -115,6 +117,25 @@ export function createLangData(deps: LangDataDeps): LangData {
       if (other) return other;
     }
     return undefined;
+  }
+
+  const completing = new Set<string>();
+
+  /**
+   * A key the current language's texts lack while only the sign-in screen's part of them is there:
+   * the rest is fetched and the screens are told once it is there.
+   */
+  function complete(): void {
+    const code = lang;
+    if (!source.get(code) || source.complete(code) || completing.has(code)) return;
+    completing.add(code);
+    source.load(code).then(
+      () => {
+        completing.delete(code);
+        if (lang === code) notify(false);
+      },
+      () => completing.delete(code),
+    );
   }
 
   function notify(chosen: boolean): void {
@@ -159,7 +180,10 @@ export function createLangData(deps: LangDataDeps): LangData {
     getLangWord(key) {
       if (lang === '') chooseLanguage(false);
       const texts = currentTexts();
-      if (!texts || !Object.hasOwn(texts, key)) return key;
+      if (!texts || !Object.hasOwn(texts, key)) {
+        complete();
+        return key;
+      }
       // a language without a text (a stored code the table does not know) shows nothing
       return source.codes.includes(lang) ? texts[key]! : '';
     },
@@ -171,16 +195,17 @@ export function createLangData(deps: LangDataDeps): LangData {
         notify(true);
       };
       // the screens are rebuilt once the chosen language's texts are there, so none shows the old ones
-      if (source.get(code) || !source.codes.includes(code)) choose();
+      if (source.complete(code) || !source.codes.includes(code)) choose();
       else source.load(code).then(choose, choose);
     },
     onChange(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    async ready() {
+    async ready(signInFirst = false) {
       if (lang === '') chooseLanguage(false);
-      await Promise.all([source.load(lang), source.load(config.config.lang)]);
+      const texts = (code: string) => (signInFirst && source.get(code) ? Promise.resolve() : source.load(code));
+      await Promise.all([texts(lang), texts(config.config.lang)]);
     },
   };
 }

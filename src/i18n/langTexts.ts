@@ -1,4 +1,4 @@
-import { CODES, PRELOADED, loaders } from 'virtual:lang-texts';
+import { CODES, FIRST, PRELOADED, loaders } from 'virtual:lang-texts';
 
 /** Texts of one language by key. */
 export type LangTexts = Readonly<Record<string, string>>;
@@ -10,8 +10,13 @@ export type LangTexts = Readonly<Record<string, string>>;
 export interface LangTextSource {
   /** The languages of the table. */
   readonly codes: readonly string[];
-  /** The texts of `code` once they are loaded. */
+  /**
+   * The texts of `code` once they are loaded; until then the sign-in screen's few texts of it, where
+   * the build carries them (see `complete`).
+   */
   get(code: string): LangTexts | undefined;
+  /** Whether `get(code)` gives all of the language's texts (or the table has no such language). */
+  complete(code: string): boolean;
   /** Loads the texts of `code`; resolves at once when they are there or the table has no such language. */
   load(code: string): Promise<void>;
   /** Adds texts to those of a language that is loaded (a screen's section, `langSections.ts`). */
@@ -24,12 +29,14 @@ export function createLangTextSource(
   codes: readonly string[],
   preloaded: Readonly<Record<string, LangTexts>>,
   loaderOf: Readonly<Record<string, TextsLoader>>,
+  first: Readonly<Record<string, LangTexts>> = {},
 ): LangTextSource {
   const loaded = new Map<string, LangTexts>(Object.entries(preloaded));
   const pending = new Map<string, Promise<void>>();
   return {
     codes,
-    get: (code) => loaded.get(code),
+    get: (code) => loaded.get(code) ?? (Object.hasOwn(first, code) ? first[code] : undefined),
+    complete: (code) => loaded.has(code) || !Object.hasOwn(loaderOf, code),
     add(code, texts) {
       loaded.set(code, { ...loaded.get(code), ...texts });
     },
@@ -56,4 +63,4 @@ export function createLangTextSource(
 }
 
 /** The texts of the app's translation table. */
-export const langTexts: LangTextSource = createLangTextSource(CODES, PRELOADED, loaders);
+export const langTexts: LangTextSource = createLangTextSource(CODES, PRELOADED, loaders, FIRST);

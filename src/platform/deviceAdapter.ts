@@ -4,11 +4,12 @@ import { Device as CapDevice } from '@capacitor/device';
 import { Keyboard } from '@capacitor/keyboard';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type { Device } from './device';
+import { createBrowserDevice } from './deviceBrowser';
 import { createWifiBinding } from './wifiBinding';
 
-/** Capacitor's phone services; in a browser the status bar and keyboard are absent. */
+/** Capacitor's phone services; in a browser those of `createBrowserDevice`. */
 export function createCapacitorDevice(): Device {
-  const native = Capacitor.isNativePlatform();
+  if (!Capacitor.isNativePlatform()) return createBrowserDevice();
   // read at start (nothing drawn yet) and at each resize: reading the window's width while a page
   // is being built would make the browser lay the page out there and then
   let width = 0;
@@ -25,20 +26,18 @@ export function createCapacitorDevice(): Device {
       }
     },
     isAndroid: () => Capacitor.getPlatform() === 'android',
-    hasStatusBar: () => native && Capacitor.isPluginAvailable('StatusBar'),
+    hasStatusBar: () => Capacitor.isPluginAvailable('StatusBar'),
     setStatusBarStyle(style) {
-      if (!native) return;
       // Capacitor names the style by the bar's background: light text sits on a dark bar
       void StatusBar.setStyle({ style: style === 'light' ? Style.Dark : Style.Light }).catch(() => undefined);
     },
-    hasKeyboard: () => native && Capacitor.isPluginAvailable('Keyboard'),
+    hasKeyboard: () => Capacitor.isPluginAvailable('Keyboard'),
     hideKeyboardAccessoryBar() {
-      if (!native || Capacitor.getPlatform() !== 'ios') return;
+      if (Capacitor.getPlatform() !== 'ios') return;
       void Keyboard.setAccessoryBarVisible({ isVisible: false }).catch(() => undefined);
     },
     exitApp() {
-      if (native) void App.exitApp();
-      else window.close();
+      void App.exitApp();
     },
     screenWidth: () => width,
     ...createWifiBinding(),

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { inNativeShell } from './nativeShell';
 
 /**
  * The file port: text files handed to the user (reports as CSV) and picked by the user. The
@@ -134,7 +134,7 @@ export function createFakeFiles() {
  * The platform's adapter: on a phone the share sheet and the file picker, whose plugins are loaded
  * on the first use so that start-up never carries them; in a browser the download and file input.
  */
-export function createPlatformFiles(isNative: () => boolean = () => Capacitor.isNativePlatform()): FilesPort {
+export function createPlatformFiles(isNative: () => boolean = () => inNativeShell()): FilesPort {
   if (!isNative()) return createBrowserFiles();
   const native = import('./filesNative').then((m) => m.createNativeFiles());
   return {

@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { inNativeShell } from './nativeShell';
 
 /**
  * Whether the app is in front. In a browser: the page is visible. On a phone the app plugin's
@@ -55,12 +54,18 @@ export function createForeground(doc: Document, app?: AppStateSource): Foregroun
   };
 }
 
-/** The adapter of this platform: the page's visibility, on a phone with the app's state. */
-export function createPlatformForeground(): Foreground {
-  const app: AppStateSource | undefined = Capacitor.isNativePlatform()
+/**
+ * The adapter of this platform: the page's visibility, on a phone with the app's state. The app
+ * plugin is loaded only in the native shell (where the native ports already carry it), so a start
+ * in a browser does not fetch Capacitor for it.
+ */
+export function createPlatformForeground(native: boolean = inNativeShell()): Foreground {
+  const app: AppStateSource | undefined = native
     ? {
         onChange: (listener) =>
-          void App.addListener('appStateChange', ({ isActive }) => listener(isActive)).catch(() => undefined),
+          void import('@capacitor/app')
+            .then(({ App }) => App.addListener('appStateChange', ({ isActive }) => listener(isActive)))
+            .catch(() => undefined),
       }
     : undefined;
   return createForeground(document, app);

@@ -63,7 +63,8 @@ vi.mock('@capacitor/preferences', () => ({
 }));
 
 const { createCapacitorDevice } = await import('./deviceAdapter');
-const { createAppStorage } = await import('./storageAdapters');
+const { BROWSER_PREFERENCES_PREFIX, createAppStorage, createBrowserPreferencesStorage } =
+  await import('./storageAdapters');
 
 const SECRETS = ['userStatus', 'loginUser', 'InverterPassword'] as const;
 
@@ -136,5 +137,39 @@ describe('storage on the phone', () => {
   it('a secret left in Preferences by an older build is not read as the secret', async () => {
     phone.prefs.set('userStatus', '{"username":"old","password":"plain"}');
     await expect(createAppStorage(SECRETS).loadAll()).resolves.toEqual({});
+  });
+});
+
+describe('in a browser', () => {
+  /** localStorage as a browser keeps it. */
+  function memoryLocalStorage(entries: Record<string, string>): Storage {
+    const map = new Map(Object.entries(entries));
+    return {
+      get length() {
+        return map.size;
+      },
+      key: (i) => [...map.keys()][i] ?? null,
+      getItem: (k) => map.get(k) ?? null,
+      setItem: (k, v) => void map.set(k, v),
+      removeItem: (k) => void map.delete(k),
+      clear: () => map.clear(),
+    };
+  }
+
+  it("the records are where the Preferences plugin's browser side keeps them, and only those are read", async () => {
+    const local = memoryLocalStorage({ [`${BROWSER_PREFERENCES_PREFIX}lang`]: 'de', other: 'x' });
+    const storage = createBrowserPreferencesStorage(local);
+    await expect(storage.loadAll()).resolves.toEqual({ lang: 'de' });
+    await storage.set('sn', '"A1"');
+    await storage.remove('lang');
+    expect(local.getItem(`${BROWSER_PREFERENCES_PREFIX}sn`)).toBe('"A1"');
+    await expect(storage.loadAll()).resolves.toEqual({ sn: '"A1"' });
+    expect(BROWSER_PREFERENCES_PREFIX).toBe('CapacitorStorage.');
+  });
+
+  it("the phone's language is the browser's, without asking the plugin", async () => {
+    phone.platform = 'web';
+    phone.languageTag = 'xx-PLUGIN';
+    await expect(createCapacitorDevice().language()).resolves.toBe(navigator.language);
   });
 });
