@@ -61,8 +61,11 @@ async function siteVisit(page: Page, own: ReadonlyArray<{ Id: number; Name: stri
   await expect(page.locator('.device-info-page:visible .curve-chart svg').first()).toBeAttached();
   await page.locator('.device-info-page:visible ion-button.curve-back').click();
   await expect(page).toHaveURL(/\/device$/);
-  await siteTab(page, 'charging').click();
-  await expect(page).toHaveURL(/\/charging$/);
+  // a site without a battery has no battery tab
+  if ((await siteTab(page, 'charging').count()) > 0) {
+    await siteTab(page, 'charging').click();
+    await expect(page).toHaveURL(/\/charging$/);
+  }
   await siteTab(page, 'alarm').click();
   await expect(page).toHaveURL(/\/alarm$/);
   // back to the main screen from the overview tab, as the site was entered
@@ -90,6 +93,8 @@ async function localEntry(page: Page, settings: readonly string[]): Promise<void
     await idle(page);
     // the phone's back button, three times: the item list, the settings menu, the dashboard
     for (const back of [/inverterst\/basic$/, /local\/setting$/, /local\/home$/]) {
+      // an open overlay owns the press, as on a phone: the press waits for the screen to be free
+      await idle(page);
       await settle(page);
       await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
       await expect(page).toHaveURL(back);
@@ -156,6 +161,7 @@ test('30 site visits through their overviews, then sign-out, keep the heap flat'
   const first = await measure(page, cdp);
   for (let n = 1; n < ROUNDS; n++) await visit(n);
   await page.locator('ion-button.main-logout:visible').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   await expect(page).toHaveURL(/#\/login$/);
   const last = await measure(page, cdp);
   console.log('site overviews: after the first visit', JSON.stringify(first), 'after sign-out', JSON.stringify(last));
@@ -165,9 +171,7 @@ test('30 site visits through their overviews, then sign-out, keep the heap flat'
   expect(last.detached, 'elements that no document holds').toBeLessThanOrEqual(first.detached + ONE_PAGE);
 });
 
-// Waits for the site screens to show the screen their address names: today the return from a
-// value curve to the device tab leaves the tab bar hidden, so the journey cannot go on.
-test.fixme('30 site visits through the tabs and a value curve, then sign-out, keep the heap flat', async ({
+test('30 site visits through the tabs and a value curve, then sign-out, keep the heap flat', async ({
   page,
   cloudSim,
 }) => {
@@ -179,6 +183,7 @@ test.fixme('30 site visits through the tabs and a value curve, then sign-out, ke
   const first = await measure(page, cdp);
   for (let n = 1; n < ROUNDS; n++) await siteVisit(page, own, n);
   await page.locator('ion-button.main-logout:visible').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   await expect(page).toHaveURL(/#\/login$/);
   const last = await measure(page, cdp);
   console.log('sites: after the first visit', JSON.stringify(first), 'after sign-out', JSON.stringify(last));
