@@ -326,6 +326,13 @@ test('a snapshot kept on the phone with hostile values is checked like a file: t
   await expect.poll(() => marked(page)).toEqual(['33']);
   await atEverySize(page);
   await page.locator('.restore-page ion-button.restore-write').click();
+  // the list of changes names only what goes out
+  const changes = page.locator('ion-alert').filter({ hasText: 'Confirm the changes' });
+  await expect(changes).toBeVisible();
+  const listed = ((await changes.locator('.alert-message').textContent()) ?? '').split('\n').slice(2);
+  expect(listed).toEqual(['Voltage High Protect: 265 V → 260 V']);
+  await changes.getByRole('button', { name: 'Write' }).click();
+  await expect(changes).toHaveCount(0);
   const [, said] = await closeAlert(page);
   expect(said).toBe('Successfully saved.');
   expect(writes(moduleSim.state)).toEqual([[['33', '260']]]);

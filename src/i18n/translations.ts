@@ -699,7 +699,7 @@ export const TRANSLATIONS: Readonly<Record<string, TranslationEntry>> = {
   // -- end of cloud screens --
   // -- settings under faults --
   local_settings_not_read: {
-    'zh-cn': '尚未读取设置，请先重新加载。',
+    'zh-cn': '尚未从逆变器读取设置，请先重新加载。',
     en: 'The settings have not been read from the inverter yet. Please reload them first.',
     de: 'Die Einstellungen wurden noch nicht vom Wechselrichter gelesen. Bitte laden Sie sie zuerst neu.',
   },
