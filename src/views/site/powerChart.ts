@@ -182,6 +182,12 @@ function flatPairs(data: readonly XY[]): Float64Array {
 }
 
 /** The area chart of the curve: UTC time axis, no markers, thin lines, light fill, no animation. */
+
+/** The room above the plot for the legend: none, one row, or two rows for three series. */
+function legendRoom(series: number): number {
+  return series > 2 ? 52 : series > 1 ? 32 : 16;
+}
+
 export function powerChartOption(curve: PowerCurve): ChartOption {
   return {
     // the x values carry the phone's offset already, so the axis must not add it again
@@ -189,7 +195,8 @@ export function powerChartOption(curve: PowerCurve): ChartOption {
     animation: false,
     color: curve.series.map((s) => s.color),
     legend: { show: curve.series.length > 1, top: 0 },
-    grid: { left: 8, right: 16, top: curve.series.length > 1 ? 32 : 16, bottom: 8, containLabel: true },
+    // three series' names take two rows on a small phone in German: the plot starts below both
+    grid: { left: 8, right: 16, top: legendRoom(curve.series.length), bottom: 8, containLabel: true },
     tooltip: { trigger: 'axis', formatter: tooltipText },
     // clock times throughout; the default would write the day number at midnight
     xAxis: { type: 'time', axisLabel: { formatter: '{HH}:{mm}', hideOverlap: true } },
