@@ -57,9 +57,17 @@ export async function expectAccessible(page: Page, options: AccessibleOptions = 
   expect(found, `serious or critical accessibility violations on ${page.url()}`).toEqual([]);
 }
 
-/** Nothing on the page is wider than the screen: no sideways scrolling of the page or its content. */
+/**
+ * Nothing on the page is wider than the screen: no sideways scrolling of the page or its content.
+ * Right after the viewport changes, a chart may still stand at the old width until its resize
+ * handler has run, so the check is given a moment to come true.
+ */
 export async function expectFits(page: Page): Promise<void> {
-  const overflow = await page.evaluate(async () => {
+  await expect.poll(() => overflowing(page), { message: 'content wider than the screen', timeout: 3000 }).toEqual([]);
+}
+
+function overflowing(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
     const wide: string[] = [];
     const root = document.documentElement;
     if (root.scrollWidth > root.clientWidth + 1) wide.push(`page ${root.scrollWidth}px`);
@@ -71,7 +79,6 @@ export async function expectFits(page: Page): Promise<void> {
     }
     return wide;
   });
-  expect(overflow, 'content wider than the screen').toEqual([]);
 }
 
 /**
