@@ -1739,6 +1739,12 @@ export const TRANSLATIONS: Readonly<Record<string, TranslationEntry>> = {
   demo_badge: { 'zh-cn': '演示', en: 'Demo', de: 'Demo' },
   demo_end: { 'zh-cn': '结束演示', en: 'End demo', de: 'Demo beenden' },
   // -- end of in-app demo --
+  // -- wordless pictures --
+  // -- end of wordless pictures --
+  // -- sweep of the remaining screens --
+  // -- end of sweep of the remaining screens --
+  // -- local entry speed --
+  // -- end of local entry speed --
 };
 
 /** One row per key in table order: the key, its Simplified Chinese and its English text. */
