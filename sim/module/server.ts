@@ -3,8 +3,7 @@
  * request whole and hands it to the handler of handler.ts, where the endpoints, the faults, the
  * refusals and the control interface under "/__sim/" live (listed at the top of that file).
  */
-import { createServer, type IncomingMessage } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { listen } from '../nodeServer';
 import { createModuleHandler, type ModuleHandlerOptions } from './handler';
 import type { Endpoint, ModuleFault, ModuleState } from './state';
 
@@ -32,54 +31,14 @@ export interface ModuleSim {
   close(): Promise<void>;
 }
 
-const HOST = '127.0.0.1';
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
-}
-
 export async function startModuleSim(options: ModuleSimOptions = {}): Promise<ModuleSim> {
   const handler = createModuleHandler(options);
 
-  const server = createServer((req, res) => {
-    const serve = async () => {
-      const url = new URL(req.url ?? '/', `http://${HOST}`);
-      const body = await readBody(req);
-      const answer = await handler.handle({
-        method: req.method ?? 'GET',
-        path: url.pathname,
-        query: url.search.slice(1),
-        headers: { ...req.headers } as Record<string, string | undefined>,
-        body,
-      });
-      if (answer.drop) {
-        req.socket.destroy();
-        return;
-      }
-      res.writeHead(answer.status, answer.headers);
-      res.end(answer.body);
-    };
-    serve().catch((error: unknown) => {
-      if (!res.headersSent) {
-        res.writeHead(500, { 'Content-Type': 'text/plain' });
-        res.end(String(error));
-      } else res.end();
-    });
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, HOST, () => resolve());
-  });
-  const port = (server.address() as AddressInfo).port;
+  const server = await listen((request) => handler.handle(request), options.port);
 
   return {
-    url: `http://${HOST}:${port}`,
-    port,
+    url: server.url,
+    port: server.port,
     basePath: handler.basePath,
     state: handler.state,
     setFault: handler.setFault,
@@ -88,10 +47,7 @@ export async function startModuleSim(options: ModuleSimOptions = {}): Promise<Mo
     reset: handler.reset,
     close() {
       handler.dispose();
-      return new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
+      return server.close();
     },
   };
 }
