@@ -1742,6 +1742,8 @@ export const TRANSLATIONS: Readonly<Record<string, TranslationEntry>> = {
   // -- wordless pictures --
   // the lamp's name; the run mode below it says "Normalbetrieb" in full
   local_home_lamp_normal: { 'zh-cn': '正常', en: 'Normal', de: 'Betrieb' },
+  // the errors button with an unlit fault lamp: "Errors, no fault"
+  local_home_no_fault: { 'zh-cn': '无故障', en: 'no fault', de: 'keine Störung' },
   // menu tile captions: the German compound may break at its seam (a soft hyphen) in a narrow tile
   local_tile_basic: { 'zh-cn': '基本设置', en: 'Basic', de: 'Grund\u00adein\u00adstellungen' },
   local_tile_relay: { 'zh-cn': '继电器设置', en: 'Relay Setting', de: 'Relais-Ein\u00adstellungen' },

@@ -181,7 +181,8 @@ export function homeView(server: string, record: LocalData, history: readonly un
     mode: modeText(record, word),
     faulty,
     faultText: word('local_home_fault'),
-    faultLabel: faulty ? `${word('local_home_errors')}, ${word('local_home_fault')}` : word('local_home_errors'),
+    // the lamp's caption "Fault" is in its name in either state, so the name says what the eye reads
+    faultLabel: `${word('local_home_errors')}, ${word(faulty ? 'local_home_fault' : 'local_home_no_fault')}`,
     pv: block(
       word('local_home_solar'),
       `${dir}/home/home-pv.png`,
