@@ -94,9 +94,12 @@ const CASES = [
   },
 ];
 
-for (const { locale, lamps, fault, daily, data, settings } of CASES) {
-  test.describe(`on a phone set to ${locale}`, () => {
-    test.use({ locale });
+// German once more in the dark scheme, where the menus' captions stand on the dark page
+const RUNS = [...CASES.map((c) => ({ ...c, scheme: 'light' as const })), { ...CASES[0]!, scheme: 'dark' as const }];
+
+for (const { locale, scheme, lamps, fault, daily, data, settings } of RUNS) {
+  test.describe(`on a phone set to ${locale}, ${scheme} scheme`, () => {
+    test.use({ locale, colorScheme: scheme });
 
     test('the lamps, the daily tiles and both menus are captioned in the language and fit the smallest phone', async ({
       page,
