@@ -138,7 +138,7 @@ test('the dashboard says what each block means and the run mode in words', async
     'Grid export 1,500W',
     'Battery 50 % 500W Charging',
     'Solar today 11.5kWh',
-    'Errors',
+    'Errors, no fault',
   ])
     await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
   await expect(page.locator('.home-load .home-caption')).toHaveText('Home');

@@ -41,7 +41,8 @@ export function glossaryFaults(table: Readonly<Record<string, Readonly<Record<st
   const faults: string[] = [];
   for (const [key, entry] of Object.entries(table)) {
     const en = entry.en ?? '';
-    const de = entry.de ?? '';
+    // a soft hyphen, where a long word may break in a narrow tile, is no letter of the word
+    const de = (entry.de ?? '').replace(/\u00ad/g, '');
     const zh = entry['zh-cn'] ?? '';
     for (const term of GLOSSARY) {
       if (!term.en.test(en)) continue;

@@ -1740,6 +1740,14 @@ export const TRANSLATIONS: Readonly<Record<string, TranslationEntry>> = {
   demo_end: { 'zh-cn': '结束演示', en: 'End demo', de: 'Demo beenden' },
   // -- end of in-app demo --
   // -- wordless pictures --
+  // the lamp's name; the run mode below it says "Normalbetrieb" in full
+  local_home_lamp_normal: { 'zh-cn': '正常', en: 'Normal', de: 'Betrieb' },
+  // the errors button with an unlit fault lamp: "Errors, no fault"
+  local_home_no_fault: { 'zh-cn': '无故障', en: 'no fault', de: 'keine Störung' },
+  // menu tile captions: the German compound may break at its seam (a soft hyphen) in a narrow tile
+  local_tile_basic: { 'zh-cn': '基本设置', en: 'Basic', de: 'Grund\u00adein\u00adstellungen' },
+  local_tile_relay: { 'zh-cn': '继电器设置', en: 'Relay Setting', de: 'Relais-Ein\u00adstellungen' },
+  local_tile_inverter_yield: { 'zh-cn': '逆变器发电量', en: 'Inverter yield', de: 'Wechselrichter\u00adertrag' },
   // -- end of wordless pictures --
   // -- sweep of the remaining screens --
   // -- end of sweep of the remaining screens --

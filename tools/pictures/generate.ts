@@ -32,7 +32,7 @@ import {
 import { encodePalettePng } from './png';
 import { checkFonts, render } from './svg';
 
-type Drawing = { kind: 'png'; svg: string } | { kind: 'gif'; frames: string[]; outline: string };
+export type Drawing = { kind: 'png'; svg: string } | { kind: 'gif'; frames: string[]; outline: string };
 
 const LOGO_TAGLINES: Record<(typeof LOGO_LANGUAGES)[number], string> = {
   en: 'SOLAR ENERGY',
@@ -91,7 +91,7 @@ function brandFolderDrawing(brand: string, rest: string, picture: PictureFile): 
   }
 }
 
-function drawingFor(picture: PictureFile): Drawing {
+export function drawingFor(picture: PictureFile): Drawing {
   const [, top, ...rest] = picture.path.split('/');
   let drawing: Drawing | undefined;
   if (top === 'common') drawing = fromTable(commonPictures, rest.join('/'));

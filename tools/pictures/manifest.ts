@@ -145,8 +145,8 @@ export function picturesByScreen(brand: string): Record<string, PictureFile[]> {
   return {
     ...screens,
     'local.home': [
-      ...['normal', 'eps'].flatMap((name) => [0, 1].map((s) => file(`${local2}/status/${name}${s}.png`, 50, 40))),
-      ...[0, 1].map((s) => file(`${local2}/status/fault${s}.png`, 35, 80)),
+      ...['normal', 'eps'].flatMap((name) => [0, 1].map((s) => file(`${local2}/status/${name}${s}.png`, 30, 30))),
+      ...[0, 1].map((s) => file(`${local2}/status/fault${s}.png`, 35, 62)),
       ...['home-pv', 'home-grid', 'home-load-power', 'home-load-power-error'].map((name) =>
         file(`${local2}/home/${name}.png`, 100, 140),
       ),
@@ -158,9 +158,9 @@ export function picturesByScreen(brand: string): Record<string, PictureFile[]> {
       file(`${local2}/home/home-pv-daily-generation.png`, 112, 140),
       file(`${local2}/home/home-battery-yield.png`, 100, 140),
     ],
-    localdata: [...DATA_MENU_PICTURES.map((name) => file(`${local2}/data/${name}.png`, 160, 120)), split(dir)],
+    localdata: [...DATA_MENU_PICTURES.map((name) => file(`${local2}/data/${name}.png`, 160, 100)), split(dir)],
     'local.setting': [
-      ...SETTING_MENU_PICTURES.map((name) => file(`${local2}/setting/${name}.png`, 120, 120)),
+      ...SETTING_MENU_PICTURES.map((name) => file(`${local2}/setting/${name}.png`, 120, 100)),
       split(dir),
     ],
     'local.inverter': INVERTER_HUB_PICTURES.map((name) => file(`${dir}/local/${name}.png`, 80, 80)),

@@ -1,9 +1,7 @@
 /** The pictures of the local screens: dashboard blocks, indicators, menus, relay states. */
 import { FLOW, mix } from '../colors';
-import { place, svgDoc, text } from '../svg';
+import { place, svgDoc } from '../svg';
 import * as g from './glyphs';
-
-const INK = FLOW.ink;
 
 /**
  * A dashboard block, 100 by 140: the glyph in a ring in the upper part; the bottom (y 110 to 138) is
@@ -43,51 +41,46 @@ export const homePictures: Record<string, () => string> = {
       () => block(FLOW.battery, g.battery(FLOW.battery, level, CELL[level])),
     ]),
   ),
-  'home-pv-daily-generation.png': () => dailyBlock(112, FLOW.pv, 'PV Today', g.yieldOf(FLOW.pv, g.sun(FLOW.pv))),
-  'home-battery-yield.png': () =>
-    dailyBlock(100, FLOW.battery, 'Battery Today', g.yieldOf(FLOW.battery, g.battery(FLOW.battery, 3))),
+  'home-pv-daily-generation.png': () => dailyBlock(112, FLOW.pv, g.yieldOf(FLOW.pv, g.sun(FLOW.pv))),
+  'home-battery-yield.png': () => dailyBlock(100, FLOW.battery, g.yieldOf(FLOW.battery, g.battery(FLOW.battery, 3))),
 };
 
-/** The two daily figures: a caption at the top, the glyph, and room for the value at the bottom. */
-function dailyBlock(width: number, color: string, caption: string, glyph: string): string {
+/**
+ * The two daily figures: the glyph in a ring, with room above it for the caption and below it for
+ * the value, both of which the page writes in the user's language.
+ */
+function dailyBlock(width: number, color: string, glyph: string): string {
   const cx = width / 2;
   return svgDoc(
     width,
     140,
-    text(cx, 17, caption, { size: 11, fill: INK }) +
-      `<circle cx="${cx}" cy="64" r="38" fill="${mix(color, 0.86)}" stroke="${color}" stroke-width="3"/>` +
+    `<circle cx="${cx}" cy="64" r="38" fill="${mix(color, 0.86)}" stroke="${color}" stroke-width="3"/>` +
       place(cx - 25, 39, 50, glyph),
   );
 }
 
-/** A lamp with its caption: lit in the colour, or grey. */
-function lamp(
-  width: number,
-  height: number,
-  lit: boolean,
-  color: string,
-  caption: string,
-  cy: number,
-  r: number,
-  size: number,
-): string {
-  const cx = width / 2;
-  const on = lit
+/** A lamp: lit in the colour with a glow and a highlight, or a grey disc in a grey ring. */
+function lamp(cx: number, cy: number, r: number, lit: boolean, color: string): string {
+  return lit
     ? `<circle cx="${cx}" cy="${cy}" r="${r + 3}" fill="${mix(color, 0.7)}"/><circle cx="${cx}" cy="${cy}" r="${r}" fill="${color}"/>` +
-      `<circle cx="${cx - r * 0.35}" cy="${cy - r * 0.35}" r="${r * 0.3}" fill="#ffffff" opacity="0.7"/>`
+        `<circle cx="${cx - r * 0.35}" cy="${cy - r * 0.35}" r="${r * 0.3}" fill="#ffffff" opacity="0.7"/>`
     : `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#e3e7eb" stroke="${FLOW.off}" stroke-width="1.5"/>`;
-  return on + text(cx, height - 4, caption, { size, fill: lit ? INK : FLOW.off });
 }
 
+/** The run-mode lamps, 30 by 30; the page writes each lamp's name under it. */
+const modeLamp = (lit: boolean, color: string) => () => svgDoc(30, 30, lamp(15, 15, 9, lit, color));
+
+/** The fault lamp under a warning sign, 35 by 62; the page writes its name under it. */
+const faultLamp = (lit: boolean) => () =>
+  svgDoc(35, 62, place(3.5, 4, 28, g.warning(lit ? FLOW.fault : FLOW.off)) + lamp(17.5, 48, 7, lit, FLOW.fault));
+
 export const statusPictures: Record<string, () => string> = {
-  'normal0.png': () => svgDoc(50, 40, lamp(50, 40, false, FLOW.battery, 'NORMAL', 15, 9, 8.5)),
-  'normal1.png': () => svgDoc(50, 40, lamp(50, 40, true, FLOW.battery, 'NORMAL', 15, 9, 8.5)),
-  'eps0.png': () => svgDoc(50, 40, lamp(50, 40, false, FLOW.eps, 'EPS', 15, 9, 8.5)),
-  'eps1.png': () => svgDoc(50, 40, lamp(50, 40, true, FLOW.eps, 'EPS', 15, 9, 8.5)),
-  'fault0.png': () =>
-    svgDoc(35, 80, place(3.5, 6, 28, g.warning(FLOW.off)) + lamp(35, 80, false, FLOW.fault, 'FAULT', 52, 7, 7.5)),
-  'fault1.png': () =>
-    svgDoc(35, 80, place(3.5, 6, 28, g.warning(FLOW.fault)) + lamp(35, 80, true, FLOW.fault, 'FAULT', 52, 7, 7.5)),
+  'normal0.png': modeLamp(false, FLOW.battery),
+  'normal1.png': modeLamp(true, FLOW.battery),
+  'eps0.png': modeLamp(false, FLOW.eps),
+  'eps1.png': modeLamp(true, FLOW.eps),
+  'fault0.png': faultLamp(false),
+  'fault1.png': faultLamp(true),
 };
 
 /** The divider: a hairline fading out at both ends, with a small diamond in the middle. */
@@ -101,48 +94,44 @@ export function split(): string {
   );
 }
 
-/** A menu tile: a light card, the glyph in a white disc, and a caption (the menus show no text of their own). */
-function tile(width: number, height: number, color: string, glyph: string, caption?: string): string {
+/** A menu tile: a light card with the glyph in a white disc; the page writes the caption under it. */
+function tile(width: number, height: number, color: string, glyph: string): string {
   const cx = width / 2;
-  const r = caption ? Math.min(width, height) * 0.3 : Math.min(width, height) * 0.36;
-  const cy = caption ? height * 0.41 : height / 2;
+  const cy = height / 2;
+  const r = Math.min(width, height) * 0.36;
   return svgDoc(
     width,
     height,
     `<rect x="3" y="3" width="${width - 6}" height="${height - 6}" rx="${Math.min(width, height) * 0.12}" fill="${mix(color, 0.88)}"/>` +
       `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#ffffff"/>` +
-      place(cx - r * 0.68, cy - r * 0.68, r * 1.36, glyph) +
-      (caption
-        ? text(cx, height - Math.max(12, height * 0.1), caption, { size: Math.round(height * 0.125), fill: INK })
-        : ''),
+      place(cx - r * 0.68, cy - r * 0.68, r * 1.36, glyph),
   );
 }
 
 const SETTINGS = '#546e7a';
 
 export const dataMenuPictures: Record<string, () => string> = {
-  'data-pv.png': () => tile(160, 120, FLOW.pv, g.pv(FLOW.pv), 'PV'),
-  'data-inverter-yield.png': () => tile(160, 120, FLOW.pv, g.yieldOf(FLOW.pv, g.inverter(FLOW.pv)), 'Inverter Yield'),
-  'data-battery.png': () => tile(160, 120, FLOW.battery, g.battery(FLOW.battery, 3), 'Battery'),
-  'data-battery-yield.png': () =>
-    tile(160, 120, FLOW.battery, g.yieldOf(FLOW.battery, g.battery(FLOW.battery, 3)), 'Battery Yield'),
-  'data-grid.png': () => tile(160, 120, FLOW.grid, g.pylon(FLOW.grid), 'Grid'),
-  'data-eps.png': () => tile(160, 120, FLOW.eps, g.socket(FLOW.eps), 'EPS'),
-  'data-error.png': () => tile(160, 120, FLOW.fault, g.warning(FLOW.fault), 'Error'),
-  'data-about.png': () => tile(160, 120, SETTINGS, g.info(SETTINGS), 'About'),
+  'data-pv.png': () => tile(160, 100, FLOW.pv, g.pv(FLOW.pv)),
+  'data-inverter-yield.png': () => tile(160, 100, FLOW.pv, g.yieldOf(FLOW.pv, g.inverter(FLOW.pv))),
+  'data-battery.png': () => tile(160, 100, FLOW.battery, g.battery(FLOW.battery, 3)),
+  'data-battery-yield.png': () => tile(160, 100, FLOW.battery, g.yieldOf(FLOW.battery, g.battery(FLOW.battery, 3))),
+  'data-grid.png': () => tile(160, 100, FLOW.grid, g.pylon(FLOW.grid)),
+  'data-eps.png': () => tile(160, 100, FLOW.eps, g.socket(FLOW.eps)),
+  'data-error.png': () => tile(160, 100, FLOW.fault, g.warning(FLOW.fault)),
+  'data-about.png': () => tile(160, 100, SETTINGS, g.info(SETTINGS)),
 };
 
 export const settingMenuPictures: Record<string, () => string> = {
-  'setting-basic.png': () => tile(120, 120, SETTINGS, g.sliders(SETTINGS), 'Basic'),
-  'setting-wifi.png': () => tile(120, 120, FLOW.eps, g.wifi(FLOW.eps), 'WiFi'),
-  'relay-setting.png': () => tile(120, 120, FLOW.load, g.relay(FLOW.load), 'Relay'),
-  'setting-pv.png': () => tile(120, 120, FLOW.pv, g.pv(FLOW.pv), 'PV'),
-  'setting-battery.png': () => tile(120, 120, FLOW.battery, g.battery(FLOW.battery, 3), 'Battery'),
-  'setting-grid.png': () => tile(120, 120, FLOW.grid, g.pylon(FLOW.grid), 'Grid'),
-  'setting-advanced.png': () => tile(120, 120, SETTINGS, g.tune(SETTINGS), 'Advanced'),
+  'setting-basic.png': () => tile(120, 100, SETTINGS, g.sliders(SETTINGS)),
+  'setting-wifi.png': () => tile(120, 100, FLOW.eps, g.wifi(FLOW.eps)),
+  'relay-setting.png': () => tile(120, 100, FLOW.load, g.relay(FLOW.load)),
+  'setting-pv.png': () => tile(120, 100, FLOW.pv, g.pv(FLOW.pv)),
+  'setting-battery.png': () => tile(120, 100, FLOW.battery, g.battery(FLOW.battery, 3)),
+  'setting-grid.png': () => tile(120, 100, FLOW.grid, g.pylon(FLOW.grid)),
+  'setting-advanced.png': () => tile(120, 100, SETTINGS, g.tune(SETTINGS)),
 };
 
-/** The inverter settings hub's tiles; the page writes their captions. */
+/** The inverter settings hub's tiles. */
 export const inverterHubPictures: Record<string, () => string> = {
   'basic.png': () => tile(80, 80, SETTINGS, g.sliders(SETTINGS)),
   'pv.png': () => tile(80, 80, FLOW.pv, g.pv(FLOW.pv)),

@@ -3,7 +3,7 @@ import type { Nav } from '../../../platform/device';
 export interface DataMenuEntry {
   picture: string;
   target: string;
-  /** For screen readers only: the pictures carry the visible text. A key of the table. */
+  /** The caption under the picture, which also names the link: a key of the table. */
   label: string;
 }
 
@@ -11,7 +11,7 @@ export interface DataMenuEntry {
 const ROWS: ReadonlyArray<readonly [DataMenuEntry, DataMenuEntry]> = [
   [
     { picture: 'data-pv.png', label: 'local_inverter_setting_pv', target: '/local/realtime/pv' },
-    { picture: 'data-inverter-yield.png', label: 'local_data_inverter_yield', target: '/local/history/inverter' },
+    { picture: 'data-inverter-yield.png', label: 'local_tile_inverter_yield', target: '/local/history/inverter' },
   ],
   [
     { picture: 'data-battery.png', label: 'local_home_battery', target: '/local/realtime/battery' },

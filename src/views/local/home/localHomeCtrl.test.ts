@@ -236,7 +236,7 @@ describe('what the dashboard says besides its pictures', () => {
       'Solar today | kWh',
       'Battery yield today | kWh',
     ]);
-    expect([view.mode, view.faultLabel]).toEqual(['', 'Errors']);
+    expect([view.mode, view.faultLabel]).toEqual(['', 'Errors, no fault']);
   });
 });
 

@@ -167,17 +167,22 @@ export function homeView(server: string, record: LocalData, history: readonly un
   const batteryPower = dataValue(record, DATA_INDEX.batteryPower);
   const capacity = dataValue(record, DATA_INDEX.batteryCapacity);
   const loadCaption = word(isEpsMode(record) ? 'local_home_backup' : 'local_home_home');
+  const normalLit = isNormalMode(record);
+  const epsLit = isEpsMode(record);
   return {
     withData,
     split: `${dir}/split.png`,
-    normal: `${dir}/status/${isNormalMode(record) ? 'normal1' : 'normal0'}.png`,
-    eps: `${dir}/status/${isEpsMode(record) ? 'eps1' : 'eps0'}.png`,
+    normalLit,
+    epsLit,
+    normal: `${dir}/status/${normalLit ? 'normal1' : 'normal0'}.png`,
+    eps: `${dir}/status/${epsLit ? 'eps1' : 'eps0'}.png`,
     fault: `${dir}/status/${faulty ? 'fault1' : 'fault0'}.png`,
     /** The state in words as well as in colour: the run mode, and whether a fault is reported. */
     mode: modeText(record, word),
     faulty,
     faultText: word('local_home_fault'),
-    faultLabel: faulty ? `${word('local_home_errors')}, ${word('local_home_fault')}` : word('local_home_errors'),
+    // the lamp's caption "Fault" is in its name in either state, so the name says what the eye reads
+    faultLabel: `${word('local_home_errors')}, ${word(faulty ? 'local_home_fault' : 'local_home_no_fault')}`,
     pv: block(
       word('local_home_solar'),
       `${dir}/home/home-pv.png`,

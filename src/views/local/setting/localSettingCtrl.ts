@@ -6,7 +6,7 @@ import type { LocalCtrl } from '../localCtrl';
 export interface SettingTile {
   picture: string;
   target: string;
-  /** For screen readers: the pictures carry the visible text. A key of the table. */
+  /** The caption under the picture, which also names the link: a key of the table. */
   label: string;
 }
 
@@ -30,10 +30,10 @@ export function localSettingCtrl(deps: {
   const state = reactive({ relay: false });
 
   const basicRow = [
-    tile(dir, 'setting-basic', '/local/inverterst/basic', 'local_inverter_setting_basic'),
+    tile(dir, 'setting-basic', '/local/inverterst/basic', 'local_tile_basic'),
     tile(dir, 'setting-wifi', '/local/wifi', 'local_wifi_title'),
   ];
-  const relayTile = tile(dir, 'relay-setting', '/local/inverterst/relay', 'local_inverter_setting_relay');
+  const relayTile = tile(dir, 'relay-setting', '/local/inverterst/relay', 'local_tile_relay');
   const advancedRows = [
     [
       tile(dir, 'setting-pv', '/local/inverterstadvanced/pv', 'local_inverter_setting_pv'),
