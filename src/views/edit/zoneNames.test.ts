@@ -22,12 +22,16 @@ describe("the time-zone list in the user's language", () => {
     [
       'de',
       '(GMT +01:00) Amsterdam,Berlin,Bern,Rome,Stockholm,Vienna',
-      '(GMT+01:00) Mitteleuropäische Zeit: Niederlande, Deutschland, Schweiz, Italien, Schweden, Österreich',
+      '(GMT+01:00) Niederlande, Deutschland, Schweiz, Italien, Schweden, Österreich – Mitteleuropäische Zeit',
     ],
-    ['de', '(GMT-07: 00) Chihuahua,La Paz,Mazatlan(old)', '(GMT-07:00) Mexikanische Pazifik-Normalzeit: Mexiko (alt)'],
+    ['de', '(GMT-07: 00) Chihuahua,La Paz,Mazatlan(old)', '(GMT-07:00) Mexiko (alt) – Mexikanische Pazifik-Normalzeit'],
     ['de', '(GMT-11: 00) Coordinated Universal Time-11', '(GMT-11:00) Koordinierte Weltzeit -11'],
     ['zh-cn', '(GMT) Coordinated Universal Time', '(GMT) 协调世界时'],
-    ['zh-cn', '(GMT +08:00) Beijing,Chongqing,Hong Kong,Urumqi', '(GMT+08:00) 中国标准时间：中国、中国香港特别行政区'],
+    [
+      'zh-cn',
+      '(GMT +08:00) Beijing,Chongqing,Hong Kong,Urumqi',
+      '(GMT+08:00) 中国、中国香港特别行政区（中国标准时间）',
+    ],
   ])('in %s "%s" reads "%s"', (lang, name, text) => {
     setDisplayLanguage(lang);
     expect(shown(lang, name)).toBe(text);

@@ -1,9 +1,9 @@
 /**
  * The time-zone list of the site editor in the user's language. The service keeps each entry's
  * English name and offset as they are (`TIME_ZONES`); only the shown text changes. Outside English
- * an entry shows its offset, the name the language gives its zone (from `Intl`) and the countries of
- * its places (`Intl.DisplayNames`), or, where countries do not tell two entries apart, a place
- * from the translation table.
+ * an entry shows its offset, the countries of its places (`Intl.DisplayNames`) or, where countries
+ * do not tell two entries apart, a place from the translation table, and the name the language gives
+ * its zone (`Intl`).
  */
 import { word } from '../../i18n/words';
 import { TIME_ZONES, type ListEntry } from './siteLists';
@@ -189,8 +189,17 @@ export function zoneText(entry: ListEntry, lang: string): string {
   if (zone === undefined && where === undefined) return entry.name;
   // "Usbekistan (Ortszeit)" names its country already
   if (zone !== undefined && where !== undefined && zone.includes(where)) where = undefined;
-  let text = [zone && places.utc ? `${zone} ${places.utc}` : zone, where].filter(Boolean).join(zh ? '：' : ': ');
-  if (places.note) text += zh ? `（${word(places.note)}）` : ` (${word(places.note)})`;
+  const named = zone && places.utc ? `${zone} ${places.utc}` : zone;
+  const note = places.note ? (zh ? `（${word(places.note)}）` : ` (${word(places.note)})`) : '';
+  // the places first, as in the English names: a closed list cuts the end of a long entry off
+  const text =
+    where === undefined
+      ? `${named}${note}`
+      : named === undefined
+        ? `${where}${note}`
+        : zh
+          ? `${where}${note}（${named}）`
+          : `${where}${note} – ${named}`;
   return `${offsetText(entry.name)} ${text}`;
 }
 
