@@ -534,6 +534,14 @@ for (const [code, locale] of [
       await sweep.open(page.locator('ion-button.selftest-report:visible'), '/local/report');
       await expect(page.locator('ion-button.report-make-pdf')).toBeVisible();
       await sweep.look('/local/report');
+      // the report made: its file named below the buttons
+      const download = page.waitForEvent('download');
+      await page.locator('ion-button.report-make-pdf').click();
+      const file = await download;
+      // a file keeps one name in every language, so that support and scripts find it
+      for (const w of latinWords(file.suggestedFilename())) sweep.typed.add(w);
+      await expect(page.locator('.report-made')).not.toBeEmpty();
+      await sweep.look('report made');
       expect(sweep.found).toEqual({});
     });
 
