@@ -9,7 +9,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNT, EMPTY_ACCOUNT, SMALL_FLEET_ACCOUNT } from '../sim/cloud/server';
 import * as cloudTexts from '../sim/cloud/texts';
 import { GLOSSARY, glossaryFaults } from '../src/i18n/glossary';
-import { GERMAN_AS_ENGLISH, SHARED_WORDS, latinWords } from '../src/i18n/shared';
+import { GERMAN_AS_ENGLISH, SHARED_WORDS, isNameKey, latinWords } from '../src/i18n/shared';
 import { TRANSLATIONS } from '../src/i18n/translations';
 import { atEverySize } from './a11y';
 import { expect, test } from './fixtures';
@@ -124,7 +124,14 @@ function zoneWords(page: Page, code: Code): Promise<string[]> {
 function vocabulary(code: Code, data: Set<string>): Set<string> {
   const words = new Set<string>([...SHARED_WORDS, ...data, ...calendarWords(code), ...serviceWords(code)]);
   if (code === 'de') {
-    for (const entry of Object.values(TRANSLATIONS)) for (const w of latinWords(entry.de)) words.add(w);
+    // a word of a German text counts as German unless its English text has it too (an English word
+    // left in the German text); German words spelled as the English ones are listed apart, and the
+    // brand titles and places are names
+    for (const [key, entry] of Object.entries(TRANSLATIONS)) {
+      const english = new Set(latinWords(entry.en));
+      const names = isNameKey(key) || key.startsWith('edit_zone_');
+      for (const w of latinWords(entry.de)) if (names || !english.has(w)) words.add(w);
+    }
     for (const w of GERMAN_AS_ENGLISH) words.add(w);
     for (const term of GLOSSARY) words.add(term.word);
   }

@@ -21,7 +21,7 @@ export const SHARED_WORDS: ReadonlySet<string> = new Set(
 export const GERMAN_AS_ENGLISH: ReadonlySet<string> = new Set(
   `
   Alarm Status Name Position Version Details Administrator Solar Info Ethernet Firmware Modul Export Import
-  Minute Gateway Demo
+  Minute Gateway Demo Parallel Lithium West
   `
     .trim()
     .split(/\s+/),
