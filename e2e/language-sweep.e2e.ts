@@ -75,7 +75,7 @@ function serviceWords(code: Code, value: unknown = cloudTexts, into = new Set<st
   return into;
 }
 
-/** Month and weekday names of the language, as dates show them, its country and its time-zone names. */
+/** Month and weekday names of the language, as dates show them. */
 function calendarWords(code: Code): string[] {
   const locale = code === 'de' ? 'de-DE' : 'zh-CN';
   const words: string[] = [];
@@ -88,29 +88,30 @@ function calendarWords(code: Code): string[] {
     for (const weekday of ['long', 'short'] as const)
       words.push(...latinWords(day.toLocaleString(locale, { weekday })));
   }
-  // the site editor names countries by Intl in the language
-  const regions = new Intl.DisplayNames([locale], { type: 'region' });
-  const letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
-  for (const a of letters)
-    for (const b of letters) {
-      try {
-        words.push(...latinWords(regions.of(a + b) ?? ''));
-      } catch {
-        // not a region code
-      }
-    }
   return words;
 }
 
 /**
- * The names the browser's Intl gives the time zones in the language, which the site editor's list
- * shows; read in the page, since the browser's names differ from those of the test's own Node.
+ * The names the browser's Intl gives the countries and time zones in the language, which the site
+ * editor's lists show; read in the page, since the browser's names differ from those of the test's
+ * own Node.
  */
-function zoneWords(page: Page, code: Code): Promise<string[]> {
+function intlWords(page: Page, code: Code): Promise<string[]> {
   return page
     .evaluate(
       (locale) => {
         const names: string[] = [];
+        const regions = new Intl.DisplayNames([locale], { type: 'region' });
+        const letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+        for (const a of letters)
+          for (const b of letters) {
+            try {
+              names.push(regions.of(a + b) ?? '');
+            } catch {
+              // not a region code
+            }
+          }
+        for (const region of ['011', '013', '017']) names.push(regions.of(region) ?? '');
         for (const timeZone of [...Intl.supportedValuesOf('timeZone'), 'UTC'])
           for (const timeZoneName of ['long', 'longGeneric'] as const)
             names.push(new Intl.DateTimeFormat(locale, { timeZone, timeZoneName }).format(Date.UTC(2026, 0, 15)));
@@ -168,8 +169,8 @@ class Sweep {
   /** What the sweep typed itself, shown back in the fields. */
   readonly typed = new Set<string>();
   private words: Set<string> | null = null;
-  /** The words of the browser's names of the time zones (the site editor shows them). */
-  private zones: string[] | null = null;
+  /** The words of the browser's names of the countries and time zones (the site editor shows them). */
+  private intl: string[] | null = null;
 
   constructor(
     private readonly page: Page,
@@ -180,7 +181,7 @@ class Sweep {
   /** Reads the screen as it stands now, under `name`; the screens with the longest German texts are also checked for fit. */
   async look(name: string): Promise<void> {
     if (this.code === 'de' && LONG_GERMAN.has(name)) await atEverySize(this.page);
-    this.zones ??= await zoneWords(this.page, this.code);
+    this.intl ??= await intlWords(this.page, this.code);
     this.check(name, await screenTexts(this.page));
   }
 
@@ -191,14 +192,14 @@ class Sweep {
   async lookList(name: string, select: string): Promise<void> {
     const list = this.page.locator(`${select}:visible`);
     await expect(list).toHaveCount(1);
-    this.zones ??= await zoneWords(this.page, this.code);
+    this.intl ??= await intlWords(this.page, this.code);
     this.check(name, await list.locator('option').allTextContents(), false);
   }
 
   private check(name: string, texts: readonly string[], withData = true): void {
     // the data the peers hold by now (a site saved in edit mode, a snapshot title)
     this.words = vocabulary(this.code, new Set(withData ? [...this.data(), ...this.typed] : []));
-    for (const w of this.zones ?? []) this.words.add(w);
+    for (const w of this.intl ?? []) this.words.add(w);
     const english = new Set<string>();
     for (const text of texts)
       for (const w of latinWords(text.replace(/\{\w+\}/g, ' ')))
@@ -328,6 +329,8 @@ for (const [code, locale] of [
       await editEntry(0, 'site list');
       await sweep.open(page.locator('ion-item.edit-site-entry:visible').first(), 'edit: site');
       await sweep.lookList('edit: time zones', 'select.site-zone');
+      await sweep.lookList('edit: countries', 'select.site-country');
+      await sweep.lookList('edit: currencies', 'select.site-currency');
       await editEntry(0, 'site list');
       await sweep.open(page.locator('ion-button.edit-add:visible').first(), 'edit: new site');
       await editEntry(1, 'inverter list');

@@ -1769,6 +1769,13 @@ export const TRANSLATIONS: Readonly<Record<string, TranslationEntry>> = {
   edit_zone_caucasus: { 'zh-cn': '高加索标准时间', en: 'Caucasus Standard Time', de: 'Kaukasus-Normalzeit' },
   edit_zone_old: { 'zh-cn': '旧', en: 'old', de: 'alt' },
   edit_zone_new: { 'zh-cn': '新', en: 'new', de: 'neu' },
+  edit_country_france_metropolitan: { 'zh-cn': '法国本土', en: 'France Metropolitan', de: 'Frankreich (Mutterland)' },
+  edit_country_netherlands_antilles: {
+    'zh-cn': '荷属安的列斯',
+    en: 'Netherlands Antilles',
+    de: 'Niederländische Antillen',
+  },
+  edit_country_yugoslavia: { 'zh-cn': '南斯拉夫', en: 'Yugoslavia', de: 'Jugoslawien' },
   // -- end of sweep of the remaining screens --
   // -- local entry speed --
   // -- end of local entry speed --
