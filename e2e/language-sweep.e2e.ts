@@ -11,6 +11,7 @@ import * as cloudTexts from '../sim/cloud/texts';
 import { GLOSSARY, glossaryFaults } from '../src/i18n/glossary';
 import { GERMAN_AS_ENGLISH, SHARED_WORDS, isNameKey, latinWords } from '../src/i18n/shared';
 import { TRANSLATIONS } from '../src/i18n/translations';
+import * as gridCodes from '../src/services/settings/safetyCodes';
 import { atEverySize } from './a11y';
 import { expect, test } from './fixtures';
 
@@ -142,13 +143,22 @@ function vocabulary(code: Code, data: Set<string>): Set<string> {
   return words;
 }
 
+/** The grid standards as the inverters name them ("OVE/ONORME8001", "Chile"), shown so in every language. */
+const GRID_CODE_WORDS = new Set(
+  Object.values(gridCodes)
+    .filter((list): list is readonly string[] => Array.isArray(list))
+    .flatMap((list) => list.flatMap((name) => latinWords(name))),
+);
+
 /**
  * Names the module gives its registers and codes, shown as it names them: a name joined by "_" (a
- * grid standard, a fault name), a register name in mixed case ("OvpValue", "wQuVrateUp") and a code
- * of capitals and digits (the grid standard "CEI021"). The module's short names of choices ("Comm",
- * "Lithuim") show in words; a relay code's name shows small beside its words, marked as English.
+ * grid standard, a fault name), a register name in mixed case ("OvpValue", "wQuVrateUp"), a code of
+ * capitals and digits (the grid standard "CEI021") and the words of the grid standards' names. The
+ * module's short names of choices ("Comm", "Lithuim") show in words; a relay code's name shows
+ * small beside its words, marked as English.
  */
-const moduleName = (w: string) => w.includes('_') || /[a-z][A-Z]/.test(w) || /^[A-Z]+\d[A-Z0-9]*$/.test(w);
+const moduleName = (w: string) =>
+  w.includes('_') || /[a-z][A-Z]/.test(w) || /^[A-Z]+\d[A-Z0-9]*$/.test(w) || GRID_CODE_WORDS.has(w);
 
 /** Screens whose German texts are the longest: they must still fit the smallest phone and pass axe-core. */
 const LONG_GERMAN = new Set([
@@ -437,10 +447,10 @@ for (const [code, locale] of [
         await sweep.open(`/local/inverterstadvanced/${group}`);
         for (const item of items) {
           await sweep.open(page.locator(`ion-item.advanced-item[data-item="${item}"]:visible`), `${group}/${item}`);
-          if (item === 'powerfactor') {
+          if (['pvconnection', 'charger', 'powerfactor', 'safety', 'workmode'].includes(item)) {
             // a choice opens a sheet of the choices
             await page.locator('ion-item.advanced-choice:visible').first().click();
-            await readPopup(page, sweep, 'power factor choices', 'last', 'ion-action-sheet');
+            await readPopup(page, sweep, `${item} choices`, 'last', 'ion-action-sheet');
           }
           if (item === 'backup') {
             // the title prompt of a new snapshot, and the question before all are cleared
