@@ -8,7 +8,7 @@ export const SHARED_WORDS: ReadonlySet<string> = new Set(
   PV EPS SN SSID DHCP IP DNS MAC WiFi LAN OK ID AC DC RF CFC DCI FAQ CO CSV JSON FE PF
   PAC1 PAC2 PAC3 IAC1 IAC2 IAC3 VAC1 VAC2 VAC3 FAC1 FAC2 FAC3 PV1 PV2 CQC_WIDERANGE
   kWh MWh Wh kW KW MW Hz ms mA kVA kVar EUR GBP RMB USD AUD NZD ZAR PKR INR
-  iOS iPhone Android PDF
+  iOS iPhone Android PDF GMT UTC
   `
     .trim()
     .split(/\s+/),
@@ -21,7 +21,7 @@ export const SHARED_WORDS: ReadonlySet<string> = new Set(
 export const GERMAN_AS_ENGLISH: ReadonlySet<string> = new Set(
   `
   Alarm Status Name Position Version Details Administrator Solar Info Ethernet Firmware Modul Export Import
-  Minute Gateway Demo
+  Minute Gateway Demo Parallel Lithium West
   `
     .trim()
     .split(/\s+/),

@@ -1750,6 +1750,40 @@ export const TRANSLATIONS: Readonly<Record<string, TranslationEntry>> = {
   local_tile_inverter_yield: { 'zh-cn': '逆变器发电量', en: 'Inverter yield', de: 'Wechselrichter\u00adertrag' },
   // -- end of wordless pictures --
   // -- sweep of the remaining screens --
+  local_q_power: { 'zh-cn': '无功功率', en: 'Q Power', de: 'Blindleistung' },
+  local_q_power_range: {
+    'zh-cn': '无功功率（{min}至{max}）',
+    en: 'Q Power ({min}-{max})',
+    de: 'Blindleistung ({min} bis {max})',
+  },
+  local_file_left_unknown: {
+    'zh-cn': '字段{key}不是本应用可恢复的设置。',
+    en: 'Field {key} is no setting this app can restore.',
+    de: 'Feld {key} ist keine Einstellung, die diese App wiederherstellen kann.',
+  },
+  local_file_left_not_number: {
+    'zh-cn': '{field}不是数字：{value}。',
+    en: '{field} is not a number: {value}.',
+    de: '{field} ist keine Zahl: {value}.',
+  },
+  local_text_w_gra: { 'zh-cn': '有功功率梯度(%)', en: 'W(gra)(%)', de: 'Wirkleistungsgradient (%)' },
+  edit_zone_dateline: {
+    'zh-cn': '国际日期变更线西',
+    en: 'International Date Line West',
+    de: 'Internationale Datumsgrenze (West)',
+  },
+  edit_zone_indiana: { 'zh-cn': '印第安纳州（东部）', en: 'Indiana (East)', de: 'Indiana (Ost)' },
+  edit_zone_tasmania: { 'zh-cn': '塔斯马尼亚州', en: 'Tasmania', de: 'Tasmanien' },
+  edit_zone_caucasus: { 'zh-cn': '高加索标准时间', en: 'Caucasus Standard Time', de: 'Kaukasus-Normalzeit' },
+  edit_zone_old: { 'zh-cn': '旧', en: 'old', de: 'alt' },
+  edit_zone_new: { 'zh-cn': '新', en: 'new', de: 'neu' },
+  edit_country_france_metropolitan: { 'zh-cn': '法国本土', en: 'France Metropolitan', de: 'Frankreich (Mutterland)' },
+  edit_country_netherlands_antilles: {
+    'zh-cn': '荷属安的列斯',
+    en: 'Netherlands Antilles',
+    de: 'Niederländische Antillen',
+  },
+  edit_country_yugoslavia: { 'zh-cn': '南斯拉夫', en: 'Yugoslavia', de: 'Jugoslawien' },
   // -- end of sweep of the remaining screens --
   // -- local entry speed --
   // -- end of local entry speed --

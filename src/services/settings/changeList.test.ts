@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setDisplayLanguage } from '../../filters/locale';
+import { advancedFields } from './advancedFields';
 import { changeLines, splitUnit, touchesGridSettings } from './changeList';
+import { shownLabel } from './words';
 
 const words = { none: '(none)', on: 'On', off: 'Off', field: (k: string) => `Field ${k}` };
 const lines = (changes: Record<string, unknown>, before: Record<string, unknown>, model = 'TOVA_HB4') =>
@@ -58,5 +61,28 @@ describe('grid-critical changes', () => {
     ['PF', 'PF', ''],
   ])('%s reads as %s and %s', (label, name, unit) => {
     expect(splitUnit(label)).toEqual({ name, unit });
+  });
+});
+
+describe("in the user's language", () => {
+  afterEach(() => setDisplayLanguage('en'));
+
+  it('the lines name each setting as the screens do, with the unit of the catalogue', () => {
+    setDisplayLanguage('de');
+    expect(lines({ '77': 5000, '62': 30, '60': 2 }, { '77': 4000, '61': 8, '62': 0, '60': 0 })).toEqual([
+      'Laden aus dem Netz, Zeitraum 2: Off → On',
+      'Ladebeginn (Zeitraum 1): 08:00 → 08:30',
+      'Benutzerwert: 4000 W → 5000 W',
+    ]);
+  });
+
+  it.each([
+    ['en', { '98': -60, '97': 60 }, 'Q Power (-60-60)'],
+    ['de', { '98': -0.5, '97': 60 }, 'Blindleistung (-0,5 bis 60)'],
+    ['zh-cn', { '98': -60, '97': 60 }, '无功功率（-60至60）'],
+    ['de', { '97': 60 }, 'Blindleistung'],
+  ])('in %s the label of field 96 carries the bounds %j as numbers of the language', (lang, bounds, label) => {
+    setDisplayLanguage(lang);
+    expect(shownLabel(advancedFields['96']!, { data: { '51': 5, ...bounds } })).toBe(label);
   });
 });

@@ -3,10 +3,12 @@
  * label, the value the inverter holds and the value that will go out, with units and choices by
  * their names. The confirmation before a grid-critical write lists these lines.
  */
+import { catalogueText } from '../../i18n/words';
 import { convertTime, looseEqual } from '../dataService';
 import { advancedFields, CHARGE_TIME_LABELS, fieldLabel } from './advancedFields';
 import { safetyCodes } from './safetyCodes';
 import type { SettingField, SettingsContext } from './types';
+import { shownLabel } from './words';
 
 export interface ChangeLine {
   /** The field the line is about (the hour field of a time). */
@@ -114,7 +116,7 @@ export function changeLines(
       const after = { ...before, ...changes };
       lines.push({
         key: hourKey,
-        label: CHARGE_TIME_LABELS[control.index] ?? fieldLabel(field, ctx),
+        label: catalogueText(CHARGE_TIME_LABELS[control.index] ?? fieldLabel(field, ctx)),
         before: at(before),
         after: at(after),
       });
@@ -134,7 +136,7 @@ export function changeLines(
         if ((b & mask) !== (a & mask))
           lines.push({
             key: `${key}-${mask}`,
-            label,
+            label: catalogueText(label),
             before: b & mask ? words.on : words.off,
             after: a & mask ? words.on : words.off,
           });
@@ -150,9 +152,15 @@ export function changeLines(
       });
       continue;
     }
-    const label = [fieldLabel(field, ctx), field.label2].filter(Boolean).join(' ');
-    const { name, unit } = splitUnit(label);
-    lines.push({ key, label: name, before: value(field, before[key], unit), after: value(field, changes[key], unit) });
+    // the unit is read from the catalogue's label, the name from the label in the user's language
+    const { unit } = splitUnit([fieldLabel(field, ctx), field.label2].filter(Boolean).join(' '));
+    const shown = [shownLabel(field, ctx), field.label2 && catalogueText(field.label2)].filter(Boolean).join(' ');
+    lines.push({
+      key,
+      label: splitUnit(shown).name,
+      before: value(field, before[key], unit),
+      after: value(field, changes[key], unit),
+    });
   }
   return lines;
 }

@@ -1,3 +1,8 @@
+import { formatNumber } from '../../filters/locale';
+import { catalogueText, word, wordWith } from '../../i18n/words';
+import { fieldLabel } from './advancedFields';
+import type { SettingField, SettingsContext } from './types';
+
 /**
  * Readable words for the module's own short names of choices: "Comm" and "Multi" for the PV
  * strings, the misspelt "Lithuim". The catalogue keeps the module's names (they are what support
@@ -26,4 +31,20 @@ const FAULT_WORDS: Readonly<Record<string, string>> = {
 export function faultWords(name: string, word: (key: string) => string): string | undefined {
   const key = Object.hasOwn(FAULT_WORDS, name) ? FAULT_WORDS[name] : undefined;
   return key ? word(key) : undefined;
+}
+
+/** Field 96, whose label names its own bounds: fields 98 (lower) and 97 (upper). */
+const Q_POWER_FIELD = '96';
+
+/**
+ * A field's label as the screens show it, in the user's language. The catalogue's label is data in
+ * English (the commissioning report's data keeps it so); the label of field 96 is built from the
+ * record's bounds, so its words come from the table and its numbers in the language's format.
+ */
+export function shownLabel(field: SettingField, ctx: SettingsContext): string {
+  if (field.key === Q_POWER_FIELD) {
+    const [min, max] = [ctx.data['98'], ctx.data['97']].map((v) => formatNumber(v, { grouping: false }));
+    return min !== '' && max !== '' ? wordWith('local_q_power_range', { min: min!, max: max! }) : word('local_q_power');
+  }
+  return catalogueText(fieldLabel(field, ctx));
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { setDisplayLanguage } from '../../filters/locale';
 import {
   COUNTRIES,
   countriesIn,
@@ -71,5 +72,21 @@ describe('the country list in the language of the user', () => {
     expect(countriesIn('zh-cn').find((c) => c.value === germany.value)?.name).toBe('德国');
     expect(german.map((c) => c.value)).toEqual(COUNTRIES.map((c) => c.value));
     expect(countriesIn('en')).toBe(COUNTRIES);
+  });
+
+  it('leaves no country in English, also those the list names otherwise than Intl or that are gone', () => {
+    setDisplayLanguage('zh-cn');
+    try {
+      const chinese = countriesIn('zh-cn');
+      expect(chinese.filter((c, i) => c.name === COUNTRIES[i]!.name).map((c) => c.name)).toEqual([]);
+      const named = (english: string) => chinese[COUNTRIES.findIndex((c) => c.name === english)]?.name;
+      expect([named('Czech Republic'), named('Yugoslavia'), named('Congo, The Democratic Republic Of The')]).toEqual([
+        '捷克',
+        '南斯拉夫',
+        '刚果（金）',
+      ]);
+    } finally {
+      setDisplayLanguage('en');
+    }
   });
 });

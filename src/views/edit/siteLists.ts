@@ -3,6 +3,8 @@
  * and the tariff currencies. The service stores the chosen values as they are written here.
  */
 
+import { word } from '../../i18n/words';
+
 export interface ListEntry {
   value: string;
   /** The shown text; a translation key for the "Select..." entry ahead of each list. */
@@ -486,6 +488,59 @@ function regionCodeOf(name: string): string | undefined {
   return regionCodes.get(name.trim().toLowerCase());
 }
 
+/** The region codes of the names the list writes otherwise than Intl's English ("Czech Republic" is CZ). */
+const REGION_CODES: Readonly<Record<string, string>> = {
+  'Antigua and Barbuda': 'AG',
+  'Bosnia and Herzegovina': 'BA',
+  'Brunei Darussalam': 'BN',
+  Congo: 'CG',
+  'Congo, The Democratic Republic Of The': 'CD',
+  "Cote D'Ivoire": 'CI',
+  'Croatia (local name: Hrvatska)': 'HR',
+  'Czech Republic': 'CZ',
+  'East Timor': 'TL',
+  'Falkland Islands (Malvinas)': 'FK',
+  'Heard and Mc Donald Islands': 'HM',
+  'Hong Kong': 'HK',
+  'Iran (Islamic Republic of)': 'IR',
+  "Lao People's Democratic Republic": 'LA',
+  'Libyan Arab Jamahiriya': 'LY',
+  Macau: 'MO',
+  Myanmar: 'MM',
+  Palestine: 'PS',
+  Pitcairn: 'PN',
+  Reunion: 'RE',
+  'Russian Federation': 'RU',
+  'Saint Kitts and Nevis': 'KN',
+  'Saint Lucia': 'LC',
+  'Saint Vincent and the Grenadines': 'VC',
+  'Sao Tome and Principe': 'ST',
+  'Slovakia (Slovak Republic)': 'SK',
+  'St. Pierre and Miquelon': 'PM',
+  'Svalbard and Jan Mayen Islands': 'SJ',
+  Swaziland: 'SZ',
+  'Syrian Arab Republic': 'SY',
+  'The former Yugoslav Republic of Macedonia': 'MK',
+  'Trinidad and Tobago': 'TT',
+  Turkey: 'TR',
+  'Turks and Caicos Islands': 'TC',
+  'United States Minor Outlying Islands': 'UM',
+  'Vatican City State (Holy See)': 'VA',
+  'Virgin Islands (British)': 'VG',
+  'Virgin Islands (U.S.)': 'VI',
+  'Wallis And Futuna Islands': 'WF',
+};
+
+/**
+ * Countries of the list that no longer exist: Intl reads their old codes as today's countries
+ * ("YU" as Serbia), so their names come from the translation table.
+ */
+const FORMER_COUNTRIES: Readonly<Record<string, string>> = {
+  'France Metropolitan': 'edit_country_france_metropolitan',
+  'Netherlands Antilles': 'edit_country_netherlands_antilles',
+  Yugoslavia: 'edit_country_yugoslavia',
+};
+
 /**
  * The country list with each name in the user's language where Intl knows the country; the values
  * (what the service stores) stay as they are. A name Intl does not know shows in English.
@@ -495,7 +550,9 @@ export function countriesIn(lang: string): readonly ListEntry[] {
   const locale = lang === 'zh-cn' ? 'zh-CN' : lang;
   const names = new Intl.DisplayNames([locale], { type: 'region', fallback: 'none' });
   return COUNTRIES.map((c) => {
-    const code = regionCodeOf(c.name);
+    const former = FORMER_COUNTRIES[c.name];
+    if (former) return { ...c, name: word(former) };
+    const code = REGION_CODES[c.name] ?? regionCodeOf(c.name);
     return { ...c, name: (code && names.of(code)) || c.name };
   });
 }

@@ -4,9 +4,9 @@
  * outside: it is parsed as JSON (never run), and every member, field number, value type and bound is
  * checked against the catalogue before anything is stored or shown.
  */
-import { catalogueText, word, wordWith } from '../../../i18n/words';
+import { word, wordWith } from '../../../i18n/words';
 import { readNumber } from '../../../services/dataService';
-import { advancedFields, checkEntry, fieldLabel } from '../../../services/settings';
+import { advancedFields, checkEntry, shownLabel } from '../../../services/settings';
 import type { SettingField } from '../../../services/settings';
 import { fileNamePart } from '../../site/energyCsv';
 import { NOT_RESTORED, type Snapshot } from './snapshots';
@@ -59,7 +59,7 @@ export function describeField(key: string, fields: Record<string, number>): stri
   const field: SettingField | undefined = MINUTE_FIELDS.has(key)
     ? advancedFields[String(Number(key) - 1)]
     : advancedFields[key];
-  const label = field ? catalogueText(fieldLabel(field, { data: fields }).trim()) : '';
+  const label = field ? shownLabel(field, { data: fields }).trim() : '';
   const what = MINUTE_FIELDS.has(key) ? wordWith('local_file_minute', { label }) : label;
   return what ? wordWith('local_file_field_named', { key, what }) : wordWith('local_file_field', { key });
 }
@@ -136,12 +136,15 @@ export function checkSnapshotFields(config: Record<string, unknown>): {
     if (NOT_RESTORED.has(key) || value === undefined || value === null) continue;
     if (typeof value === 'string' && value.trim() === '') continue;
     if (!isFileField(key)) {
-      leftOut.push({ key, text: `Field ${key.slice(0, 20)} is no setting this app can restore.` });
+      leftOut.push({ key, text: wordWith('local_file_left_unknown', { key: key.slice(0, 20) }) });
       continue;
     }
     const n = typeof value === 'number' || typeof value === 'string' ? readNumber(value) : Number.NaN;
     if (!Number.isFinite(n)) {
-      leftOut.push({ key, text: `${describeField(key, numbers)} is not a number: ${shown(value)}.` });
+      leftOut.push({
+        key,
+        text: wordWith('local_file_left_not_number', { field: describeField(key, numbers), value: shown(value) }),
+      });
       continue;
     }
     numbers[key] = n;
@@ -154,8 +157,12 @@ export function checkSnapshotFields(config: Record<string, unknown>): {
     const problem = valueProblem(key, value, numbers);
     if (problem === undefined) fields[key] = value;
     else {
-      const wanted = problem === 'within its range' ? `out of its range${range(key, numbers)}` : `not ${problem}`;
-      leftOut.push({ key, text: `${describeField(key, numbers)} is ${wanted}: ${shown(value)}.` });
+      const field = describeField(key, numbers);
+      const text =
+        problem === WITHIN_RANGE
+          ? wordWith('local_file_out_of_range', { field, range: range(key, numbers), value: shown(value) })
+          : wordWith('local_file_not_valid', { field, problem, value: shown(value) });
+      leftOut.push({ key, text });
     }
   }
   return { fields, leftOut };

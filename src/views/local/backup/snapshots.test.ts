@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setDisplayLanguage } from '../../../filters/locale';
 import { checkSnapshotFields } from './snapshotFile';
 import { markedRows, mergeSnapshot, snapshotKey, snapshotList, type Snapshot } from './snapshots';
 
@@ -53,5 +54,20 @@ describe('snapshots', () => {
 
   it('a changed hour or minute marks its time row; field 60 marks both switches', () => {
     expect([...markedRows(['62', '63', '76', '60', '33'])].sort()).toEqual(['33', '60', '61', '63', '75']);
+  });
+
+  describe('in German', () => {
+    afterEach(() => setDisplayLanguage('en'));
+
+    it('the fields a restore leaves out are named in German, with their values as kept', () => {
+      setDisplayLanguage('de');
+      const { leftOut } = checkSnapshotFields({ '999': 1, '26': 'abc', '28': 1e308, '25': 7 });
+      expect(leftOut.map((f) => f.text)).toEqual([
+        'Feld 26 (Minimaler Ladezustand (%)) ist keine Zahl: abc.',
+        'Feld 999 ist keine Einstellung, die diese App wiederherstellen kann.',
+        'Feld 25 (Batterietyp) ist nicht einer der Werte 0, 1: 7.',
+        'Feld 28 (Absorptionsladespannung (V)) liegt außerhalb des Bereichs (44 bis 60): 1e+308.',
+      ]);
+    });
   });
 });

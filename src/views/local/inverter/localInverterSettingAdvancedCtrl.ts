@@ -9,7 +9,7 @@ import {
   advancedLayouts,
   checkEntry,
   entryValue,
-  fieldLabel,
+  shownLabel,
   NEW_PASSWORD_PATTERN,
   offeredChoices,
   PASSWORD_MISMATCH_NOTE,
@@ -198,7 +198,7 @@ export function advancedForm(
     const c = ctx.value;
     const base: Labelled = {
       key: field.key,
-      label: catalogueText(fieldLabel(field, c)),
+      label: shownLabel(field, c),
       ...(field.label2 !== undefined ? { label2: catalogueText(field.label2) } : {}),
     };
     const control = field.control;
