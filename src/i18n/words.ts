@@ -33,8 +33,9 @@ export function wordWith(key: string, values: Readonly<Record<string, string | n
  * catalogues write in English: the table holds each under "local_text_" and the text in lower case
  * with "_" for every run of other characters, "q" for a question mark ("Charge Max Current(A)" is
  * `local_text_charge_max_current_a`, "Reset Energy?" `local_text_reset_energy_q`). A text the table lacks shows as it is.
+ * `lookup` reads the table (the app's language by default; a document made in a language of its own passes its own).
  */
-export function catalogueText(text: string): string {
+export function catalogueText(text: string, lookup: (key: string) => string = word): string {
   const slug = text
     .trim()
     .toLowerCase()
@@ -44,6 +45,6 @@ export function catalogueText(text: string): string {
     .replace(/^_+|_+$/g, '');
   if (slug === '') return text;
   const key = `local_text_${slug}`;
-  const found = word(key);
+  const found = lookup(key);
   return found === key ? text : found;
 }

@@ -1,9 +1,13 @@
 /**
  * The commissioning report laid out as a document in the app's language: a title block, then the
  * sections in a fixed order, each made of label-value pairs, tables and notes. The PDF draws this;
- * tests read it back from the PDF. Settings labels stay as the settings screens show them.
+ * tests read it back from the PDF. Settings labels and choices read as the settings screens show
+ * them, in the report's language (the report's data keeps the catalogue's English).
  */
 import { errorMessageHandler, formatDate } from '../../filters/format';
+import { catalogueText } from '../../i18n/words';
+import { advancedFields } from '../settings/advancedFields';
+import { choiceWords } from '../settings/words';
 import type { CommissioningReport, SelfTestLine, SettingLine, Source } from './reportData';
 import { reportSerial } from './reportData';
 
@@ -53,10 +57,43 @@ export function reportNumber(value: number, lang: string): string {
   );
 }
 
-/** A setting's value: numbers in the language's form, texts (names, times, addresses) as they are. */
-function valueText(line: SettingLine, lang: string): string {
-  if (typeof line.value === 'number' && line.text === String(line.value)) return reportNumber(line.value, lang);
-  return line.text;
+/** Field 96, whose label names its bounds, fields 98 (lower) and 97 (upper) of the advanced record. */
+const Q_POWER_FIELD = '96';
+
+/**
+ * A setting line as its screen shows it, in the document's language: the catalogue's label (an
+ * advanced label's two parts each looked up), and the value: numbers in the language's form,
+ * choices and on/off by their words, other texts (times, addresses, grid code names) as they are.
+ */
+function settingPair(
+  line: SettingLine,
+  deps: DocumentDeps,
+  advanced: Readonly<Record<string, unknown>> | null = null,
+): readonly [string, string] {
+  const { word, lang } = deps;
+  const catalogue = (text: string) => catalogueText(text, word);
+  let label = catalogue(line.label);
+  if (advanced && line.field === Q_POWER_FIELD) {
+    const [min, max] = [advanced['98'], advanced['97']].map((v) =>
+      typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN,
+    ) as [number, number];
+    label =
+      Number.isFinite(min) && Number.isFinite(max)
+        ? word('local_q_power_range')
+            .replace('{min}', reportNumber(min, lang))
+            .replace('{max}', reportNumber(max, lang))
+        : word('local_q_power');
+  } else if (advanced) {
+    // an advanced label may carry a second part of its own ("Overvoltage Protect" "Fast Time(ms)")
+    const second = advancedFields[line.field]?.label2;
+    if (second && line.label.endsWith(` ${second}`))
+      label = `${catalogue(line.label.slice(0, -second.length - 1))} ${catalogue(second)}`;
+  }
+  const value =
+    typeof line.value === 'number' && line.text === String(line.value)
+      ? reportNumber(line.value, lang)
+      : catalogue(choiceWords(line.text, word));
+  return [label, value];
 }
 
 const offsetText = (minutes: number) => {
@@ -198,10 +235,7 @@ export function reportDocument(report: CommissioningReport, deps: DocumentDeps):
   sections.push({
     title: word('report_section_basic'),
     blocks: report.basic
-      ? [
-          ...sourceNote(report.sources.basic),
-          { kind: 'pairs', rows: report.basic.map((l) => [l.label, valueText(l, lang)] as const) },
-        ]
+      ? [...sourceNote(report.sources.basic), { kind: 'pairs', rows: report.basic.map((l) => settingPair(l, deps)) }]
       : [notRead],
   });
 
@@ -209,7 +243,10 @@ export function reportDocument(report: CommissioningReport, deps: DocumentDeps):
   if ('groups' in report.advanced) {
     for (const group of report.advanced.groups) {
       advancedBlocks.push({ kind: 'subheading', text: word(`local_inverter_setting_${group.item}`) });
-      advancedBlocks.push({ kind: 'pairs', rows: group.lines.map((l) => [l.label, valueText(l, lang)] as const) });
+      advancedBlocks.push({
+        kind: 'pairs',
+        rows: group.lines.map((l) => settingPair(l, deps, report.advancedRecord ?? {})),
+      });
     }
   } else if (advancedNote) advancedBlocks.push(advancedNote);
   sections.push({ title: word('report_section_advanced'), blocks: advancedBlocks });
@@ -287,7 +324,7 @@ export function reportDocument(report: CommissioningReport, deps: DocumentDeps):
                 r.state === null ? '' : word(r.state === 1 ? 'report_on' : 'report_off'),
                 maybeNumber(r.power),
                 maybeNumber(r.energy),
-                r.triggerMode,
+                catalogueText(r.triggerMode, word),
                 r.codeText,
               ],
             })),
@@ -297,7 +334,7 @@ export function reportDocument(report: CommissioningReport, deps: DocumentDeps):
               ? []
               : [
                   { kind: 'subheading', text: r.name },
-                  { kind: 'pairs', rows: r.settings.map((l) => [l.label, valueText(l, lang)] as const) },
+                  { kind: 'pairs', rows: r.settings.map((l) => settingPair(l, deps)) },
                 ],
           ),
         ],

@@ -96,7 +96,7 @@ describe('the report PDF', () => {
         'HomeNet',
         'Heat pump',
         'AC10mins_Voltage_Fault',
-        'Working Period08:00 - 18:30',
+        `${w('local_text_working_period')}08:00 - 18:30`,
         w('report_page').replace('{page}', '1').replace('{pages}', String(pages)),
         // the footer of every page: the serial beside the generation time
         `INV2027A0042|${w('report_generated')}:2027-01-0213:30:00`,
@@ -115,6 +115,48 @@ describe('the report PDF', () => {
       }
       expect(flat).toContain(squeeze(`${w('report_verdict')}: ${w('report_fail')}`));
       expect(bytes.length).toBeLessThan(1_000_000);
+    },
+  );
+
+  it.each(LANG_CODES.map((lang) => [lang]))(
+    'in %s names the settings, their choices and the relay trigger as the settings screens do',
+    (lang) => {
+      const w = words(lang);
+      const doc = reportDocument(
+        report({
+          basic: [
+            { field: '19', label: 'Mute', value: 1, text: 'On' },
+            { field: '20', label: 'Frequency', value: 0, text: '50Hz' },
+          ],
+          advanced: {
+            groups: [
+              {
+                item: 'gridvalue',
+                lines: [
+                  { field: '42', label: 'Overvoltage Protect Fast Time(ms)', value: 100, text: '100' },
+                  { field: '58', label: 'Battery Type', value: 1, text: 'Lithuim' },
+                  { field: '96', label: 'Q Power (-60-60)', value: 0.5, text: '0.5' },
+                ],
+              },
+            ],
+          },
+          advancedRecord: advancedRecord({ '97': 60, '98': -0.5 }),
+        }),
+        { word: w, lang },
+      );
+      const rows = doc.sections.flatMap((s) => s.blocks.flatMap((b) => (b.kind === 'pairs' ? b.rows : [])));
+      const decimal = lang === 'de' ? ',' : '.';
+      expect(rows).toEqual(
+        expect.arrayContaining([
+          [w('local_text_mute'), w('local_text_on')],
+          [w('local_text_frequency'), '50Hz'],
+          [`${w('local_text_overvoltage_protect')} ${w('local_text_fast_time_ms')}`, '100'],
+          [w('local_text_battery_type'), w('local_word_lithium')],
+          [w('local_q_power_range').replace('{min}', `-0${decimal}5`).replace('{max}', '60'), `0${decimal}5`],
+        ]),
+      );
+      const relays = doc.sections.flatMap((s) => s.blocks.flatMap((b) => (b.kind === 'table' ? b.rows : [])));
+      expect(relays.some((r) => r.cells.includes(w('local_text_cycle')))).toBe(true);
     },
   );
 
