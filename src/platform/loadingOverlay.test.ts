@@ -79,14 +79,68 @@ describe('the loading overlay', () => {
     expect(f.state().open).toBe(0);
   });
 
-  it('an overlay hidden before it was shown is taken out of the page unpresented', async () => {
+  it('an overlay hidden while it is being made is taken out of the page unpresented', async () => {
     const f = fakeLoading();
     const overlay = createLoadingOverlay(f.create);
     overlay.show('Loading');
+    await Promise.resolve();
     overlay.hide();
     await overlay.settled();
     expect(f.log).toEqual(['remove#1']);
     expect(f.state().maxOpen).toBe(0);
+  });
+
+  it('calls of one turn count by the last: a show and hide make nothing, a hide and show keep it up', async () => {
+    const f = fakeLoading();
+    const overlay = createLoadingOverlay(f.create);
+    overlay.show('Loading');
+    overlay.hide();
+    expect(overlay.isShown()).toBe(false);
+    await overlay.settled();
+    expect(f.log).toEqual([]);
+
+    overlay.show('Loading');
+    await overlay.settled();
+    // one read ends and the next begins
+    overlay.hide();
+    overlay.show('Loading');
+    await overlay.settled();
+    expect(f.log).toEqual(['present#1:Loading']);
+    expect(f.state().open).toBe(1);
+  });
+
+  it('an overlay handed over stays up through the next show and closes at its hide, or by itself', async () => {
+    const f = fakeLoading();
+    const overlay = createLoadingOverlay(f.create);
+    overlay.show('Loading');
+    await overlay.settled();
+    overlay.handOver(30);
+    await new Promise((r) => setTimeout(r, 10));
+    overlay.show('Reading');
+    // the taken-over overlay is not closed by the hand-over's limit
+    await new Promise((r) => setTimeout(r, 40));
+    expect(f.log).toEqual(['present#1:Loading']);
+    expect(f.texts()).toEqual(['Reading']);
+    overlay.hide();
+    await overlay.settled();
+    expect(f.log).toEqual(['present#1:Loading', 'dismiss#1']);
+
+    // nobody takes it over: it closes after the limit
+    overlay.show('Loading');
+    await overlay.settled();
+    overlay.handOver(20);
+    expect(overlay.isShown()).toBe(true);
+    await new Promise((r) => setTimeout(r, 30));
+    await overlay.settled();
+    expect(overlay.isShown()).toBe(false);
+    expect(f.state().open).toBe(0);
+
+    // nothing shown, nothing to hand over: a later show is not closed by a stale limit
+    overlay.handOver(5);
+    overlay.show('Loading');
+    await new Promise((r) => setTimeout(r, 15));
+    await overlay.settled();
+    expect(f.state().open).toBe(1);
   });
 
   it('closed() waits for the dismissal, and for an overlay that never closes only up to its limit', async () => {

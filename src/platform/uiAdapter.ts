@@ -28,6 +28,9 @@ const loadingController = {
 /** How long a page change waits at most for the loading overlay to close. */
 const LOADING_CLOSE_WAIT_MS = 200;
 
+/** How long an overlay left up for the next screen waits for that screen to show it. */
+const LOADING_HAND_OVER_MS = 1500;
+
 /**
  * Ionic overlays behind the Ui port. Messages are shown as text: Ionic's HTML templates stay off
  * (`innerHTMLTemplatesEnabled` false), so a module or service message cannot add markup.
@@ -124,6 +127,7 @@ export function createIonicUi(): Ui {
     },
     showLoading: (text) => loading.show(text),
     hideLoading: () => loading.hide(),
+    handOverLoading: () => loading.handOver(LOADING_HAND_OVER_MS),
     loadingClosed: () => loading.closed(LOADING_CLOSE_WAIT_MS),
     overlayOpen: () =>
       loading.isShown() || document.querySelector('ion-alert, ion-action-sheet, ion-loading, ion-popover') !== null,
