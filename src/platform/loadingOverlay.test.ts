@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createLoadingOverlay, type LoadingElement } from './loadingOverlay';
+import { createLoadingOverlay, loadingElementsMadeAhead, type LoadingElement } from './loadingOverlay';
 
 /** Loading elements whose present and dismiss take a few ticks, as Ionic's animations do. */
 function fakeLoading() {
@@ -164,5 +164,54 @@ describe('the loading overlay', () => {
     await stuck.closed(20);
     expect(Date.now() - started).toBeLessThan(1000);
     expect(stuck.isShown()).toBe(true);
+  });
+});
+
+describe('loading elements made ahead', () => {
+  /** Elements that record where they are: made in the page, taken out, put back. */
+  function page(fail = false) {
+    const log: string[] = [];
+    let made = 0;
+    const make = async (message: string) => {
+      if (fail) throw new Error('no overlay code');
+      const id = ++made;
+      log.push(`make#${id}:${message}`);
+      const el = {
+        id,
+        message: message as unknown,
+        present: () => Promise.resolve(),
+        dismiss: () => Promise.resolve(true),
+        remove: () => void log.push(`remove#${id}`),
+      };
+      return el;
+    };
+    const attach = (el: { id: number }) => void log.push(`attach#${el.id}`);
+    return { log, make, attach };
+  }
+
+  it('the next overlay takes the element made ahead, with its text; the one after is made then', async () => {
+    const p = page();
+    const elements = loadingElementsMadeAhead(p.make, p.attach);
+    elements.prepare();
+    // a second call while one is on its way or ready makes no second one
+    elements.prepare();
+    const first = await elements.create('Loading');
+    expect(first.message).toBe('Loading');
+    const second = await elements.create('Saving');
+    expect(second.message).toBe('Saving');
+    expect(p.log).toEqual(['make#1:', 'remove#1', 'attach#1', 'make#2:Saving']);
+  });
+
+  it('an element that could not be made ahead leaves the overlay to make its own', async () => {
+    const failing = page(true);
+    const elements = loadingElementsMadeAhead(failing.make, failing.attach);
+    elements.prepare();
+    await expect(elements.create('Loading')).rejects.toThrow('no overlay code');
+
+    const p = page();
+    const overlay = createLoadingOverlay(loadingElementsMadeAhead(p.make, p.attach).create);
+    overlay.show('Loading');
+    await overlay.settled();
+    expect(p.log).toEqual(['make#1:Loading']);
   });
 });
