@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createLoadingOverlay, loadingElementsMadeAhead, type LoadingElement } from './loadingOverlay';
+import { loadingElementsMadeAhead } from './loadingAhead';
+import { createLoadingOverlay, type LoadingElement } from './loadingOverlay';
 
 /** Loading elements whose present and dismiss take a few ticks, as Ionic's animations do. */
 function fakeLoading() {

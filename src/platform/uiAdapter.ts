@@ -1,4 +1,5 @@
-import { createLoadingOverlay, loadingElementsMadeAhead } from './loadingOverlay';
+import type { LoadingElementsMadeAhead } from './loadingAhead';
+import { createLoadingOverlay } from './loadingOverlay';
 import { word } from '../i18n/words';
 import type { Ui } from './ui';
 import { whenIdle } from './idle';
@@ -47,29 +48,32 @@ export interface IonicUi extends Ui {
  */
 export function createIonicUi(): IonicUi {
   // modal over a blocking backdrop, at most 200 px wide (app.css), shown at once without an animation
-  const elements = loadingElementsMadeAhead(
-    (message) =>
-      loadingController.create({
-        message,
-        backdropDismiss: false,
-        showBackdrop: true,
-        animated: false,
-        cssClass: 'app-loading',
-      }),
-    // where Ionic's controller puts its overlays
-    (el) => (document.querySelector('ion-app') ?? document.body).appendChild(el),
-  );
+  const makeLoading = (message: string) =>
+    loadingController.create({
+      message,
+      backdropDismiss: false,
+      showBackdrop: true,
+      animated: false,
+      cssClass: 'app-loading',
+    });
+  // where Ionic's controller puts its overlays
+  const attach = (el: HTMLIonLoadingElement) => (document.querySelector('ion-app') ?? document.body).appendChild(el);
+  let ahead: LoadingElementsMadeAhead<HTMLIonLoadingElement> | null = null;
+  const elements = async () => (ahead ??= (await loadOverlays()).loadingElementsMadeAhead(makeLoading, attach));
   let prepared = false;
   const prepareLoading = () => {
     prepared = true;
-    elements.prepare();
+    elements().then(
+      (e) => e.prepare(),
+      () => undefined,
+    );
   };
   const loading = createLoadingOverlay(
-    (message) => elements.create(message),
+    async (message) => (await elements()).create(message),
     // the next one once the page has time again, never beside a shown one (which a look for the
     // overlay's text would find twice)
     () => {
-      if (prepared) whenIdle(() => void (loading.isShown() || elements.prepare()));
+      if (prepared) whenIdle(() => void (loading.isShown() || prepareLoading()));
     },
   );
 
