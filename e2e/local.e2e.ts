@@ -121,6 +121,30 @@ for (const [name, plant, expected] of PLANTS) {
   });
 }
 
+test('one loading overlay from the tap until the dashboard has its yield history, the dashboard drawn under it', async ({
+  page,
+  moduleSim,
+}) => {
+  moduleSim.setFault('historyData.htm', { latencyMs: 1500 });
+  await page.evaluate(() => {
+    const counts = { presented: 0, dismissed: 0 };
+    (window as unknown as { overlays: typeof counts }).overlays = counts;
+    document.addEventListener('ionLoadingDidPresent', () => counts.presented++);
+    document.addEventListener('ionLoadingDidDismiss', () => counts.dismissed++);
+  });
+  const overlays = () => page.evaluate(() => (window as unknown as { overlays: object }).overlays);
+  await localButton(page).click();
+  await expect(page).toHaveURL(/#\/local\/home$/);
+  await expect(value(page, 'pv')).toHaveText(/^\d[\d,]*W$/);
+  await expect(page.locator('ion-loading')).toContainText('Loading');
+  await expect(value(page, 'battery-today')).toHaveText('kWh');
+  expect(await overlays()).toEqual({ presented: 1, dismissed: 0 });
+
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(value(page, 'battery-today')).toHaveText(/^\d.*kWh$/);
+  expect(await overlays()).toEqual({ presented: 1, dismissed: 1 });
+});
+
 test('the dashboard says what each block means and the run mode in words', async ({ page, moduleSim }) => {
   Object.assign(moduleSim.state, {
     hour: 12,

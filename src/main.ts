@@ -27,7 +27,7 @@ import { createBrowserPorts } from './platform/browserPorts';
 import { createPlatformForeground } from './platform/foreground';
 import { createRouterNav } from './platform/navAdapter';
 import { inNativeShell } from './platform/nativeShell';
-import { createIonicUi, loadOverlays } from './platform/uiAdapter';
+import { createIonicUi, loadOverlays, type IonicUi } from './platform/uiAdapter';
 import { charts } from './platform/charts';
 import { whenIdle } from './platform/idle';
 import { createStartServices } from './services/startServices';
@@ -126,9 +126,10 @@ async function start(): Promise<void> {
       routerNav.backTo(address);
     },
   };
+  const ui = createIonicUi();
   const context: AppContext = {
     services,
-    ui: createIonicUi(),
+    ui,
     device,
     foreground: createPlatformForeground(),
     nav,
@@ -179,7 +180,7 @@ async function start(): Promise<void> {
     void demo.enterDemo(demoMode, { apiService: services.apiService, nav });
   }
   // the rest of the language's texts (a sign-in start drew with the screen's own), and the local services
-  prefetchAfterStart(router, () => {
+  prefetchAfterStart(router, ui, () => {
     addLaterRoutes();
     void services.langData.ready().catch(() => undefined);
     void services.loadLocalHalf().catch(() => undefined);
@@ -197,14 +198,18 @@ const FIRST_INPUT = ['pointerdown', 'keydown', 'focusin'] as const;
  * comes first, so that the first tap that shows one does not wait for their code; the chart code in idle time once
  * the user has signed in to the service, so the first curve waits only for its answer.
  */
-function prefetchAfterStart(router: ReturnType<typeof createAppRouter>, alsoFirst: () => void): void {
+function prefetchAfterStart(router: ReturnType<typeof createAppRouter>, ui: IonicUi, alsoFirst: () => void): void {
   let fetched = false;
   const fetchOverlays = () => {
     for (const type of FIRST_INPUT) document.removeEventListener(type, fetchOverlays, true);
     if (fetched) return;
     fetched = true;
     alsoFirst();
-    void loadOverlays().catch(() => undefined);
+    // and the first loading overlay's element, so the first tap that shows one does not wait for its drawing
+    void loadOverlays().then(
+      () => whenIdle(() => ui.prepareLoading()),
+      () => undefined,
+    );
   };
   for (const type of FIRST_INPUT) document.addEventListener(type, fetchOverlays, { capture: true, passive: true });
   whenIdle(fetchOverlays);

@@ -1,7 +1,8 @@
 // Benchmark of the entry to local mode (not a test; prints figures only).
 //
 // In Chromium with 4x CPU throttling, from the tap on "Local Mode" on the sign-in screen to the
-// drawn home dashboard, minus the time the module itself took to answer. Two moments are timed:
+// drawn home dashboard, minus the time the module itself took to answer. Two moments are timed,
+// each as the first animation frame in which it holds (watched in the page from before the tap):
 //   drawn:    the energy-flow drawing shows the real-time record (PV power written over its block), on a
 //             page the user can see: neither it nor the local container is still hidden or waiting
 //             for its page transition;
@@ -31,7 +32,7 @@ import {
   median,
   signInReadyForLocalTap,
   startMiddayModule,
-  written,
+  watchWritten,
 } from './bench-phone.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -54,8 +55,9 @@ const ms = (n) => `${n.toFixed(0).padStart(6)} ms`;
 async function floorRun(browser, floorUrl) {
   const { context, page, cdp, button } = await signInReadyForLocalTap(browser, floorUrl, THROTTLE);
   await markTap(page, 'ion-button.login-local', '__localEntry');
+  const drawnAt = await watchWritten(page, '.local-home-page .home-pv .home-value');
   await button.click();
-  const drawn = await (await written(page, '.local-home-page .home-pv .home-value')).jsonValue();
+  const drawn = await drawnAt();
   const tap = await page.evaluate(() => window.__localEntry.tap);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.close();
@@ -78,10 +80,12 @@ async function main() {
     for (let run = 0; run < RUNS; run++) {
       const { context, page, cdp, button } = await signInReadyForLocalTap(browser, appUrl, THROTTLE);
       await markTap(page, 'ion-button.login-local', '__localEntry');
+      const drawnAt = await watchWritten(page, '.local-home-page .home-pv .home-value');
+      const completeAt = await watchWritten(page, '.local-home-page .home-battery-today .home-value');
       await button.click();
 
-      const drawn = await (await written(page, '.local-home-page .home-pv .home-value')).jsonValue();
-      const complete = await (await written(page, '.local-home-page .home-battery-today .home-value')).jsonValue();
+      const drawn = await drawnAt();
+      const complete = await completeAt();
       const figures = await page.evaluate(() => {
         const { tap } = window.__localEntry;
         const reply = (endpoint) =>

@@ -105,25 +105,39 @@ export function markTap(page, selector, name) {
   );
 }
 
+let watches = 0;
+
 /**
- * Resolves with the page's time of the first frame in which the selected element shows digits on
- * a page the user can see: neither it nor any page around it is still hidden or waiting for its
- * page transition (Ionic keeps an entering page invisible until its transition starts). With
- * `marks`, the page also marks "written" (digits in the page) and "drawn" (that page visible) for a
- * trace.
+ * Starts watching, in the page, every animation frame for the first one in which the selected
+ * element shows digits on a page the user can see: neither it nor any page around it is still
+ * hidden or waiting for its page transition (Ionic keeps an entering page invisible until its
+ * transition starts). Call it before the tap: the watch runs in the page's own frames, so the time
+ * is that frame's, not the moment a poll sent from here got its turn on a busy page (which came
+ * anywhere from before that frame was drawn to several frames after it). Resolves with a function
+ * that resolves with the page's time of that frame. With `marks`, the page also marks "written"
+ * (digits in the page) and "drawn" (that page visible) for a trace.
  */
-export function written(page, selector, marks = false) {
-  return page.waitForFunction(
-    ([sel, mark]) => {
-      const el = document.querySelector(sel);
-      if (!el || !/\d/.test(el.textContent ?? '')) return false;
-      if (mark && !performance.getEntriesByName('written').length) performance.mark('written');
-      for (let p = el.closest('.ion-page'); p; p = p.parentElement?.closest('.ion-page') ?? null)
-        if (p.classList.contains('ion-page-invisible') || p.classList.contains('ion-page-hidden')) return false;
-      if (mark) performance.mark('drawn');
-      return performance.now();
+export async function watchWritten(page, selector, marks = false) {
+  const key = `__written${++watches}`;
+  await page.evaluate(
+    ([sel, mark, name]) => {
+      const frame = () => {
+        const el = document.querySelector(sel);
+        let shown = el !== null && /\d/.test(el.textContent ?? '');
+        if (shown && mark && !performance.getEntriesByName('written').length) performance.mark('written');
+        for (let p = el?.closest('.ion-page') ?? null; shown && p; p = p.parentElement?.closest('.ion-page') ?? null)
+          if (p.classList.contains('ion-page-invisible') || p.classList.contains('ion-page-hidden')) shown = false;
+        if (!shown) {
+          requestAnimationFrame(frame);
+          return;
+        }
+        if (mark) performance.mark('drawn');
+        window[name] = performance.now();
+      };
+      requestAnimationFrame(frame);
     },
-    [selector, marks],
-    { polling: 'raf', timeout: 60000 },
+    [selector, marks, key],
   );
+  return async () =>
+    (await page.waitForFunction((name) => window[name], key, { polling: 50, timeout: 60000 })).jsonValue();
 }

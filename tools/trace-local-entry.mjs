@@ -20,7 +20,7 @@ import {
   markTap,
   signInReadyForLocalTap,
   startMiddayModule,
-  written,
+  watchWritten,
 } from './bench-phone.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -57,8 +57,9 @@ async function entry(browser, appUrl, traced) {
       },
     });
   }
+  const drawnAt = await watchWritten(page, '.local-home-page .home-pv .home-value', true);
   await button.click();
-  await written(page, '.local-home-page .home-pv .home-value', true);
+  await drawnAt();
   await page.waitForTimeout(700);
   const marks = await page.evaluate(() =>
     Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])),

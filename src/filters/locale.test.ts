@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fDateTime, fNumber, workMode } from './format';
 import { formatDateKind, formatNumber, setDisplayLanguage } from './locale';
 
@@ -31,6 +31,26 @@ describe('numbers in the language of the user', () => {
     expect(fNumber(62784.8, 1)).toBe('62.784,8');
     setDisplayLanguage('fr');
     expect(fNumber(62784.8, 1)).toBe('62,784.8');
+  });
+});
+
+describe('number formats built ahead', () => {
+  it('leaves the figures of the value screens nothing to build, in the current language', async () => {
+    vi.resetModules();
+    const fresh = await import('./locale');
+    fresh.setDisplayLanguage('de');
+    fresh.prepareNumberFormats();
+    const built = vi.spyOn(Intl, 'NumberFormat');
+    try {
+      expect([
+        fresh.formatNumber(1234.56, { decimals: 0 }),
+        fresh.formatNumber(1234.56, { decimals: 1 }),
+        fresh.formatNumber(1234.56),
+      ]).toEqual(['1.235', '1.234,6', '1.234,56']);
+      expect(built).not.toHaveBeenCalled();
+    } finally {
+      built.mockRestore();
+    }
   });
 });
 

@@ -82,6 +82,19 @@ function ownDigits(n: number, locale: string, grouping: boolean): string {
 }
 
 /**
+ * Builds ahead the formats of the figures most screens show (whole numbers, one decimal, the
+ * number's own digits) in the current language. The browser's first number format of a page
+ * loads the locale data (some 40 ms on a slow phone), so this is done while a screen waits for
+ * the user rather than while the next one is being drawn.
+ */
+export function prepareNumberFormats(): void {
+  const locale = localeOf(undefined);
+  numberFormat(locale, 0, 0, true).format(0);
+  numberFormat(locale, 1, 1, true).format(0);
+  decimalSign(locale);
+}
+
+/**
  * A number as the language writes it; the empty text for a missing value or one that is not a
  * finite number. A value that rounds to zero shows no minus sign ("0,0", not "-0,0"). Numeric
  * texts ("12.5", as the service sends some figures) are read as numbers.

@@ -14,7 +14,7 @@ export interface LoadingElement {
  * overlay presented while the previous one is still closing would leave Ionic's aria-hidden on the
  * page behind it, so that never happens.
  */
-export function createLoadingOverlay(create: (message: string) => Promise<LoadingElement>) {
+export function createLoadingOverlay(create: (message: string) => Promise<LoadingElement>, onClosed?: () => void) {
   let overlay: LoadingElement | null = null;
   let wanted: string | null = null;
   let running = false;
@@ -35,6 +35,7 @@ export function createLoadingOverlay(create: (message: string) => Promise<Loadin
         const closing = overlay;
         await closing.dismiss();
         overlay = null;
+        onClosed?.();
       } else {
         if (overlay !== null && wanted !== null && overlay.message !== wanted) overlay.message = wanted;
         return;
@@ -49,21 +50,47 @@ export function createLoadingOverlay(create: (message: string) => Promise<Loadin
   function sync(): void {
     if (running) return;
     running = true;
-    idle = settle().finally(() => {
-      running = false;
-      // a call that came in while the last step was finishing
-      if ((wanted === null) !== (overlay === null)) sync();
-    });
+    // the loop starts after the calls of this turn: a hide followed at once by a show (one read
+    // ending and the next starting) leaves the overlay up instead of closing and opening it again
+    idle = Promise.resolve()
+      .then(settle)
+      .finally(() => {
+        running = false;
+        // a call that came in while the last step was finishing
+        if ((wanted === null) !== (overlay === null)) sync();
+      });
+  }
+
+  // the overlay left up for the next screen closes at this timer unless that screen shows it
+  let handedOver: ReturnType<typeof setTimeout> | undefined;
+  function takeBack(): void {
+    clearTimeout(handedOver);
+    handedOver = undefined;
   }
 
   return {
     show(text: string): void {
+      takeBack();
       wanted = text;
       sync();
     },
     hide(): void {
+      takeBack();
       wanted = null;
       sync();
+    },
+    /**
+     * Leaves the overlay up for the screen being opened, whose own loading takes it over: its
+     * show replaces the text and its hide closes it. Without a show within `limitMs` it closes.
+     */
+    handOver(limitMs: number): void {
+      takeBack();
+      if (wanted === null) return;
+      handedOver = setTimeout(() => {
+        handedOver = undefined;
+        wanted = null;
+        sync();
+      }, limitMs);
     },
     /** True from a show until the overlay is closed again. */
     isShown: () => wanted !== null || overlay !== null,

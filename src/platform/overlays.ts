@@ -8,6 +8,8 @@ import { defineCustomElement as defineActionSheet } from '@ionic/core/components
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 
+export { loadingElementsMadeAhead } from './loadingAhead';
+
 export function createAlert(options: Parameters<typeof alertController.create>[0]) {
   defineAlert();
   return alertController.create(options);

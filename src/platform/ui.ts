@@ -69,6 +69,12 @@ export interface Ui {
   /** Closes the overlay, however many shows came before. */
   hideLoading(): void;
   /**
+   * Leaves the overlay up for the screen being opened, which shows its own loading as it is set
+   * up: that show takes the overlay over and its hide closes it. Closed after a short while if no
+   * show comes.
+   */
+  handOverLoading(): void;
+  /**
    * Resolves once the overlay is closed and the focus is back where it was, or after a short
    * while at the latest: a page change is then started on a page that is no longer changing.
    */
@@ -91,7 +97,7 @@ export type FakeDialog =
 export function createFakeUi() {
   const shown: FakeDialog[] = [];
   const open: FakeDialog[] = [];
-  const state = { loading: null as string | null, loadingShows: 0 };
+  const state = { loading: null as string | null, loadingShows: 0, handedOver: 0 };
   const add = (dialog: FakeDialog) => {
     shown.push(dialog);
     open.push(dialog);
@@ -121,6 +127,9 @@ export function createFakeUi() {
     },
     hideLoading() {
       state.loading = null;
+    },
+    handOverLoading() {
+      if (state.loading !== null) state.handedOver++;
     },
     loadingClosed: () => Promise.resolve(),
     overlayOpen: () => state.loading !== null || open.length > 0,

@@ -1,6 +1,8 @@
+import type { LoadingElementsMadeAhead } from './loadingAhead';
 import { createLoadingOverlay } from './loadingOverlay';
 import { word } from '../i18n/words';
 import type { Ui } from './ui';
+import { whenIdle } from './idle';
 
 type Overlays = typeof import('./overlays');
 
@@ -28,23 +30,55 @@ const loadingController = {
 /** How long a page change waits at most for the loading overlay to close. */
 const LOADING_CLOSE_WAIT_MS = 200;
 
+/** How long an overlay left up for the next screen waits for that screen to show it. */
+const LOADING_HAND_OVER_MS = 1500;
+
+/** What the app adds to the Ui port for its start. */
+export interface IonicUi extends Ui {
+  /**
+   * Makes the element of the next loading overlay in idle time, so that the next show does not
+   * wait for its drawing; again after each overlay has closed, so there is one ready at most.
+   */
+  prepareLoading(): void;
+}
+
 /**
  * Ionic overlays behind the Ui port. Messages are shown as text: Ionic's HTML templates stay off
  * (`innerHTMLTemplatesEnabled` false), so a module or service message cannot add markup.
  */
-export function createIonicUi(): Ui {
+export function createIonicUi(): IonicUi {
   // modal over a blocking backdrop, at most 200 px wide (app.css), shown at once without an animation
-  const loading = createLoadingOverlay((message) =>
+  const makeLoading = (message: string) =>
     loadingController.create({
       message,
       backdropDismiss: false,
       showBackdrop: true,
       animated: false,
       cssClass: 'app-loading',
-    }),
+    });
+  // where Ionic's controller puts its overlays
+  const attach = (el: HTMLIonLoadingElement) => (document.querySelector('ion-app') ?? document.body).appendChild(el);
+  let ahead: LoadingElementsMadeAhead<HTMLIonLoadingElement> | null = null;
+  const elements = async () => (ahead ??= (await loadOverlays()).loadingElementsMadeAhead(makeLoading, attach));
+  let prepared = false;
+  const prepareLoading = () => {
+    prepared = true;
+    elements().then(
+      (e) => e.prepare(),
+      () => undefined,
+    );
+  };
+  const loading = createLoadingOverlay(
+    async (message) => (await elements()).create(message),
+    // the next one once the page has time again, never beside a shown one (which a look for the
+    // overlay's text would find twice)
+    () => {
+      if (prepared) whenIdle(() => void (loading.isShown() || prepareLoading()));
+    },
   );
 
   return {
+    prepareLoading,
     async alert(title, message, okText = 'OK', options) {
       const alert = await alertController.create({
         header: title,
@@ -124,8 +158,15 @@ export function createIonicUi(): Ui {
     },
     showLoading: (text) => loading.show(text),
     hideLoading: () => loading.hide(),
+    handOverLoading: () => loading.handOver(LOADING_HAND_OVER_MS),
     loadingClosed: () => loading.closed(LOADING_CLOSE_WAIT_MS),
+    // an overlay element made but not (or no longer) presented carries Ionic's overlay-hidden
     overlayOpen: () =>
-      loading.isShown() || document.querySelector('ion-alert, ion-action-sheet, ion-loading, ion-popover') !== null,
+      loading.isShown() ||
+      document.querySelector(
+        ['ion-alert', 'ion-action-sheet', 'ion-loading', 'ion-popover']
+          .map((t) => `${t}:not(.overlay-hidden)`)
+          .join(', '),
+      ) !== null,
   };
 }

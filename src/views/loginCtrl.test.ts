@@ -325,7 +325,13 @@ describe('local entry', () => {
     expect(s.dialogs()).toEqual(dialogs);
     const guided = calls.length === 0 && dialogs.length === 0;
     expect(s.ctrl.state.localGuide?.title ?? null).toBe(guided ? 'Cannot connect the wifi module.' : null);
-    expect(s.fakeUi.state).toMatchObject({ loading: null, loadingShows: 1 });
+    // the dashboard takes the overlay over; a refusal or a module out of reach closes it
+    const entering = calls.length > 0;
+    expect(s.fakeUi.state).toMatchObject({
+      loading: entering ? 'Loading' : null,
+      loadingShows: 1,
+      handedOver: entering ? 1 : 0,
+    });
     expect(s.fake.requests.filter((r) => r.url.includes('realTimeData')).length).toBe(1);
   });
 
@@ -400,7 +406,7 @@ describe('local entry', () => {
     }
   });
 
-  it('the screen changes only once the loading overlay has closed, for both entries', async () => {
+  it('the service sign-in changes the screen once the overlay has closed; local mode hands it to the dashboard', async () => {
     const s = await screen({
       module: { 'realTimeData.htm': realtime('V1_20160101') },
       cloud: { '/api/v1/user/Login': { successful: 1, data: {} } },
@@ -409,17 +415,17 @@ describe('local entry', () => {
     s.fakeUi.ui.loadingClosed = () => new Promise<void>((done) => (close = done));
     s.ctrl.state.user.username = 'u';
     s.ctrl.state.user.password = 'p';
-    for (const [enter, address] of [
-      [s.ctrl.localLogin, 'go:/local/home'],
-      [s.ctrl.postLogin, 'go:/main'],
-    ] as const) {
-      const entered = enter();
-      await vi.waitFor(() => expect(s.fakeUi.state.loading).toBeNull());
-      expect(s.nav.calls).not.toContain(address);
-      close();
-      await entered;
-      expect(s.nav.calls.at(-1)).toBe(address);
-    }
+    const signedIn = s.ctrl.postLogin();
+    await vi.waitFor(() => expect(s.fakeUi.state.loading).toBeNull());
+    expect(s.nav.calls).not.toContain('go:/main');
+    close();
+    await signedIn;
+    expect(s.nav.calls.at(-1)).toBe('go:/main');
+
+    // no wait for a closing: the overlay stays up, and the dashboard's first read closes it
+    await s.ctrl.localLogin();
+    expect(s.nav.calls.at(-1)).toBe('go:/local/home');
+    expect(s.fakeUi.state).toMatchObject({ loading: 'Loading', handedOver: 1 });
   });
 
   it('remote mode stores the serial and asks the module behind it', async () => {

@@ -40,7 +40,7 @@ export interface LoginDeps {
   langData: SignInLangData;
   apiService: Pick<CloudApi, 'login' | 'getAPPVersion' | 'loadUser' | 'setLoginUser'> &
     Pick<LocalApi, 'getLocalData' | 'lastLinkFailure'>;
-  ui: Pick<Ui, 'alert' | 'showLoading' | 'hideLoading' | 'loadingClosed'>;
+  ui: Pick<Ui, 'alert' | 'showLoading' | 'hideLoading' | 'handOverLoading' | 'loadingClosed'>;
   nav: Pick<Nav, 'go'>;
   device: Pick<Device, 'isAndroid' | 'hasStatusBar' | 'setStatusBarStyle' | 'bindToWifi' | 'releaseWifi'>;
   /** Drops what the last local visit kept in memory, so the next visit starts afresh. */
@@ -194,14 +194,21 @@ export function loginCtrl(deps: LoginDeps) {
     await device.bindToWifi();
     try {
       const record: unknown = await apiService.getLocalData(true);
-      ui.hideLoading();
       state.localGuide = null;
-      if (!isRecord(record)) tip(langData.getLangWord('local_unsupported_device'));
-      else if (firmwareDate(record) < MIN_FIRMWARE_DATE) tip(langData.getLangWord('local_unsupported_version'));
-      else {
-        await changePage('/local/home');
+      const refusal = !isRecord(record)
+        ? 'local_unsupported_device'
+        : firmwareDate(record) < MIN_FIRMWARE_DATE
+          ? 'local_unsupported_version'
+          : null;
+      if (refusal === null) {
+        // the overlay stays up into the dashboard, whose first read shows it again: one overlay
+        // from the tap until the dashboard has its values, not one closing and the next opening
+        ui.handOverLoading();
+        nav.go('/local/home');
         return;
       }
+      ui.hideLoading();
+      tip(langData.getLangWord(refusal));
       void device.releaseWifi();
     } catch (failure) {
       ui.hideLoading();
