@@ -1,5 +1,4 @@
 import { loadRouteLocation, type Router } from 'vue-router';
-import { preparePageTransition } from '../../app/pageTransition';
 import { prepareNumberFormats } from '../../filters/locale';
 import { homePictures } from './home/pictures';
 
@@ -23,16 +22,14 @@ function warmPictures(urls: readonly string[]): void {
 /**
  * What the entry to local mode needs, fetched while the sign-in screen waits for the tap: the local
  * pages (resolved into their routes, so the route change after the tap does not wait for a module
- * load), the page animation (handed to Ionic, see pageTransition.ts), the dashboard's pictures and
- * the number formats of its figures. Done once per app start; a failure only means that part loads
- * on entry instead.
+ * load), the dashboard's pictures and the number formats of its figures. Done once per app start;
+ * a failure only means that part loads on entry instead.
  */
 export function prefetchLocalEntry(router: Router, server: string): Promise<void> {
   if (started) return started;
-  started = Promise.allSettled([
-    loadRouteLocation(router.resolve(LOCAL_HOME)),
-    preparePageTransition(document.documentElement.getAttribute('mode')),
-  ]).then(() => warmPictures(homePictures(server)));
+  started = loadRouteLocation(router.resolve(LOCAL_HOME))
+    .catch(() => undefined)
+    .then(() => warmPictures(homePictures(server)));
   // while the pages are on their way
   prepareNumberFormats();
   return started;
