@@ -46,7 +46,9 @@ async function screenTexts(page: Page): Promise<string[]> {
           const text = node.nodeType === Node.TEXT_NODE ? (node.textContent ?? '').trim() : '';
           if (text) out.push(text);
         }
-        if (el instanceof HTMLInputElement && el.type !== 'password' && el.value) out.push(el.value);
+        // what a field shows; a checkbox's or radio's value is what a form would send, never shown
+        const shows = (input: HTMLInputElement) => !['password', 'checkbox', 'radio'].includes(input.type);
+        if (el instanceof HTMLInputElement && shows(el) && el.value) out.push(el.value);
         // a closed list shows its chosen entry only
         if (el instanceof HTMLSelectElement) for (const option of Array.from(el.selectedOptions)) out.push(option.text);
       }
