@@ -6,8 +6,9 @@
  */
 import { errorMessageHandler, formatDate } from '../../filters/format';
 import { catalogueText } from '../../i18n/words';
-import { advancedFields } from '../settings/advancedFields';
-import { choiceWords } from '../settings/words';
+import { advancedFields, fieldLabel } from '../settings/advancedFields';
+import type { SettingsContext } from '../settings/types';
+import { choiceWords, shownFullLabel } from '../settings/words';
 import type { CommissioningReport, SelfTestLine, SettingLine, Source } from './reportData';
 import { reportSerial } from './reportData';
 
@@ -57,38 +58,31 @@ export function reportNumber(value: number, lang: string): string {
   );
 }
 
-/** Field 96, whose label names its bounds, fields 98 (lower) and 97 (upper) of the advanced record. */
-const Q_POWER_FIELD = '96';
-
 /**
- * A setting line as its screen shows it, in the document's language: the catalogue's label (an
- * advanced label's two parts each looked up), and the value: numbers in the language's form,
- * choices and on/off by their words, other texts (times, addresses, grid code names) as they are.
+ * A setting line as its screen shows it, in the document's language: an advanced field's label as
+ * the settings screens build it from the record (field 96 names its bounds), any other label by the
+ * catalogue; the value: numbers in the language's form, choices and on/off by their words, other
+ * texts (times, addresses, grid code names) as they are.
  */
 function settingPair(
   line: SettingLine,
   deps: DocumentDeps,
-  advanced: Readonly<Record<string, unknown>> | null = null,
+  advanced: SettingsContext | null = null,
 ): readonly [string, string] {
   const { word, lang } = deps;
   const catalogue = (text: string) => catalogueText(text, word);
-  let label = catalogue(line.label);
-  if (advanced && line.field === Q_POWER_FIELD) {
-    const [min, max] = [advanced['98'], advanced['97']].map((v) =>
-      typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN,
-    ) as [number, number];
-    label =
-      Number.isFinite(min) && Number.isFinite(max)
-        ? word('local_q_power_range')
-            .replace('{min}', reportNumber(min, lang))
-            .replace('{max}', reportNumber(max, lang))
-        : word('local_q_power');
-  } else if (advanced) {
-    // an advanced label may carry a second part of its own ("Overvoltage Protect" "Fast Time(ms)")
-    const second = advancedFields[line.field]?.label2;
-    if (second && line.label.endsWith(` ${second}`))
-      label = `${catalogue(line.label.slice(0, -second.length - 1))} ${catalogue(second)}`;
-  }
+  const field = advanced ? advancedFields[line.field] : undefined;
+  // a line of its own under the field's key (the two charge switches) keeps its own label
+  const whole = field && [fieldLabel(field, advanced!), field.label2].filter(Boolean).join(' ') === line.label;
+  const label = whole
+    ? shownFullLabel(field, advanced!, {
+        word,
+        number: (v) =>
+          v === null || v === undefined || String(v).trim() === '' || !Number.isFinite(Number(v))
+            ? ''
+            : reportNumber(Number(v), lang),
+      })
+    : catalogue(line.label);
   const value =
     typeof line.value === 'number' && line.text === String(line.value)
       ? reportNumber(line.value, lang)
@@ -245,7 +239,9 @@ export function reportDocument(report: CommissioningReport, deps: DocumentDeps):
       advancedBlocks.push({ kind: 'subheading', text: word(`local_inverter_setting_${group.item}`) });
       advancedBlocks.push({
         kind: 'pairs',
-        rows: group.lines.map((l) => settingPair(l, deps, report.advancedRecord ?? {})),
+        rows: group.lines.map((l) =>
+          settingPair(l, deps, { data: report.advancedRecord ?? {}, model: report.inverter.model }),
+        ),
       });
     }
   } else if (advancedNote) advancedBlocks.push(advancedNote);

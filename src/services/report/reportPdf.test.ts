@@ -135,7 +135,7 @@ describe('the report PDF', () => {
                 lines: [
                   { field: '42', label: 'Overvoltage Protect Fast Time(ms)', value: 100, text: '100' },
                   { field: '58', label: 'Battery Type', value: 1, text: 'Lithuim' },
-                  { field: '96', label: 'Q Power (-60-60)', value: 0.5, text: '0.5' },
+                  { field: '96', label: 'Q Power (-0.5-60)', value: 0.5, text: '0.5' },
                 ],
               },
             ],

@@ -8,7 +8,7 @@ import { convertTime, looseEqual } from '../dataService';
 import { advancedFields, CHARGE_TIME_LABELS, fieldLabel } from './advancedFields';
 import { safetyCodes } from './safetyCodes';
 import type { SettingField, SettingsContext } from './types';
-import { shownLabel } from './words';
+import { shownFullLabel } from './words';
 
 export interface ChangeLine {
   /** The field the line is about (the hour field of a time). */
@@ -154,7 +154,7 @@ export function changeLines(
     }
     // the unit is read from the catalogue's label, the name from the label in the user's language
     const { unit } = splitUnit([fieldLabel(field, ctx), field.label2].filter(Boolean).join(' '));
-    const shown = [shownLabel(field, ctx), field.label2 && catalogueText(field.label2)].filter(Boolean).join(' ');
+    const shown = shownFullLabel(field, ctx);
     lines.push({
       key,
       label: splitUnit(shown).name,

@@ -1,5 +1,5 @@
 import { formatNumber } from '../../filters/locale';
-import { catalogueText, word, wordWith } from '../../i18n/words';
+import { catalogueText, word } from '../../i18n/words';
 import { fieldLabel } from './advancedFields';
 import type { SettingField, SettingsContext } from './types';
 
@@ -36,15 +36,33 @@ export function faultWords(name: string, word: (key: string) => string): string 
 /** Field 96, whose label names its own bounds: fields 98 (lower) and 97 (upper). */
 const Q_POWER_FIELD = '96';
 
+/** How a label is put into words: the table's lookup and the numbers' form (the app's by default). */
+export interface LabelWords {
+  word(key: string): string;
+  /** A bound in the language's form, "" for none. */
+  number(value: unknown): string;
+}
+
+const APP_WORDS: LabelWords = { word, number: (v) => formatNumber(v, { grouping: false }) };
+
 /**
  * A field's label as the screens show it, in the user's language. The catalogue's label is data in
  * English (the commissioning report's data keeps it so); the label of field 96 is built from the
  * record's bounds, so its words come from the table and its numbers in the language's format.
  */
-export function shownLabel(field: SettingField, ctx: SettingsContext): string {
+export function shownLabel(field: SettingField, ctx: SettingsContext, words: LabelWords = APP_WORDS): string {
   if (field.key === Q_POWER_FIELD) {
-    const [min, max] = [ctx.data['98'], ctx.data['97']].map((v) => formatNumber(v, { grouping: false }));
-    return min !== '' && max !== '' ? wordWith('local_q_power_range', { min: min!, max: max! }) : word('local_q_power');
+    const [min, max] = [ctx.data['98'], ctx.data['97']].map(words.number);
+    return min !== '' && max !== ''
+      ? words.word('local_q_power_range').replace('{min}', min!).replace('{max}', max!)
+      : words.word('local_q_power');
   }
-  return catalogueText(fieldLabel(field, ctx));
+  return catalogueText(fieldLabel(field, ctx), words.word);
+}
+
+/** The label with its second part ("Overvoltage Protect" "Fast Time(ms)"), as the screens show it. */
+export function shownFullLabel(field: SettingField, ctx: SettingsContext, words: LabelWords = APP_WORDS): string {
+  return [shownLabel(field, ctx, words), field.label2 && catalogueText(field.label2, words.word)]
+    .filter(Boolean)
+    .join(' ');
 }
